@@ -1,0 +1,71 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Bloc, Transition } from './bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a holder of any event and state type
+type AnyBloc = Bloc<any, any>;
+export type BlocClass<B extends AnyBloc> = new () => B;
+
+/**
+ * Keeps one lazily made instance per holder class. The provider lists the classes it supplies;
+ * asking for one that is not listed is a programming error and throws.
+ */
+export class BlocRegistry {
+  private readonly instances = new Map<BlocClass<AnyBloc>, AnyBloc>();
+  private readonly supplied: ReadonlySet<BlocClass<AnyBloc>>;
+
+  constructor(classes: readonly BlocClass<AnyBloc>[]) {
+    this.supplied = new Set(classes);
+  }
+
+  lookup<B extends AnyBloc>(type: BlocClass<B>): B {
+    let instance = this.instances.get(type);
+    if (instance === undefined) {
+      if (!this.supplied.has(type)) throw new Error(`${type.name} is not supplied by any BlocProvider`);
+      instance = new type();
+      this.instances.set(type, instance);
+    }
+    return instance as B;
+  }
+
+  /** Whether the holder was ever asked for. */
+  has(type: BlocClass<AnyBloc>): boolean {
+    return this.instances.has(type);
+  }
+}
+
+const RegistryContext = createContext<BlocRegistry | null>(null);
+
+export function BlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+/** The app-wide holder of the given class, made on first lookup. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const registry = useContext(RegistryContext);
+  if (registry === null) throw new Error(`useBloc(${type.name}) must be used inside a BlocProvider`);
+  // Lazily created once per registry; the same instance on every render.
+  const [bloc] = useState(() => registry.lookup(type));
+  return bloc;
+}
+
+type StateOf<B> = B extends Bloc<infer _E, infer S> ? S : never;
+
+/** The holder's current state, or a part of it; re-renders only when the selected value changes. */
+export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B>;
+export function useBlocState<B extends AnyBloc, T>(bloc: B, selector: (state: StateOf<B>) => T): T;
+export function useBlocState<B extends AnyBloc, T>(bloc: B, selector?: (state: StateOf<B>) => T): T {
+  const select = selector ?? ((state: StateOf<B>) => state as unknown as T);
+  return useSyncExternalStore(
+    bloc.subscribe,
+    () => select(bloc.state as StateOf<B>),
+    () => select(bloc.state as StateOf<B>),
+  );
+}
+
+/** Runs a side effect after each publication with the previous and the next state. */
+export function useBlocListener<B extends AnyBloc>(bloc: B, listener: Transition<StateOf<B>>): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => bloc.listen((previous, next) => latest.current(previous as StateOf<B>, next as StateOf<B>)), [bloc]);
+}

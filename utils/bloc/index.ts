@@ -1,0 +1,3 @@
+export { Bloc, type Emitter, type EventType, type Handler, type Transition } from './bloc';
+export { Completer, completer } from './completer';
+export { propsEqual, type Equatable } from './props_equal';

@@ -1,0 +1,109 @@
+/**
+ * Build settings. Every value comes from an EXPO_PUBLIC_* variable, which the bundler inlines at
+ * build time; the defaults serve development against the local stand-in backend. Nothing else in
+ * the app reads process.env.
+ */
+
+export interface Settings {
+  /** Backend base URL without a trailing slash. */
+  apiBaseUrl: string;
+  privacyPolicyPath: string;
+  publicOfferPath: string;
+  storeUrl: string;
+  /** The twelve-digit account shown on the prolong page. */
+  prolongAccount: string;
+  firebase: {
+    apiKey: string;
+    appId: string;
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+}
+
+export interface RawSettings {
+  EXPO_PUBLIC_API_BASE_URL?: string;
+  EXPO_PUBLIC_PRIVACY_POLICY_PATH?: string;
+  EXPO_PUBLIC_PUBLIC_OFFER_PATH?: string;
+  EXPO_PUBLIC_STORE_URL?: string;
+  EXPO_PUBLIC_PROLONG_ACCOUNT?: string;
+  EXPO_PUBLIC_FIREBASE_API_KEY?: string;
+  EXPO_PUBLIC_FIREBASE_APP_ID?: string;
+  EXPO_PUBLIC_FIREBASE_SENDER_ID?: string;
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Validates the raw variables. A release build only talks https, except to this very machine. */
+export function parseSettings(raw: RawSettings, isDevelopment: boolean): Settings {
+  const apiBaseUrl = orDefault(raw.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(apiBaseUrl);
+  } catch {
+    throw new SettingsError(`EXPO_PUBLIC_API_BASE_URL is not an address: ${apiBaseUrl}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(`EXPO_PUBLIC_API_BASE_URL must be http(s): ${apiBaseUrl}`);
+  }
+  if (url.protocol === 'http:' && !isDevelopment && !LOOPBACK.test(url.hostname)) {
+    throw new SettingsError(`A release build needs an https backend, got ${apiBaseUrl}`);
+  }
+  const prolongAccount = orDefault(raw.EXPO_PUBLIC_PROLONG_ACCOUNT, '000000000000');
+  if (!/^\d{12}$/.test(prolongAccount)) {
+    throw new SettingsError('EXPO_PUBLIC_PROLONG_ACCOUNT must be twelve digits');
+  }
+  return {
+    apiBaseUrl,
+    privacyPolicyPath: orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_PATH, '/api/documents/privacy_policy'),
+    publicOfferPath: orDefault(raw.EXPO_PUBLIC_PUBLIC_OFFER_PATH, '/api/documents/public_offer'),
+    storeUrl: orDefault(raw.EXPO_PUBLIC_STORE_URL, 'https://play.google.com/store/apps/details?id=kz.kestrel.lobby'),
+    prolongAccount,
+    firebase: {
+      apiKey: orDefault(raw.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+      appId: orDefault(raw.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+      messagingSenderId: orDefault(raw.EXPO_PUBLIC_FIREBASE_SENDER_ID, ''),
+      projectId: orDefault(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'kestrel'),
+      storageBucket: orDefault(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
+    },
+  };
+}
+
+function readEnvironment(): RawSettings {
+  // Each variable is spelled out: the bundler inlines only literal `process.env.EXPO_PUBLIC_*` reads.
+  return {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_PRIVACY_POLICY_PATH: process.env.EXPO_PUBLIC_PRIVACY_POLICY_PATH,
+    EXPO_PUBLIC_PUBLIC_OFFER_PATH: process.env.EXPO_PUBLIC_PUBLIC_OFFER_PATH,
+    EXPO_PUBLIC_STORE_URL: process.env.EXPO_PUBLIC_STORE_URL,
+    EXPO_PUBLIC_PROLONG_ACCOUNT: process.env.EXPO_PUBLIC_PROLONG_ACCOUNT,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  };
+}
+
+let cached: Settings | undefined;
+
+/** The settings of this build, validated on first use. Throws a SettingsError when they are unusable. */
+export function settings(): Settings {
+  cached ??= parseSettings(readEnvironment(), typeof __DEV__ === 'undefined' ? true : __DEV__);
+  return cached;
+}
+
+/** An absolute address under the backend base URL. */
+export function backendUrl(path: string): string {
+  return settings().apiBaseUrl + path;
+}
