@@ -16,11 +16,15 @@ export function setLogSink(next: LogSink | undefined): void {
   sink = next ?? defaultSink;
 }
 
-const SECRET = /(Bearer\s+)[^\s"',]+|("?(?:access_token|refresh_token|refresh|old_token|token)"?\s*[:=]\s*"?)[^\s"',}]+/gi;
+const SECRET =
+  /(Bearer\s+)[^\s"',]+|("?(?:access_token|refresh_token|refresh|old_token|token)"?\s*[:=]\s*"?)[^\s"',}]+/gi;
 
 /** Blanks out anything that looks like a token, for texts that came from outside. */
 export function redact(text: string): string {
-  return text.replace(SECRET, (_match, bearer: string | undefined, key: string | undefined) => `${bearer ?? key ?? ''}***`);
+  return text.replace(
+    SECRET,
+    (_match, bearer: string | undefined, key: string | undefined) => `${bearer ?? key ?? ''}***`,
+  );
 }
 
 function describe(error: unknown): { text: string; stack?: string } {

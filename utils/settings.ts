@@ -67,7 +67,10 @@ export function parseSettings(raw: RawSettings, isDevelopment: boolean): Setting
     apiBaseUrl,
     privacyPolicyPath: orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_PATH, '/api/documents/privacy_policy'),
     publicOfferPath: orDefault(raw.EXPO_PUBLIC_PUBLIC_OFFER_PATH, '/api/documents/public_offer'),
-    storeUrl: orDefault(raw.EXPO_PUBLIC_STORE_URL, 'https://play.google.com/store/apps/details?id=kz.kestrel.lobby'),
+    storeUrl: orDefault(
+      raw.EXPO_PUBLIC_STORE_URL,
+      'https://play.google.com/store/apps/details?id=kz.kestrel.lobby',
+    ),
     prolongAccount,
     firebase: {
       apiKey: orDefault(raw.EXPO_PUBLIC_FIREBASE_API_KEY, ''),

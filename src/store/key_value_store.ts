@@ -3,13 +3,7 @@
 export type StoreKey = string | number;
 
 export type StoreValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Uint8Array
-  | readonly StoreValue[]
-  | ReadonlyMap<StoreValue, StoreValue>;
+  null | boolean | number | string | Uint8Array | readonly StoreValue[] | ReadonlyMap<StoreValue, StoreValue>;
 
 export type KeyListener = (value: StoreValue | undefined) => void;
 

@@ -1,4 +1,10 @@
-import { KeyWatchers, type KeyListener, type KeyValueStore, type StoreKey, type StoreValue } from './key_value_store';
+import {
+  KeyWatchers,
+  type KeyListener,
+  type KeyValueStore,
+  type StoreKey,
+  type StoreValue,
+} from './key_value_store';
 
 /** A store that lives in memory only: for tests and for tools that need no persistence. */
 export class MemoryStore implements KeyValueStore {

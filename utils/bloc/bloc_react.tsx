@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { Bloc, Transition } from './bloc';
 
@@ -66,6 +74,11 @@ export function useBlocState<B extends AnyBloc, T>(bloc: B, selector?: (state: S
 /** Runs a side effect after each publication with the previous and the next state. */
 export function useBlocListener<B extends AnyBloc>(bloc: B, listener: Transition<StateOf<B>>): void {
   const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => bloc.listen((previous, next) => latest.current(previous as StateOf<B>, next as StateOf<B>)), [bloc]);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () => bloc.listen((previous, next) => latest.current(previous as StateOf<B>, next as StateOf<B>)),
+    [bloc],
+  );
 }

@@ -1,0 +1,70 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+
+import { GlobalInterceptor } from '../../utils/refresh_intercepter';
+import { logError } from '../../utils/log';
+import { settings } from '../../utils/settings';
+import { BranchEntity } from '../models/branch_model';
+import { asArray, asObject, type JsonValue } from '../models/json_decode';
+import { proxyTransport, type ProxySettings } from '../platform/proxy';
+import { createBackendClient } from './backend_client';
+import { unwrapEnvelope, type DecodedBody } from './envelope';
+
+let systemProxy: ProxySettings | undefined;
+
+/** The system proxy read at start-up; `DataLayer` instances made afterwards use it. */
+export function setSystemProxy(proxy: ProxySettings | undefined): void {
+  systemProxy = proxy;
+}
+
+/** The "results" array of a paged "data" object; null there is an empty page. */
+function results(data: JsonValue, at: string): JsonValue[] {
+  const page = asObject(data, at);
+  const items = page.results;
+  return items === null || items === undefined ? [] : asArray(items, `${at}.results`);
+}
+
+/** The backend client: one method per endpoint, each returning records or throwing. */
+export class DataLayer {
+  readonly client: AxiosInstance;
+  readonly interceptor: GlobalInterceptor;
+
+  constructor(baseUrl: string = settings().apiBaseUrl, proxy: ProxySettings | undefined = systemProxy) {
+    this.client = createBackendClient(baseUrl, proxyTransport(proxy));
+    this.interceptor = new GlobalInterceptor(this.client);
+    this.interceptor.attach();
+  }
+
+  /** Sends one request and applies the envelope rules; the answer's "data" is returned. */
+  private async send(config: AxiosRequestConfig, logAs?: string): Promise<JsonValue> {
+    try {
+      const response = await this.client.request<DecodedBody>(config);
+      return unwrapEnvelope(response);
+    } catch (error) {
+      if (logAs !== undefined) logError(error, logAs);
+      throw error;
+    }
+  }
+
+  /** Runs a decoder over "data" and logs a decode failure like any other. */
+  private async fetch<T>(
+    config: AxiosRequestConfig,
+    decode: (data: JsonValue) => T,
+    logAs?: string,
+  ): Promise<T> {
+    const data = await this.send(config, logAs);
+    try {
+      return decode(data);
+    } catch (error) {
+      if (logAs !== undefined) logError(error, logAs);
+      throw error;
+    }
+  }
+
+  getBranches(): Promise<BranchEntity[]> {
+    return this.fetch(
+      { method: 'GET', url: '/api/clubs/branches' },
+      (data) => results(data, 'data').map((item, i) => BranchEntity.fromJson(item, `data.results[${i}]`)),
+      'getBranches',
+    );
+  }
+}

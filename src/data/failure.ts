@@ -1,0 +1,28 @@
+import { isAxiosError } from 'axios';
+
+import { isJsonObject } from '../models/json_decode';
+import { NotJson, type DecodedBody } from './envelope';
+
+/**
+ * The backend's error code carried by a failed request: the answer body's "error" → "code".
+ * Undefined for failures that are not the client's exception or carry no answer.
+ */
+export function errorCode(failure: unknown): string | undefined {
+  const error = errorObject(failure);
+  const code = error?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The "error" → "message" text of a failed request, when the backend sent one. */
+export function errorMessage(failure: unknown): string | undefined {
+  const message = errorObject(failure)?.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+function errorObject(failure: unknown) {
+  if (!isAxiosError<DecodedBody>(failure) || failure.response === undefined) return undefined;
+  const body = failure.response.data;
+  if (body instanceof NotJson || !isJsonObject(body)) return undefined;
+  const error = body.error;
+  return isJsonObject(error) ? error : undefined;
+}

@@ -1,0 +1,203 @@
+/** @jest-environment node */
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isAxiosError } from 'axios';
+
+import { DataLayer } from '../src/data/data_layer';
+import { EnvelopeError } from '../src/data/envelope';
+import { AuthKeys, setAuthBox } from '../src/store/auth_box';
+import { MemoryStore } from '../src/store/memory_store';
+import { ok, refused, ScriptedServer, type SeenRequest } from '../src/testing/scripted_server';
+import { setLogSink } from './log';
+import { resetRefreshSignal } from './refresh_intercepter';
+
+const REFRESH = '/api/auth/refresh/';
+
+/** A backend that accepts only `valid` and rotates a1/r1 into a2/r2. */
+function tokenBackend(opts: { refreshAnswer?: unknown; retryStatus?: number } = {}) {
+  let valid = 'a2';
+  return new ScriptedServer((req: SeenRequest) => {
+    if (req.url === REFRESH) {
+      return {
+        delayMs: 30,
+        ...(opts.refreshAnswer !== undefined
+          ? { body: opts.refreshAnswer }
+          : ok({ access_token: 'a2', refresh_token: 'r2' })),
+      };
+    }
+    const auth = req.headers.authorization;
+    if (auth === `Bearer ${valid}` && opts.retryStatus === undefined) return ok({ results: [] });
+    if (auth === `Bearer ${valid}` && opts.retryStatus !== undefined) return refused(opts.retryStatus);
+    if (req.url.startsWith('/open')) return ok({ results: [] });
+    valid = 'a2';
+    return refused(401);
+  });
+}
+
+let server: ScriptedServer;
+let store: MemoryStore;
+const logged: string[] = [];
+
+beforeEach(() => {
+  resetRefreshSignal();
+  store = new MemoryStore([
+    [AuthKeys.accessToken, 'a1'],
+    [AuthKeys.refreshToken, 'r1'],
+  ]);
+  setAuthBox(store);
+  logged.length = 0;
+  setLogSink((line) => logged.push(line));
+});
+
+afterEach(async () => {
+  await server.stop();
+  setLogSink(undefined);
+});
+
+async function start(s: ScriptedServer): Promise<DataLayer> {
+  server = await s.start();
+  return new DataLayer(server.url, undefined);
+}
+
+function statusOf(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}
+
+describe('signed out', () => {
+  it('sends no Authorization header and passes a 401 on without refreshing', async () => {
+    setAuthBox(new MemoryStore());
+    const layer = await start(new ScriptedServer(() => refused(401)));
+    const failure: unknown = await layer.getBranches().catch((e: unknown) => e);
+    expect(statusOf(failure)).toBe(401);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe.each([3, 50])('%i requests failing with 401 at once', (n) => {
+  it('share exactly one refresh and are each repeated once with the new token', async () => {
+    const layer = await start(tokenBackend());
+    const answers = await Promise.all(Array.from({ length: n }, () => layer.getBranches()));
+    expect(answers).toHaveLength(n);
+    expect(server.count(REFRESH)).toBe(1);
+    const branchCalls = server.requests.filter((r) => r.url === '/api/clubs/branches');
+    expect(branchCalls.filter((r) => r.headers.authorization === 'Bearer a1')).toHaveLength(n);
+    expect(branchCalls.filter((r) => r.headers.authorization === 'Bearer a2')).toHaveLength(n);
+    expect(store.get(AuthKeys.accessToken)).toBe('a2');
+    expect(store.get(AuthKeys.refreshToken)).toBe('r2');
+  });
+});
+
+it('sends the stored pair to the refresh endpoint through a plain client', async () => {
+  const layer = await start(tokenBackend());
+  await layer.getBranches();
+  const refresh = server.requests.find((r) => r.url === REFRESH);
+  expect(refresh?.method).toBe('POST');
+  expect(JSON.parse(refresh?.body ?? '')).toEqual({ refresh: 'r1', old_token: 'a1' });
+  expect(refresh?.headers['content-type']).toMatch(/application\/json/);
+  // Our interceptor would have added the bearer header.
+  expect(refresh?.headers.authorization).toBeUndefined();
+});
+
+it.each([
+  ['no data', { error: null }],
+  ['no access_token', { data: { refresh_token: 'r9' }, error: null }],
+  ['null access_token', { data: { access_token: null }, error: null }],
+])(
+  'a refresh answer with %s gives every caller its first failure and no second refresh',
+  async (_name, answer) => {
+    const layer = await start(tokenBackend({ refreshAnswer: answer }));
+    const failures = await Promise.all([1, 2, 3].map(() => layer.getBranches().catch((e: unknown) => e)));
+    expect(failures.map(statusOf)).toEqual([401, 401, 401]);
+    expect(server.count(REFRESH)).toBe(1);
+    // The two that waited were repeated once with the unchanged token.
+    expect(server.requests.filter((r) => r.url === '/api/clubs/branches')).toHaveLength(5);
+    expect(store.get(AuthKeys.accessToken)).toBe('a1');
+    expect(store.get(AuthKeys.refreshToken)).toBe('r1');
+  },
+);
+
+it('a failing refresh request leaves the tokens and hands over the first failure', async () => {
+  const layer = await start(tokenBackend({ refreshAnswer: 'not json at all' }));
+  server.script = (req) => (req.url === REFRESH ? { status: 500, body: '<html>' } : refused(403));
+  const failure: unknown = await layer.getBranches().catch((e: unknown) => e);
+  expect(statusOf(failure)).toBe(403);
+  expect(store.get(AuthKeys.accessToken)).toBe('a1');
+  expect(logged.join('\n')).toMatch(/token refresh/);
+  expect(logged.join('\n')).not.toMatch(/a1|r1/);
+});
+
+it('a repeated request that fails again with 403 is not refreshed again', async () => {
+  const layer = await start(tokenBackend({ retryStatus: 403 }));
+  const failure: unknown = await layer.getBranches().catch((e: unknown) => e);
+  expect(statusOf(failure)).toBe(401);
+  expect(server.count(REFRESH)).toBe(1);
+  expect(server.count('/api/clubs/branches')).toBe(2);
+});
+
+it('a request started during a refresh waits and carries the new token', async () => {
+  const layer = await start(tokenBackend());
+  const first = layer.getBranches();
+  await new Promise((r) => setTimeout(r, 15)); // the refresh is now in flight
+  const second = layer.getBranches();
+  await Promise.all([first, second]);
+  expect(server.count(REFRESH)).toBe(1);
+  const calls = server.requests
+    .filter((r) => r.url === '/api/clubs/branches')
+    .map((r) => r.headers.authorization);
+  expect(calls).toEqual(['Bearer a1', 'Bearer a2', 'Bearer a2']);
+});
+
+it('a 2xx answer whose "error" is an object throws that object', async () => {
+  const layer = await start(
+    new ScriptedServer(() => ({ status: 200, body: { data: null, error: { code: 'x' } } })),
+  );
+  const failure: unknown = await layer.getBranches().catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(EnvelopeError);
+  expect((failure as EnvelopeError).error).toEqual({ code: 'x' });
+  expect(isAxiosError(failure)).toBe(false);
+});
+
+describe('with a system proxy', () => {
+  let proxy: Server;
+  const proxied: string[] = [];
+
+  beforeEach(async () => {
+    proxied.length = 0;
+    // A forward proxy for plain http: it sees absolute request targets and passes them on.
+    proxy = createServer((req, res) => {
+      proxied.push(req.url ?? '');
+      const target = new URL(req.url ?? '');
+      const upstream = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      req.pipe(upstream);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  });
+
+  afterEach(async () => {
+    proxy.closeAllConnections();
+    await new Promise<void>((r) => proxy.close(() => r()));
+  });
+
+  it('sends backend requests through it and the refresh directly', async () => {
+    server = await tokenBackend().start();
+    const port = String((proxy.address() as AddressInfo).port);
+    const layer = new DataLayer(server.url, { host: '127.0.0.1', port });
+    await layer.getBranches();
+    expect(proxied).toEqual([`${server.url}/api/clubs/branches`, `${server.url}/api/clubs/branches`]);
+    expect(server.count(REFRESH)).toBe(1);
+  });
+});
