@@ -1,0 +1,84 @@
+/** @jest-environment node */
+import { isAxiosError } from 'axios';
+
+import { setLogSink } from '../../utils/log';
+import { DecodeError } from '../models/json_decode';
+import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
+import { ok, ScriptedServer, type ScriptedAnswer } from '../testing/scripted_server';
+import { DataLayer } from './data_layer';
+import { errorCode } from './failure';
+
+const branch = {
+  id: 1,
+  name: 'A',
+  trader_name: 'T',
+  description: '',
+  image: null,
+  is_ready: false,
+  address: 'x',
+  is_favorite: false,
+  landing: [],
+};
+
+let server: ScriptedServer;
+const logged: string[] = [];
+
+beforeEach(() => {
+  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'secret-access']]));
+  logged.length = 0;
+  setLogSink((line) => logged.push(line));
+});
+afterEach(async () => {
+  await server.stop();
+  setLogSink(undefined);
+});
+
+async function layerAnswering(answer: ScriptedAnswer | (() => never)): Promise<DataLayer> {
+  server = await new ScriptedServer(typeof answer === 'function' ? answer : () => answer).start();
+  return new DataLayer(server.url, undefined);
+}
+
+describe('getBranches', () => {
+  it('reads "data" → "results" in order; null results is an empty list', async () => {
+    let layer = await layerAnswering(ok({ results: [branch, { ...branch, id: 2 }] }));
+    expect((await layer.getBranches()).map((b) => b.id)).toEqual([1, 2]);
+    await server.stop();
+    layer = await layerAnswering(ok({ results: null }));
+    expect(await layer.getBranches()).toEqual([]);
+  });
+
+  it.each<[string, ScriptedAnswer, (failure: unknown) => void]>([
+    [
+      'an HTML page from a proxy',
+      { status: 200, body: '<html>proxy login</html>' },
+      (f) => expect(f).toBeInstanceOf(DecodeError),
+    ],
+    ['a 500', { status: 500, body: 'oops' }, (f) => expect(isAxiosError(f) && f.response?.status).toBe(500)],
+    [
+      'a branch without "address"',
+      ok({ results: [{ ...branch, address: undefined }] }),
+      (f) => expect(f).toBeInstanceOf(DecodeError),
+    ],
+    [
+      'an envelope error',
+      { status: 409, body: { data: null, error: { code: 'COMPUTER_IS_ALREADY_BOOKED' } } },
+      (f) => expect(errorCode(f)).toBe('COMPUTER_IS_ALREADY_BOOKED'),
+    ],
+  ])('fails as a whole on %s and logs it without secrets', async (_name, answer, check) => {
+    const layer = await layerAnswering(answer);
+    const failure: unknown = await layer.getBranches().catch((e: unknown) => e);
+    check(failure);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).not.toMatch(/secret-access/);
+  });
+
+  it('fails on a refused connection', async () => {
+    await layerAnswering(ok({ results: [] }));
+    const url = server.url;
+    await server.stop();
+    const failure: unknown = await new DataLayer(url, undefined).getBranches().catch((e: unknown) => e);
+    expect(isAxiosError(failure)).toBe(true);
+    expect(isAxiosError(failure) && failure.response).toBeUndefined();
+  });
+});

@@ -1,0 +1,30 @@
+import type { Equatable } from '../../../../utils/bloc';
+import type { BranchEntity } from '../../../models/branch_model';
+
+/** Branch id → true, one entry per favourite, in the order of marking. */
+export type FavoriteMap = ReadonlyMap<number, boolean>;
+
+export abstract class BranchState implements Equatable {
+  abstract readonly props: readonly unknown[];
+}
+
+export class InitBranchState extends BranchState {
+  readonly props = [];
+}
+
+export class DataBranchState extends BranchState {
+  constructor(
+    /** In display order. */
+    readonly branches: readonly BranchEntity[],
+    readonly isFavoriteFirst: boolean,
+    readonly favoriteMap: FavoriteMap,
+    /** In the backend's order. */
+    readonly allBranches: readonly BranchEntity[],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.branches, this.allBranches, this.favoriteMap, this.isFavoriteFirst];
+  }
+}
