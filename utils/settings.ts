@@ -10,6 +10,8 @@ export interface Settings {
   privacyPolicyPath: string;
   publicOfferPath: string;
   storeUrl: string;
+  /** Build number of builds without a native package (web, tools). */
+  buildNumber: string;
   /** The twelve-digit account shown on the prolong page. */
   prolongAccount: string;
   firebase: {
@@ -27,6 +29,7 @@ export interface RawSettings {
   EXPO_PUBLIC_PUBLIC_OFFER_PATH?: string;
   EXPO_PUBLIC_STORE_URL?: string;
   EXPO_PUBLIC_PROLONG_ACCOUNT?: string;
+  EXPO_PUBLIC_BUILD_NUMBER?: string;
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;
   EXPO_PUBLIC_FIREBASE_APP_ID?: string;
   EXPO_PUBLIC_FIREBASE_SENDER_ID?: string;
@@ -71,6 +74,7 @@ export function parseSettings(raw: RawSettings, isDevelopment: boolean): Setting
       raw.EXPO_PUBLIC_STORE_URL,
       'https://play.google.com/store/apps/details?id=kz.kestrel.lobby',
     ),
+    buildNumber: orDefault(raw.EXPO_PUBLIC_BUILD_NUMBER, '1'),
     prolongAccount,
     firebase: {
       apiKey: orDefault(raw.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
@@ -90,6 +94,7 @@ function readEnvironment(): RawSettings {
     EXPO_PUBLIC_PUBLIC_OFFER_PATH: process.env.EXPO_PUBLIC_PUBLIC_OFFER_PATH,
     EXPO_PUBLIC_STORE_URL: process.env.EXPO_PUBLIC_STORE_URL,
     EXPO_PUBLIC_PROLONG_ACCOUNT: process.env.EXPO_PUBLIC_PROLONG_ACCOUNT,
+    EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID,

@@ -1,0 +1,119 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DefaultFirebaseOptions } from './firebase_options';
+import { BlocWrapper } from './src/bloc_wrapper/bloc_wrapper';
+import { setSystemProxy } from './src/data/data_layer';
+import { linking } from './src/pages/linking';
+import { RootNavigator } from './src/pages/root_navigator';
+import { StartupFailurePage } from './src/pages/startup_failure_page';
+import { readBuildNumberText } from './src/platform/package_info';
+import { readProxySettings } from './src/platform/proxy';
+import { initializePush } from './src/platform/push';
+import { setAuthBox } from './src/store/auth_box';
+import { openStore } from './src/store/open_auth_store';
+import { OverlayRoot } from './src/widgets/overlay_root';
+import { parseBuildNumber, setBuildNumber } from './utils/build_info';
+import { logError } from './utils/log';
+import { globalNavKey, globalObserver } from './utils/nav_observer';
+import { askNotification } from './utils/notification';
+import { registerGetIt } from './utils/register_get_it';
+
+let authOpened = false;
+
+/**
+ * The start-up sequence, each step awaited before the next. A retry after a failure starts over,
+ * except that the auth store, once open, stays open (its lock is held for the whole run).
+ */
+export async function main(): Promise<void> {
+  // 1. The toolkit is bound by the time this runs; keep the splash screen up until the end.
+  await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // 2. Push messaging.
+  await initializePush(DefaultFirebaseOptions.currentPlatform);
+  // 3 and 4. The persistent store and the auth store "auth".
+  if (!authOpened) {
+    setAuthBox(await openStore('auth'));
+    authOpened = true;
+  }
+  // 5. The system proxy, for the backend client.
+  setSystemProxy(readProxySettings());
+  // 6. The installed build number.
+  setBuildNumber(parseBuildNumber(await readBuildNumberText()));
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#7FFF00',
+    background: '#141414',
+    card: '#141414',
+    text: '#FFFFFF',
+  },
+};
+
+function routesOf(state: ReturnType<typeof globalNavKey.getRootState> | undefined) {
+  return (state?.routes ?? []).map((route) => ({ name: route.name, key: route.key }));
+}
+
+/** The root: registers the backend client, asks for notifications, then lays out the navigator. */
+export function MyApp() {
+  useState(() => {
+    registerGetIt();
+    void askNotification();
+    return true;
+  });
+  return (
+    <SafeAreaProvider>
+      <BlocWrapper
+        child={
+          <OverlayRoot>
+            <NavigationContainer
+              ref={globalNavKey}
+              theme={theme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Kestrel' }}
+              onStateChange={(state) => globalObserver.onStateChange(routesOf(state))}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </OverlayRoot>
+        }
+      />
+    </SafeAreaProvider>
+  );
+}
+
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+/** Runs `main` and shows `MyApp` once it has finished, or a message with a retry if it failed. */
+export function Root() {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+
+  const run = useCallback(() => {
+    main().then(
+      () => setPhase({ kind: 'ready' }),
+      (error: unknown) => {
+        logError(error, 'start-up');
+        setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+      },
+    );
+  }, []);
+
+  useEffect(run, [run]);
+
+  const retry = useCallback(() => {
+    setPhase({ kind: 'starting' });
+    run();
+  }, [run]);
+
+  useEffect(() => {
+    if (phase.kind !== 'starting') void SplashScreen.hideAsync().catch(() => undefined);
+  }, [phase.kind]);
+
+  if (phase.kind === 'ready') return <MyApp />;
+  if (phase.kind === 'failed') return <StartupFailurePage message={phase.message} onRetry={retry} />;
+  return null;
+}

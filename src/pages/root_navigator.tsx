@@ -1,0 +1,35 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoadPopupScreen } from '../../utils/load_popup';
+import { GalleryPage } from './gallery_page';
+import { HallPageWrapper } from './hall_page_wrapper';
+import { MainPage } from './main_page';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack: full pages, with the loading popup as a transparent modal above them. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#141414' } }}
+    >
+      <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />
+      <Stack.Screen
+        name="LoadPopup"
+        component={LoadPopupScreen}
+        options={{
+          presentation: 'transparentModal',
+          animation: 'none',
+          gestureEnabled: false,
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
+      {__DEV__ ? (
+        <Stack.Screen name="Gallery" component={GalleryPage} options={{ title: 'Kestrel · Gallery' }} />
+      ) : null}
+    </Stack.Navigator>
+  );
+}

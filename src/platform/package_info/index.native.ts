@@ -1,0 +1,8 @@
+import * as Application from 'expo-application';
+
+/** The installed package's build number (versionCode / CFBundleVersion). */
+export function readBuildNumberText(): Promise<string> {
+  const build = Application.nativeBuildVersion;
+  if (build === null) return Promise.reject(new Error('The installed build number is unknown'));
+  return Promise.resolve(build);
+}

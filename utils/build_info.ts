@@ -1,0 +1,20 @@
+/** The installed build number, read once at start-up. */
+let installedBuild: number | undefined;
+
+export function setBuildNumber(value: number): void {
+  installedBuild = value;
+}
+
+export function buildNumber(): number {
+  if (installedBuild === undefined) throw new Error('The build number is read at start-up');
+  return installedBuild;
+}
+
+/** A decimal integer, as the package reports it; anything else is refused. */
+export function parseBuildNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(Number(trimmed))) {
+    throw new Error(`The build number "${trimmed}" is not a decimal integer`);
+  }
+  return Number(trimmed);
+}

@@ -1,0 +1,17 @@
+import { getApnsToken, getRegistrationToken, requestPermission } from '../src/platform/push';
+import { logError, logInfo } from './log';
+
+/**
+ * Asks for notification permission and fetches the push tokens. Never fails towards its caller:
+ * a refusal is only logged, and the tokens go nowhere.
+ */
+export async function askNotification(): Promise<void> {
+  try {
+    const status = await requestPermission();
+    logInfo(`notification permission: ${status}`);
+    await getApnsToken();
+    await getRegistrationToken();
+  } catch (error) {
+    logError(error, 'askNotification');
+  }
+}
