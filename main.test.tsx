@@ -1,0 +1,71 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { main, Root } from './main';
+import { buildNumber } from './utils/build_info';
+import { setLogSink } from './utils/log';
+
+const mockOrder: string[] = [];
+let mockFailBuild = true;
+
+jest.mock('./src/platform/push', () => ({
+  initializePush: jest.fn(() => {
+    mockOrder.push('push');
+    return Promise.resolve();
+  }),
+  requestPermission: jest.fn(() => Promise.resolve('denied')),
+  getApnsToken: jest.fn(() => Promise.resolve(null)),
+  getRegistrationToken: jest.fn(() => Promise.resolve(null)),
+}));
+jest.mock('./src/store/open_auth_store', () => {
+  const { MemoryStore } =
+    jest.requireActual<typeof import('./src/store/memory_store')>('./src/store/memory_store');
+  return {
+    openStore: jest.fn((name: string) => {
+      mockOrder.push(`store ${name}`);
+      return Promise.resolve(new MemoryStore());
+    }),
+  };
+});
+jest.mock('./src/platform/proxy', () => ({
+  ...jest.requireActual<object>('./src/platform/proxy/index.ts'),
+  readProxySettings: jest.fn(() => {
+    mockOrder.push('proxy');
+    return undefined;
+  }),
+}));
+jest.mock('./src/platform/package_info', () => ({
+  readBuildNumberText: jest.fn(() => {
+    mockOrder.push('build');
+    return mockFailBuild ? Promise.resolve('12a') : Promise.resolve('42');
+  }),
+}));
+// The root's own page is not under test here.
+jest.mock('./src/pages/root_navigator', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { RootNavigator: () => <Text>root</Text> };
+});
+
+
+beforeEach(() => setLogSink(() => undefined));
+afterEach(() => setLogSink(undefined));
+
+it('runs the start-up steps in order and shows a retry instead of a blank app when one fails', async () => {
+  mockFailBuild = true;
+  render(<Root />);
+  expect(await screen.findByText('Не удалось запустить приложение')).toBeTruthy();
+  expect(mockOrder).toEqual(['push', 'store auth', 'proxy', 'build']);
+
+  mockFailBuild = false;
+  mockOrder.length = 0;
+  fireEvent.press(screen.getByText('Повторить'));
+  expect(await screen.findByText('root')).toBeTruthy();
+  // The auth store opened by the first attempt stays open: no second open.
+  expect(mockOrder).toEqual(['push', 'proxy', 'build']);
+  expect(buildNumber()).toBe(42);
+});
+
+it('main refuses a build number that is not a decimal integer', async () => {
+  mockFailBuild = true;
+  await expect(main()).rejects.toThrow(/not a decimal integer/);
+  await waitFor(() => expect(mockOrder).toContain('build'));
+});

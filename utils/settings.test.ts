@@ -1,0 +1,21 @@
+import { parseSettings, SettingsError } from './settings';
+
+describe('parseSettings', () => {
+  it.each<[string, string | undefined, boolean, string | null]>([
+    ['the development default', undefined, true, 'http://127.0.0.1:8787'],
+    ['https in a release', 'https://api.kestrel.kz/', false, 'https://api.kestrel.kz'],
+    ['loopback http in a release', 'http://localhost:8787', false, 'http://localhost:8787'],
+    ['LAN http in development', 'http://192.168.1.5:8787', true, 'http://192.168.1.5:8787'],
+    ['plain http in a release', 'http://api.kestrel.kz', false, null],
+    ['not an address', 'kestrel', true, null],
+    ['another scheme', 'ftp://kestrel.kz', true, null],
+  ])('%s', (_name, url, isDevelopment, expected) => {
+    const read = () => parseSettings({ EXPO_PUBLIC_API_BASE_URL: url }, isDevelopment).apiBaseUrl;
+    if (expected === null) expect(read).toThrow(SettingsError);
+    else expect(read()).toBe(expected);
+  });
+
+  it('refuses a prolong account that is not twelve digits', () => {
+    expect(() => parseSettings({ EXPO_PUBLIC_PROLONG_ACCOUNT: '12345' }, true)).toThrow(/twelve digits/);
+  });
+});
