@@ -3,6 +3,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { GlobalInterceptor } from '../../utils/refresh_intercepter';
 import { logError } from '../../utils/log';
 import { settings } from '../../utils/settings';
+import { BookingEntity } from '../models/booking_entity';
 import { BranchEntity } from '../models/branch_model';
 import { asArray, asObject, type JsonValue } from '../models/json_decode';
 import { proxyTransport, type ProxySettings } from '../platform/proxy';
@@ -66,5 +67,38 @@ export class DataLayer {
       (data) => results(data, 'data').map((item, i) => BranchEntity.fromJson(item, `data.results[${i}]`)),
       'getBranches',
     );
+  }
+
+  /** One page of the user's bookings feed; "data" given as an array is an empty page. */
+  getBookings(page = 1): Promise<BookingEntity[]> {
+    return this.fetch(
+      { method: 'GET', url: `/api/bookings?page=${page}` },
+      (data) =>
+        Array.isArray(data)
+          ? []
+          : asArray(asObject(data, 'data').results, 'data.results').map((item, i) =>
+              BookingEntity.fromJson(item, `data.results[${i}]`),
+            ),
+      'getBookings',
+    );
+  }
+
+  /** Starts the session: unlocks the booking's computers. */
+  async unlockBooking(uuid: string): Promise<void> {
+    await this.send({ method: 'POST', url: `/api/bookings/${encodeURIComponent(uuid)}/unlock` });
+  }
+
+  async cancelBooking(uuid: string): Promise<void> {
+    await this.send({ method: 'POST', url: `/api/bookings/${encodeURIComponent(uuid)}/cancel` });
+  }
+
+  /** Only the status counts here: the answer body is not read. */
+  async prolongBooking(uuid: string, paymentCard: number, timePacket: number): Promise<void> {
+    const response = await this.client.request({
+      method: 'POST',
+      url: `/api/bookings/${encodeURIComponent(uuid)}/prolong_by_time_packet`,
+      data: { payment_card: paymentCard, time_packet: timePacket },
+    });
+    if (response.status < 200 || response.status > 299) throw new Error('error');
   }
 }
