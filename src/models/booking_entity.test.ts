@@ -29,7 +29,7 @@ function failure(change: (json: Json) => void): unknown {
   return undefined;
 }
 
-const computers = (j: Json) => j.computers as Json[];
+const computers = (j: Json) => j.computers as [Json, Json];
 
 describe('BookingEntity.fromJson', () => {
   it('reads a booking with its branch and computers in order', () => {

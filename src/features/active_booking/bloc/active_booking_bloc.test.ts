@@ -1,0 +1,333 @@
+import { Completer } from '../../../../utils/bloc';
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { DataLayer } from '../../../data/data_layer';
+import { BookingEntity, ClubBranch, Computer, StatusEnum } from '../../../models/booking_entity';
+import { ZonedDateTime } from '../../../models/zoned_date_time';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import {
+  ACTIVE_BOOKING_POLL_MS,
+  ActiveBookingBloc,
+  ActiveBookingState,
+  CancelBookingEvent,
+  DataActiveBookingState,
+  GetActiveBookingEvent,
+  InitActiveBookingState,
+  ProlongBookingEvent,
+  UnlockBookingEvent,
+} from '.';
+
+const start = ZonedDateTime.parse('2026-12-20T18:30:00Z');
+if (start === null) throw new Error('fixture date');
+
+function booking(uuid: string, isActive = true, status = StatusEnum.accepted): BookingEntity {
+  return new BookingEntity(
+    uuid,
+    start as ZonedDateTime,
+    new ClubBranch(1, 'Kestrel', 'Абая'),
+    isActive,
+    status,
+    [new Computer(7, 3)],
+  );
+}
+
+interface Call {
+  name: string;
+  args: unknown[];
+  resolve: (value: never) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A DataLayer whose calls the test answers by hand, in the order they were made. */
+class FakeBackend {
+  readonly calls: Call[] = [];
+  private call =
+    (name: string) =>
+    (...args: unknown[]) =>
+      new Promise<never>((resolve, reject) => this.calls.push({ name, args, resolve, reject }));
+  getBookings = this.call('getBookings');
+  unlockBooking = this.call('unlockBooking');
+  cancelBooking = this.call('cancelBooking');
+  prolongBooking = this.call('prolongBooking');
+
+  get names(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+  private take(name: string): Call {
+    const index = this.calls.findIndex((c) => c.name === name);
+    const [call] = index < 0 ? [] : this.calls.splice(index, 1);
+    if (call === undefined) throw new Error(`no pending ${name}`);
+    return call;
+  }
+  answer(name: string, value?: unknown): void {
+    this.take(name).resolve(value as never);
+  }
+  fail(name: string, error: unknown): void {
+    this.take(name).reject(error);
+  }
+}
+
+const flush = () =>
+  new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
+
+/** What became of a completer so far. */
+function outcome(completer: Completer): { value: string } {
+  const seen = { value: 'pending' };
+  completer.promise.then(
+    () => (seen.value = 'done'),
+    (e: unknown) => (seen.value = `failed: ${e instanceof Error ? e.message : String(e)}`),
+  );
+  return seen;
+}
+
+let backend: FakeBackend;
+let store: MemoryStore;
+let bloc: ActiveBookingBloc;
+let states: ActiveBookingState[];
+let logged: string[];
+
+const uuids = (state: ActiveBookingState) =>
+  state instanceof DataActiveBookingState ? state.bookings.map((b) => b.uuid) : 'init';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = new FakeBackend();
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend as unknown as DataLayer);
+  store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
+  setAuthBox(store);
+  logged = [];
+  setLogSink((line) => logged.push(line));
+});
+
+afterEach(() => {
+  bloc.close();
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+function create(): ActiveBookingBloc {
+  bloc = new ActiveBookingBloc();
+  states = [];
+  bloc.listen((_prev, next) => states.push(next));
+  return bloc;
+}
+
+describe('open bookings', () => {
+  it('keeps active bookings and running sessions, in feed order', async () => {
+    create();
+    expect(bloc.state).toBeInstanceOf(InitActiveBookingState);
+    expect(backend.names).toEqual(['getBookings']);
+    backend.answer('getBookings', [
+      booking('active'),
+      booking('inactive playing', false, StatusEnum.playing),
+      booking('inactive accepted', false),
+      booking('active expired', true, StatusEnum.expired),
+      booking('inactive completed', false, StatusEnum.completed),
+    ]);
+    await flush();
+    expect(states.map(uuids)).toEqual([['active', 'inactive playing', 'active expired']]);
+  });
+
+  it('publishes an empty list once; a fetch with open bookings always publishes anew', async () => {
+    create();
+    for (const feed of [[booking('old', false)], [], [booking('a')], [booking('a')]]) {
+      bloc.update();
+      backend.answer('getBookings', feed);
+      await flush();
+    }
+    expect(states.map(uuids)).toEqual([[], ['a'], ['a']]);
+  });
+
+  it('a failed fetch is logged and keeps the list; its completer fails with the error', async () => {
+    create();
+    backend.answer('getBookings', [booking('a')]);
+    await flush();
+    const done = new Completer();
+    const seen = outcome(done);
+    bloc.add(new GetActiveBookingEvent(done));
+    backend.fail('getBookings', new Error('data.results[1].status: expected a booking status'));
+    await flush();
+    expect(uuids(bloc.state)).toEqual(['a']);
+    expect(states).toHaveLength(1);
+    expect(seen.value).toBe('failed: data.results[1].status: expected a booking status');
+    expect(logged.join('\n')).toMatch(/ActiveBookingBloc load/);
+  });
+});
+
+describe('the 4-second tick', () => {
+  it('reads the feed every 4 seconds without waiting for a fetch in flight', async () => {
+    create();
+    jest.advanceTimersByTime(ACTIVE_BOOKING_POLL_MS - 1);
+    expect(backend.names).toEqual(['getBookings']);
+    jest.advanceTimersByTime(1 + ACTIVE_BOOKING_POLL_MS);
+    expect(backend.names).toEqual(['getBookings', 'getBookings', 'getBookings']);
+    // Whichever fetch ends last publishes last.
+    backend.answer('getBookings', [booking('first')]);
+    backend.answer('getBookings', [booking('third')]);
+    backend.answer('getBookings', [booking('second')]);
+    await flush();
+    expect(uuids(bloc.state)).toEqual(['second']);
+  });
+
+  it('stops with close', () => {
+    create();
+    bloc.close();
+    jest.advanceTimersByTime(3 * ACTIVE_BOOKING_POLL_MS);
+    expect(backend.names).toEqual(['getBookings']);
+  });
+});
+
+describe('without an access token', () => {
+  it('a tick sends nothing and changes nothing; unlock and cancel complete at once', async () => {
+    await store.delete(AuthKeys.accessToken);
+    create();
+    jest.advanceTimersByTime(ACTIVE_BOOKING_POLL_MS);
+    const unlock = new Completer();
+    const cancel = new Completer();
+    const get = new Completer();
+    const seen = [outcome(unlock), outcome(cancel), outcome(get)];
+    bloc.add(new UnlockBookingEvent('b-1', unlock));
+    bloc.add(new CancelBookingEvent('b-1', cancel));
+    bloc.add(new GetActiveBookingEvent(get));
+    await flush();
+    expect(seen.map((s) => s.value)).toEqual(['done', 'done', 'done']);
+    expect(backend.names).toEqual([]);
+    expect(bloc.state).toBeInstanceOf(InitActiveBookingState);
+  });
+
+  it('a prolongation is sent anyway and publishes nothing', async () => {
+    await store.delete(AuthKeys.accessToken);
+    create();
+    const done = new Completer();
+    const seen = outcome(done);
+    bloc.add(new ProlongBookingEvent(5, 'b-1', 9, done));
+    expect(backend.calls.map((c) => [c.name, c.args])).toEqual([['prolongBooking', ['b-1', 5, 9]]]);
+    backend.answer('prolongBooking');
+    await flush();
+    expect(seen.value).toBe('done');
+    expect(states).toEqual([]);
+    expect(backend.names).toEqual([]);
+  });
+});
+
+describe('actions', () => {
+  beforeEach(async () => {
+    create();
+    backend.answer('getBookings', [booking('b-1')]);
+    await flush();
+    states.length = 0;
+  });
+
+  it('cancel empties the list at once, then rereads the feed without waiting for it', async () => {
+    const done = new Completer();
+    const seen = outcome(done);
+    bloc.add(new CancelBookingEvent('b-1', done));
+    expect(backend.calls.map((c) => [c.name, c.args])).toEqual([['cancelBooking', ['b-1']]]);
+    backend.answer('cancelBooking');
+    await flush();
+    expect(states.map(uuids)).toEqual([[]]);
+    expect(seen.value).toBe('done');
+    expect(backend.names).toEqual(['getBookings']);
+  });
+
+  it('a failed cancel fails its completer with the error and publishes nothing', async () => {
+    const done = new Completer();
+    const seen = outcome(done);
+    bloc.add(new CancelBookingEvent('b-1', done));
+    backend.fail('cancelBooking', new Error('BOOKING_NOT_FOUND'));
+    await flush();
+    expect(seen.value).toBe('failed: BOOKING_NOT_FOUND');
+    expect(states).toEqual([]);
+    expect(backend.names).toEqual([]);
+  });
+
+  it('unlock completes only after the refreshed list is published', async () => {
+    const done = new Completer();
+    let stateWhenDone: unknown;
+    void done.promise.then(() => (stateWhenDone = uuids(bloc.state)));
+    bloc.add(new UnlockBookingEvent('b-1', done));
+    backend.answer('unlockBooking');
+    await flush();
+    expect(done.isCompleted).toBe(false);
+    backend.answer('getBookings', [booking('b-1', true, StatusEnum.playing)]);
+    await flush();
+    expect(stateWhenDone).toEqual(['b-1']);
+    expect((bloc.state as DataActiveBookingState).bookings[0]?.status).toBe(StatusEnum.playing);
+  });
+
+  it.each<[string, (b: FakeBackend) => Promise<void>, string]>([
+    [
+      'the unlock',
+      async (b) => b.fail('unlockBooking', new Error('ALREADY_STARTED')),
+      'failed: ALREADY_STARTED',
+    ],
+    [
+      'the refresh after it',
+      async (b) => {
+        b.answer('unlockBooking');
+        await flush();
+        b.fail('getBookings', new Error('network'));
+      },
+      'failed: network',
+    ],
+  ])('unlock fails its completer when %s fails', async (_name, script, expected) => {
+    const done = new Completer();
+    const seen = outcome(done);
+    bloc.add(new UnlockBookingEvent('b-1', done));
+    await script(backend);
+    await flush();
+    expect(seen.value).toBe(expected);
+    expect(states).toEqual([]);
+  });
+
+  it('a failed prolongation fails its completer without a log line', async () => {
+    const done = new Completer();
+    const seen = outcome(done);
+    bloc.add(new ProlongBookingEvent(5, 'b-1', 9, done));
+    backend.fail('prolongBooking', new Error('PAYMENT_FAILED'));
+    await flush();
+    expect(seen.value).toBe('failed: PAYMENT_FAILED');
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('publishes an empty list at once and drops a fetch started for the previous account', async () => {
+    create();
+    backend.answer('getBookings', [booking('mine')]);
+    await flush();
+    bloc.update();
+    await store.delete(AuthKeys.accessToken);
+    expect(states.map(uuids)).toEqual([['mine'], []]);
+    backend.answer('getBookings', [booking('mine')]);
+    await flush();
+    expect(uuids(bloc.state)).toEqual([]);
+    // A new sign-in is read at the next tick.
+    await store.put(AuthKeys.accessToken, 'next user');
+    jest.advanceTimersByTime(ACTIVE_BOOKING_POLL_MS);
+    backend.answer('getBookings', [booking('theirs')]);
+    await flush();
+    expect(uuids(bloc.state)).toEqual(['theirs']);
+  });
+
+  it('a token refresh (a new write) keeps the list; close stops watching the store', async () => {
+    const unwatched = jest.fn();
+    const watch = store.watch.bind(store);
+    jest.spyOn(store, 'watch').mockImplementation((key, listener) => {
+      const off = watch(key, listener);
+      return () => {
+        unwatched(key);
+        off();
+      };
+    });
+    create();
+    backend.answer('getBookings', [booking('mine')]);
+    await flush();
+    await store.put(AuthKeys.accessToken, 'refreshed');
+    expect(uuids(bloc.state)).toEqual(['mine']);
+    bloc.close();
+    expect(unwatched).toHaveBeenCalledWith(AuthKeys.accessToken);
+  });
+});
