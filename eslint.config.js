@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'web-build/*', 'coverage/*', '*.config.js', 'jest.setup.js'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'web-build/*', 'coverage/*', '*.config.js', 'jest.setup.js', 'jest.global-setup.js'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
