@@ -1,6 +1,115 @@
-import { View } from 'react-native';
+import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
-/** The loading popup's screen in the root stack. */
-export function LoadPopupScreen() {
-  return <View />;
+import type { RootStackParamList } from '../src/pages/routes';
+import { logInfo } from './log';
+import { globalNavKey } from './nav_observer';
+
+/** Anything with the promise of a completion handle; its value, if any, is not used. */
+export type CompletionHandle = { readonly promise: Promise<unknown> };
+
+// Route params must stay serialisable (web URLs, state restoration), so the handle waits here.
+const popups = new Map<string, { done: boolean }>();
+let nextPopupId = 0;
+
+/** The popups not yet closed, for diagnostics and tests. */
+export function openPopupCount(): number {
+  return [...popups.values()].filter((entry) => !entry.done).length;
 }
+
+/**
+ * Puts up the blocking loading popup on the root navigator until `completer` completes, with a
+ * value or an error. The caller does not wait for the push; it waits on its handle, and handles
+ * the handle's error itself.
+ */
+export function showLoadPopup(completer: CompletionHandle): void {
+  if (!globalNavKey.isReady()) {
+    logInfo('Loading popup requested before the navigator is ready');
+    return;
+  }
+  const popupId = `popup-${++nextPopupId}`;
+  const entry = { done: false };
+  popups.set(popupId, entry);
+  globalNavKey.dispatch(StackActions.push('LoadPopup', { popupId }));
+  // Attached now, before the caller's own wait, so the popup is gone by the time the caller goes on.
+  const finish = () => {
+    entry.done = true;
+    if (removePopupRoute(popupId)) popups.delete(popupId);
+  };
+  completer.promise.then(finish, finish);
+}
+
+/** Removes the popup's route wherever it is in the root stack; false when it is not there yet. */
+function removePopupRoute(popupId: string): boolean {
+  if (!globalNavKey.isReady()) return false;
+  const routes = globalNavKey.getRootState()?.routes ?? [];
+  const route = routes.find(
+    (r) => r.name === 'LoadPopup' && (r.params as { popupId?: string } | undefined)?.popupId === popupId,
+  );
+  if (route === undefined) return false;
+  globalNavKey.dispatch(withoutRoute(route.key));
+  return true;
+}
+
+/** A reset that drops one route and keeps the focused route focused (the top one if it was that). */
+export function withoutRoute(key: string) {
+  return (state: Readonly<NavigationState>) => {
+    const focusedKey = state.routes[state.index]?.key;
+    const routes = state.routes.filter((r) => r.key !== key);
+    const focused = routes.findIndex((r) => r.key === focusedKey);
+    return CommonActions.reset({ ...state, routes, index: focused >= 0 ? focused : routes.length - 1 });
+  };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoadPopup'>;
+
+/** The loading popup's screen: a dimmed, untappable page with a spinner that back cannot close. */
+export function LoadPopupScreen({ route, navigation }: Props) {
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: true }).start();
+  }, [fade]);
+
+  useEffect(() => {
+    const popupId = route.params?.popupId;
+    const entry = popupId === undefined ? undefined : popups.get(popupId);
+    // Its handle finished before the route was shown, or it has none (a reloaded web address):
+    // a popup that nothing will close must not block the app.
+    if (entry === undefined || entry.done) {
+      if (popupId !== undefined) popups.delete(popupId);
+      navigation.dispatch(withoutRoute(route.key));
+    }
+  }, [navigation, route.key, route.params]);
+
+  useEffect(
+    () =>
+      // The system back button and gesture arrive as a go-back of the top route.
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP') e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  return (
+    <Animated.View
+      style={[styles.barrier, { opacity: fade }]}
+      // Swallows taps: the barrier reacts to nothing, and nothing beneath it does either.
+      onStartShouldSetResponder={() => true}
+      testID="load-popup"
+    >
+      <ActivityIndicator size="large" color={Platform.OS === 'ios' ? undefined : '#7FFF00'} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+});

@@ -1,6 +1,16 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Lays the app-wide overlays (error banners) above the navigator. */
+import { ErrorOverlayHost } from './error_overlay';
+
+/** Lays the app-wide overlays (error banners) above the navigator and its modal routes. */
 export function OverlayRoot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return (
+    <View style={styles.root}>
+      {children}
+      <ErrorOverlayHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
