@@ -1,0 +1,128 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { Backend } from './backend';
+import type { Deps } from './deps';
+import { ApiError, refuse } from './envelope';
+import { Faults } from './faults';
+import { operatorPage } from './operator_page';
+import { paymentPages } from './payment_pages';
+import { RequestLog } from './request_log';
+import { authRoutes } from './routes_auth';
+import { bookingRoutes } from './routes_bookings';
+import { catalogueRoutes } from './routes_catalogue';
+import { miscRoutes } from './routes_misc';
+import { Simulation } from './simulation';
+import { type TestTools, testControls } from './test_controls';
+
+export interface AppOptions {
+  /** Mounts the controls under /__test and keeps the request log. */
+  test: boolean;
+  /** A built web app to serve from the same origin, with every unknown page answered by its index.html. */
+  staticDir?: string;
+  /** The address the app reaches this server at, when the Host header does not tell it. */
+  publicUrl?: string;
+  simulationPeriodMs: number;
+  log(line: string): void;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+
+/** The Expo dev server on another port of this machine may call the API; other sites may not. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+function serverPaths(path: string): boolean {
+  return /^\/(api|__test|payment|telegram|operator|media)(\/|$)/.test(path);
+}
+
+export function createApp(backend: Backend, options: AppOptions): { app: Hono; tools: TestTools } {
+  // Non-strict: the app calls some paths with a trailing slash and some without.
+  const app = new Hono({ strict: false });
+  const tools: TestTools = {
+    faults: new Faults(),
+    requests: new RequestLog(),
+    simulation: new Simulation(backend, options.simulationPeriodMs),
+  };
+  const deps: Deps = {
+    backend,
+    origin: (c) => options.publicUrl ?? new URL(c.req.url).origin,
+    log: options.log,
+  };
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+
+  if (options.test) {
+    app.use('*', async (c, next) => {
+      const path = c.req.path;
+      if (path.startsWith('/__test')) return next();
+      const body =
+        c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text().catch(() => '');
+      const fault = tools.faults.take(c.req.method, path);
+      if (fault !== undefined) {
+        c.res = refuse(c, fault.status as 400, fault.code, 'Сбой, заданный тестом');
+      } else {
+        await next();
+      }
+      const url = new URL(c.req.url);
+      tools.requests.add({
+        at: new Date(backend.now()).toISOString(),
+        method: c.req.method,
+        path,
+        query: url.search,
+        status: c.res.status,
+        authorized: c.req.header('authorization') !== undefined,
+        body,
+      });
+      return undefined;
+    });
+  }
+
+  app.use('*', async (_c, next) => {
+    backend.sweep();
+    await next();
+  });
+
+  if (options.test) testControls(app, deps, tools);
+  authRoutes(app, deps);
+  catalogueRoutes(app, deps);
+  bookingRoutes(app, deps);
+  miscRoutes(app, deps);
+  paymentPages(app, deps);
+  operatorPage(app, deps);
+
+  if (options.staticDir !== undefined) {
+    const root = resolve(options.staticDir);
+    app.use('*', serveStatic({ root }));
+    app.get('*', async (c, next) => {
+      if (serverPaths(c.req.path)) return next();
+      try {
+        return c.html(await readFile(join(root, 'index.html'), 'utf8'));
+      } catch {
+        return next();
+      }
+    });
+  }
+
+  app.notFound((c) => refuse(c, 404, 'not_found', 'Не найдено'));
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return refuse(c, error.status, error.code, error.message);
+    options.log(`Ошибка сервера на ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
+    return refuse(c, 500, 'internal_error', 'Внутренняя ошибка сервера');
+  });
+
+  return { app, tools };
+}

@@ -1,0 +1,11 @@
+import type { Context } from 'hono';
+
+import type { Backend } from './backend';
+
+/** What every route module needs. */
+export interface Deps {
+  backend: Backend;
+  /** The server's own address as the app reaches it, for links in answers. */
+  origin(c: Context): string;
+  log(line: string): void;
+}

@@ -1,0 +1,32 @@
+import { OptionsError, USAGE, parseOptions } from './options';
+import { DEMO_PHONE_TEXT } from './seed';
+import { startServer } from './server';
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (!(error instanceof OptionsError)) throw error;
+    console.error(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options === 'help') {
+    console.info(USAGE);
+    return;
+  }
+  const server = await startServer(options);
+  console.info(`Kestrel backend listening on ${server.url}`);
+  console.info(`Demo number ${DEMO_PHONE_TEXT}; the sign-in code shows on the bot page and in this log.`);
+  if (options.test === true) console.info('Test controls are on under /__test');
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

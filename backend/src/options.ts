@@ -1,0 +1,74 @@
+import { parseArgs } from 'node:util';
+
+import { DEFAULT_HOST, DEFAULT_PORT, type ServerOptions } from './server';
+
+export const USAGE = `Usage: npm run backend -- [options]
+  --port N             port to listen on (default ${DEFAULT_PORT}, or the PORT variable)
+  --host ADDR          address to bind (default ${DEFAULT_HOST}; 0.0.0.0 to reach it from a phone)
+  --test               mount the test controls under /__test and keep the request log
+  --otp CODE           a fixed four-digit sign-in code instead of a random one
+  --access-ttl SEC     lifetime of an access token (default 300)
+  --refresh-ttl SEC    lifetime of a refresh token (default 2592000)
+  --android-build N    newest Android build announced to the app (default 1)
+  --static DIR         serve a built web app from DIR on the same origin
+  --public-url URL     the address the app reaches this server at, for links in answers
+  --no-simulation      no other players booking and leaving seats
+  --help`;
+
+export class OptionsError extends Error {
+  override name = 'OptionsError';
+}
+
+function whole(name: string, text: string | undefined, min: number, max: number): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new OptionsError(`--${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
+}
+
+/** Command line (and PORT) to server options; throws OptionsError with a readable message. */
+export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptions | 'help' {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        test: { type: 'boolean' },
+        otp: { type: 'string' },
+        'access-ttl': { type: 'string' },
+        'refresh-ttl': { type: 'string' },
+        'android-build': { type: 'string' },
+        static: { type: 'string' },
+        'public-url': { type: 'string' },
+        'no-simulation': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    throw new OptionsError(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help === true) return 'help';
+  if (values.otp !== undefined && !/^\d{4}$/.test(values.otp)) {
+    throw new OptionsError('--otp must be four digits');
+  }
+  if (values['public-url'] !== undefined && !/^https?:\/\/[^/]+/.test(values['public-url'])) {
+    throw new OptionsError('--public-url must be an http(s) address');
+  }
+  const test = values.test ?? false;
+  return {
+    port: whole('port', values.port ?? env.PORT, 0, 65535) ?? DEFAULT_PORT,
+    host: values.host ?? DEFAULT_HOST,
+    test,
+    otp: values.otp,
+    accessTtlSeconds: whole('access-ttl', values['access-ttl'], 1, 365 * 24 * 3600),
+    refreshTtlSeconds: whole('refresh-ttl', values['refresh-ttl'], 1, 10 * 365 * 24 * 3600),
+    androidBuild: whole('android-build', values['android-build'], 0, 2 ** 31 - 1),
+    staticDir: values.static,
+    publicUrl: values['public-url'],
+    simulation: values['no-simulation'] !== true,
+  };
+}

@@ -1,0 +1,83 @@
+import type { Context, Hono } from 'hono';
+
+import { completePayment, failPayment, findAttempt } from './bookings';
+import type { Deps } from './deps';
+import { escapeHtml, htmlPage } from './html';
+
+/**
+ * The stand-in payment service. Its pages end on an address containing "success" when the card
+ * was charged, or on one with an "error_msg" query parameter carrying the reason in Russian: the
+ * app recognises the outcome from these addresses alone.
+ */
+
+const DECLINED = 'Оплата отклонена банком: недостаточно средств на карте';
+const STALE = 'Ссылка на оплату устарела, попробуйте ещё раз';
+
+function failedAddress(reason: string): string {
+  return `/payment/result/failed?error_msg=${encodeURIComponent(reason)}`;
+}
+
+/** Form posts must come from these pages themselves, not from another site. */
+function sameOrigin(c: Context, deps: Deps): boolean {
+  const from = c.req.header('origin');
+  return (
+    from === undefined || from === 'null' || from === deps.origin(c) || from === new URL(c.req.url).origin
+  );
+}
+
+export function paymentPages(app: Hono, deps: Deps): void {
+  const { backend } = deps;
+
+  app.get('/payment/checkout/:attempt{[0-9a-f]{32}}', (c) => {
+    const booking = findAttempt(backend, c.req.param('attempt'));
+    if (booking === undefined || booking.status !== 'PENDING') {
+      return htmlPage(c, 'Оплата', `<h1>Оплата</h1><div class="card"><p>${escapeHtml(STALE)}</p></div>`, 404);
+    }
+    const branch = backend.world.branch(booking.branchId);
+    const seats = booking.computerIds.map((id) => backend.world.computer(id)?.computer.number ?? id);
+    const action = `/payment/checkout/${c.req.param('attempt')}`;
+    return htmlPage(
+      c,
+      'Оплата',
+      `<h1>Оплата картой</h1>
+      <div class="card">
+        <p>${escapeHtml(branch?.name ?? '')}<br>Компьютеры: ${escapeHtml(seats.join(', '))}</p>
+        <div class="amount">${escapeHtml(booking.amount.value)} ₸</div>
+        <p>Карта: 4400 4300 0000 0000 (тестовая)</p>
+        <form method="post" action="${action}/pay"><button class="pay" type="submit">Оплатить</button></form>
+        <form method="post" action="${action}/decline"><button class="fail" type="submit">Отклонить (ошибка банка)</button></form>
+      </div>`,
+    );
+  });
+
+  app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/pay', (c) => {
+    if (!sameOrigin(c, deps)) return c.text('forbidden', 403);
+    const booking = findAttempt(backend, c.req.param('attempt'));
+    if (booking === undefined || booking.status !== 'PENDING') return c.redirect(failedAddress(STALE), 303);
+    completePayment(backend, booking);
+    return c.redirect(`/payment/result/success?booking=${booking.uuid}`, 303);
+  });
+
+  app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/decline', (c) => {
+    if (!sameOrigin(c, deps)) return c.text('forbidden', 403);
+    const booking = findAttempt(backend, c.req.param('attempt'));
+    if (booking !== undefined) failPayment(booking);
+    return c.redirect(failedAddress(booking === undefined ? STALE : DECLINED), 303);
+  });
+
+  app.get('/payment/result/success', (c) =>
+    htmlPage(
+      c,
+      'Оплачено',
+      '<h1>Оплата прошла успешно</h1><div class="card"><p>Можно вернуться в приложение.</p></div>',
+    ),
+  );
+
+  app.get('/payment/result/failed', (c) =>
+    htmlPage(
+      c,
+      'Ошибка оплаты',
+      `<h1>Оплата не прошла</h1><div class="card"><p>${escapeHtml(c.req.query('error_msg') ?? '')}</p></div>`,
+    ),
+  );
+}

@@ -1,0 +1,71 @@
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app';
+import { Backend, type BackendSettings, DEFAULT_SETTINGS } from './backend';
+
+export interface ServerOptions extends Partial<BackendSettings> {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  test?: boolean;
+  staticDir?: string;
+  publicUrl?: string;
+  /** Other players coming and going; on by default, off in tests unless asked. */
+  simulation?: boolean;
+  simulationPeriodMs?: number;
+  /** Where the server's own lines go (the sign-in codes among them); console.info by default. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  backend: Backend;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings: BackendSettings = {
+    accessTtlSeconds: options.accessTtlSeconds ?? DEFAULT_SETTINGS.accessTtlSeconds,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? DEFAULT_SETTINGS.refreshTtlSeconds,
+    otp: options.otp,
+    androidBuild: options.androidBuild ?? DEFAULT_SETTINGS.androidBuild,
+    paymentHoldMinutes: options.paymentHoldMinutes ?? DEFAULT_SETTINGS.paymentHoldMinutes,
+  };
+  const backend = new Backend(settings);
+  const log = options.log ?? ((line: string) => console.info(line));
+  const { app, tools } = createApp(backend, {
+    test: options.test ?? false,
+    staticDir: options.staticDir,
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    simulationPeriodMs: options.simulationPeriodMs ?? 5000,
+    log,
+  });
+  const host = options.host ?? DEFAULT_HOST;
+
+  return new Promise((resolvePromise, reject) => {
+    const server = serve(
+      { fetch: app.fetch, port: options.port ?? DEFAULT_PORT, hostname: host },
+      (info: AddressInfo) => {
+        if (options.simulation ?? !(options.test ?? false)) tools.simulation.start();
+        const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+        resolvePromise({
+          url: `http://${shown}:${info.port}`,
+          backend,
+          close: () =>
+            new Promise<void>((done) => {
+              tools.simulation.stop();
+              server.close(() => done());
+              // Keep-alive connections would hold close() open until they time out.
+              if ('closeAllConnections' in server) server.closeAllConnections();
+            }),
+        });
+      },
+    );
+    server.once('error', reject);
+  });
+}
