@@ -1,8 +1,27 @@
+import { documentsDirectory, type StoreDirectory } from '../platform/files';
+import { loadStoreKey, secureRandomBytes, type StoreKeyOptions } from '../platform/secure_key';
+import { AuthKeys } from './auth_box';
+import { openFileStore } from './file_store';
 import type { KeyValueStore } from './key_value_store';
-import { MemoryStore } from './memory_store';
+import { Sealer } from './sealing';
+
+/** The credentials never lie in the file in the clear. */
+export const SEALED_KEYS: readonly string[] = [AuthKeys.accessToken, AuthKeys.refreshToken];
+
+export interface OpenStoreOptions {
+  /** Defaults to the app's private documents directory. */
+  directory?: StoreDirectory;
+  key?: StoreKeyOptions;
+}
 
 /** Opens the store named `name` (lower-cased) in the app's private documents directory. */
-export async function openStore(name: string): Promise<KeyValueStore> {
-  void name.toLowerCase();
-  return Promise.resolve(new MemoryStore());
+export async function openStore(name: string, options: OpenStoreOptions = {}): Promise<KeyValueStore> {
+  const storeName = name.toLowerCase();
+  const key = await loadStoreKey(`kestrel_store_${storeName}`, options.key);
+  return openFileStore({
+    name: storeName,
+    directory: options.directory ?? documentsDirectory(),
+    sealedKeys: SEALED_KEYS,
+    sealer: new Sealer(key, storeName, secureRandomBytes),
+  });
 }
