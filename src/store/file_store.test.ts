@@ -1,7 +1,7 @@
 import { FileLockedError } from '../platform/files/types';
 import { MemoryDirectory } from '../platform/files/memory';
 import { encodeFrame } from './frame_codec';
-import { captureLog, contains, frames, openTestStore, random } from './store_test_support';
+import { captureLog, frames, openTestStore, random } from './store_test_support';
 import { UnencodableValueError } from './value_codec';
 
 const log = captureLog();
