@@ -1,0 +1,94 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Svg from 'react-native-svg';
+
+import { readSvgAsset } from './svg/read_svg_asset';
+import { _svgLocalMap } from './svg/svg_text';
+import { SvgLocalWidget } from './svg_local_widget';
+
+jest.mock('./svg/read_svg_asset', () => ({ readSvgAsset: jest.fn() }));
+jest.mock('react-native-svg', () => {
+  const actual = jest.requireActual<typeof Svg>('react-native-svg');
+  return { ...actual, parse: jest.fn(actual.parse) };
+});
+const read = jest.mocked(readSvgAsset);
+const parse = jest.mocked(Svg.parse);
+
+const icon = '<svg viewBox="0 0 24 24"><path fill="#FFFFFF" d="M0 0h24v24H0z"/></svg>';
+const path = 'assets/svgs/like.svg';
+
+/** Lets the read and the parse finish. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+function box() {
+  return screen.getByTestId(`svg:${path}`);
+}
+
+function drawnColor(): unknown {
+  return screen.UNSAFE_getByType(Svg.SvgAst).props.override.color;
+}
+
+beforeEach(() => {
+  _svgLocalMap.clear();
+  read.mockReset();
+  parse.mockClear();
+});
+
+it('keeps its size while empty and then draws the icon aspect-fitted into the box', async () => {
+  read.mockResolvedValue(icon);
+  render(<SvgLocalWidget path={path} width={30} height={20} />);
+  expect(box()).toHaveStyle({ width: 30, height: 20 });
+  expect(box().children).toHaveLength(0);
+  await settle();
+  const override = screen.UNSAFE_getByType(Svg.SvgAst).props.override;
+  expect(override).toMatchObject({ width: 30, height: 20, preserveAspectRatio: 'xMidYMid meet' });
+  expect(override.color).toBeUndefined();
+});
+
+it('recolours on a colour change without reading again, and not on an ordinary redraw', async () => {
+  read.mockResolvedValue(icon);
+  const view = render(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
+  await settle();
+  expect(drawnColor()).toBe('#FF005C');
+  expect(parse).toHaveBeenLastCalledWith(icon.replace('#FFFFFF', 'currentColor'));
+
+  view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
+  await settle();
+  expect(parse).toHaveBeenCalledTimes(1);
+
+  view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="white" />);
+  await settle();
+  expect(drawnColor()).toBe('white');
+  expect(parse).toHaveBeenCalledTimes(2);
+  expect(read).toHaveBeenCalledTimes(1);
+});
+
+it('reads an asset once for all the views that draw it later', async () => {
+  read.mockResolvedValue(icon);
+  const view = render(<SvgLocalWidget path={path} width={24} height={24} />);
+  await settle();
+  view.rerender(
+    <>
+      <SvgLocalWidget path={path} width={24} height={24} />
+      <SvgLocalWidget path={path} width={30} height={30} color="white" />
+    </>,
+  );
+  await settle();
+  const drawn = screen.getAllByTestId(`svg:${path}`);
+  expect(drawn).toHaveLength(2);
+  for (const one of drawn) expect(one.children).toHaveLength(1);
+  expect(read).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['cannot be read', () => read.mockRejectedValue(new Error('no such asset'))],
+  ['cannot be parsed', () => read.mockResolvedValue('<svg><path</svg')],
+])('leaves the box empty when the asset %s', async (_case, arrange) => {
+  arrange();
+  render(<SvgLocalWidget path={path} width={24} height={24} />);
+  await settle();
+  expect(box().children).toHaveLength(0);
+  expect(box()).toHaveStyle({ width: 24, height: 24 });
+});
