@@ -1,0 +1,120 @@
+/** @jest-environment node */
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NodeDirectory, type StoreDirectory } from '../platform/files';
+import { loadStoreKey } from '../platform/secure_key';
+import { encodeFrame } from './frame_codec';
+import { openStore } from './open_auth_store';
+import { captureLog } from './store_test_support';
+
+const log = captureLog();
+const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-secret-4711';
+const REFRESH = 'refresh-secret-0815';
+
+let root: string;
+let dataDir: string;
+let keyDir: string;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'auth-store-'));
+  dataDir = join(root, 'documents');
+  keyDir = join(root, 'keys');
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+/** The node directory, keeping a copy of every compaction file as it is moved into place. */
+class Recording extends NodeDirectory {
+  readonly copies: Buffer[] = [];
+
+  override async rename(from: string, to: string): Promise<void> {
+    if (from.endsWith('.compact')) this.copies.push(readFileSync(join(this.location, from)));
+    return super.rename(from, to);
+  }
+}
+
+const open = (directory: StoreDirectory = new NodeDirectory(dataDir)) =>
+  openStore('auth', { directory, key: { directory: keyDir } });
+
+const file = (name: string) => readFileSync(join(dataDir, name));
+
+describe('the auth store on disk', () => {
+  it('keeps the sign-in and the favourites across restarts', async () => {
+    const store = await open();
+    await store.put('access_token', ACCESS);
+    await store.put('refresh_token', REFRESH);
+    await store.put('favorite', [4, 2]);
+    await store.close();
+    const again = await open();
+    expect(again.get('access_token')).toBe(ACCESS);
+    expect(again.get('refresh_token')).toBe(REFRESH);
+    expect(again.get('favorite')).toEqual([4, 2]);
+    await again.close();
+  });
+
+  it('never writes the tokens in the clear: frame, lock and compaction file', async () => {
+    const dir = new Recording(dataDir);
+    const store = await open(dir);
+    await store.put('favorite', [4, 2]);
+    for (let i = 0; i < 40; i++) {
+      await store.put('access_token', `${ACCESS}-${i}`);
+      await store.put('refresh_token', `${REFRESH}-${i}`);
+    }
+    const lock = file('auth.lock');
+    await store.close();
+    expect(dir.copies.length).toBeGreaterThan(0);
+    for (const bytes of [file('auth.frames'), lock, ...dir.copies]) {
+      expect(bytes.includes('secret')).toBe(false);
+    }
+    // The favourites stay a plain integer list.
+    expect(file('auth.frames').includes(Buffer.from(encodeFrame('favorite', [4, 2])))).toBe(true);
+    expect(file('auth.frames').includes('ks1.')).toBe(true);
+  });
+
+  it('signs the user out, keeping the favourites, when the key is lost', async () => {
+    const store = await open();
+    await store.put('access_token', ACCESS);
+    await store.put('favorite', [1]);
+    await store.close();
+    rmSync(keyDir, { recursive: true });
+    const again = await open();
+    expect(again.containsKey('access_token')).toBe(false);
+    expect(again.get('favorite')).toEqual([1]);
+    expect(log.join('\n')).toMatch(/"access_token" does not open/);
+    expect(log.join('\n')).not.toContain('secret');
+    await again.close();
+  });
+
+  it('does not open a sealed token copied under the other token key', async () => {
+    const store = await open();
+    await store.put('access_token', ACCESS);
+    await store.close();
+    const frames = file('auth.frames');
+    const sealed = frames.subarray(frames.indexOf('ks1.'), frames.length - 4).toString('utf8');
+    writeFileSync(
+      join(dataDir, 'auth.frames'),
+      Buffer.concat([frames, encodeFrame('refresh_token', sealed)]),
+    );
+    const again = await open();
+    expect(again.get('access_token')).toBe(ACCESS);
+    expect(again.containsKey('refresh_token')).toBe(false);
+    await again.close();
+  });
+});
+
+describe('the node key file', () => {
+  it('is made once, 32 bytes, readable by the user only', async () => {
+    const key = await loadStoreKey('k', { directory: keyDir });
+    expect(key).toHaveLength(32);
+    expect(statSync(join(keyDir, 'k.key')).mode & 0o777).toBe(0o600);
+    expect(await loadStoreKey('k', { directory: keyDir })).toEqual(key);
+    expect(await loadStoreKey('other', { directory: keyDir })).not.toEqual(key);
+  });
+
+  it('is refused rather than replaced when it is damaged', async () => {
+    await loadStoreKey('k', { directory: keyDir });
+    writeFileSync(join(keyDir, 'k.key'), Buffer.alloc(5));
+    await expect(loadStoreKey('k', { directory: keyDir })).rejects.toThrow(/not 32 bytes/);
+    expect(readFileSync(join(keyDir, 'k.key'))).toHaveLength(5);
+  });
+});
