@@ -112,7 +112,6 @@ export function retryPayment(backend: Backend, user: User, uuid: string): Bookin
   return booking;
 }
 
-
 export function findAttempt(backend: Backend, attempt: string): Booking | undefined {
   return backend.world.bookings.find((b) => b.paymentAttempt === attempt);
 }
@@ -204,4 +203,3 @@ export function deleteCard(user: User, cardId: number): void {
   const next = user.cards[0];
   if (removed?.isCurrent === true && next !== undefined) next.isCurrent = true;
 }
-

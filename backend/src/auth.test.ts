@@ -1,0 +1,159 @@
+/** @jest-environment node */
+import type { RunningServer } from './server';
+import { Client, at, errorCode, register, signIn, startTestServer } from './test_support';
+
+const DEMO = '+77070000000';
+const NEWCOMER = '+77771234567';
+
+describe('sign-in by code and registration', () => {
+  let server: RunningServer;
+  let client: Client;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    client = new Client(server.url);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => client.post('/__test/reset'));
+
+  const requestCode = (phone: string, branch = 1): Promise<unknown> =>
+    client.post('/api/auth/v2/signin/', { body: { mobile_phone: phone, club_branch: branch } });
+  const verify = (phone: string, code: string, branch = 1) =>
+    client.post('/api/auth/v2/verify/', {
+      body: { mobile_phone: phone, club_branch: branch, otp_code: code },
+    });
+  const registerAs = (phone: string, login: string, branch = 1) =>
+    client.post('/api/auth/v2/register/', {
+      body: { mobile_phone: phone, club_branch: branch, otp_code: '1234', login, first_name: 'user' },
+    });
+
+  it('answers each verify outcome with its code', async () => {
+    await requestCode(DEMO);
+    const wrong = await verify(DEMO, '0000');
+    expect([wrong.status, errorCode(wrong)]).toEqual([400, 'invalid_otp']);
+    const badPhone = await verify('+7707', '1234');
+    expect([badPhone.status, errorCode(badPhone)]).toEqual([400, 'invalid_input_data']);
+    expect(at(badPhone.json, 'error', 'message')).toMatch(/телефон/i);
+    // The demo player has no account at branch 4.
+    await requestCode(DEMO, 4);
+    expect(errorCode(await verify(DEMO, '1234', 4))).toBe('NEED_TO_INPUT_USER_LOGIN');
+    // The same code still signs in where the account exists.
+    const good = await verify(DEMO, '1234', 1);
+    expect(typeof at(good.json, 'data', 'access_token')).toBe('string');
+    // A code works once for signing in.
+    expect(errorCode(await verify(DEMO, '1234'))).toBe('invalid_otp');
+  });
+
+  it('burns a code after five wrong tries', async () => {
+    await requestCode(DEMO);
+    for (let i = 0; i < 5; i += 1) await verify(DEMO, '9999');
+    expect(errorCode(await verify(DEMO, '1234'))).toBe('invalid_otp');
+  });
+
+  it('registers a newcomer, unverified until the operator checks the account', async () => {
+    await requestCode(NEWCOMER);
+    expect(errorCode(await verify(NEWCOMER, '1234'))).toBe('NEED_TO_INPUT_USER_LOGIN');
+    const created = await registerAs(NEWCOMER, 'newbie');
+    const token = at(created.json, 'data', 'access_token') as string;
+    expect(typeof token).toBe('string');
+    const list = await client.get('/api/clubs/branches', { token });
+    expect(at(list.json, 'data', 'results', 0, 'user')).toEqual({
+      balance: expect.anything(),
+      login: 'newbie',
+      is_verified: false,
+    });
+    await client.post('/__test/verify', { body: { mobile_phone: NEWCOMER, club_branch: 1 } });
+    const after = await client.get('/api/clubs/branches/1', { token });
+    expect(at(after.json, 'data', 'user', 'is_verified')).toBe(true);
+  });
+
+  it('refuses registrations that clash', async () => {
+    await requestCode(DEMO);
+    const again = await registerAs(DEMO, 'another');
+    expect([again.status, errorCode(again)]).toEqual([409, 'gizmo_request_error']);
+    await requestCode(NEWCOMER);
+    // "neo_1" belongs to another player at branch 1, whatever the letter case.
+    expect(errorCode(await registerAs(NEWCOMER, 'NEO_1'))).toBe('gizmo_login_already_exists_error');
+    await requestCode(NEWCOMER);
+    expect(at((await registerAs(NEWCOMER, 'ok_name', 1)).json, 'error')).toBeNull();
+    // Without a fresh code, registration is refused.
+    expect(errorCode(await registerAs(NEWCOMER, 'other_name', 2))).toBe('invalid_otp');
+  });
+
+  it('shows the code on the bot page only while it is valid', async () => {
+    const answer = await client.post('/api/auth/v2/signin/', {
+      body: { mobile_phone: DEMO, club_branch: 1 },
+    });
+    const path = new URL(at(answer.json, 'data', 'telegram_auth_url') as string).pathname;
+    expect((await client.get(path)).text).toContain('1234');
+    await client.post('/__test/clock', { body: { advance_seconds: 301 } });
+    const stale = await client.get(path);
+    expect(stale.status).toBe(404);
+    expect(stale.text).not.toContain('1234');
+  });
+});
+
+describe('access tokens expire and the refresh rotates the pair', () => {
+  let server: RunningServer;
+  let client: Client;
+
+  beforeAll(async () => {
+    server = await startTestServer({ accessTtlSeconds: 60 });
+    client = new Client(server.url);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => client.post('/__test/reset'));
+
+  const refresh = (refreshToken: string | null, oldToken: string | null) =>
+    client.post('/api/auth/refresh/', { body: { refresh: refreshToken, old_token: oldToken } });
+  const advance = (seconds: number) => client.post('/__test/clock', { body: { advance_seconds: seconds } });
+
+  it('expires an access token, then rotates the pair once', async () => {
+    const first = await signIn(client);
+    expect((await client.get('/api/payments/cards', { token: first.access })).status).toBe(200);
+    await advance(61);
+    const expired = await client.get('/api/payments/cards', { token: first.access });
+    expect([expired.status, errorCode(expired)]).toEqual([401, 'token_not_valid']);
+    // The catalogue also answers 401 for an expired token, so the app refreshes instead of losing "user".
+    expect((await client.get('/api/clubs/branches', { token: first.access })).status).toBe(401);
+
+    const rotated = await refresh(first.refresh, first.access);
+    const next = {
+      access: at(rotated.json, 'data', 'access_token'),
+      refresh: at(rotated.json, 'data', 'refresh_token'),
+    };
+    expect(typeof next.access).toBe('string');
+    expect(next.access).not.toBe(first.access);
+    expect(next.refresh).not.toBe(first.refresh);
+    expect((await client.get('/api/payments/cards', { token: next.access as string })).status).toBe(200);
+
+    // A refresh token is single-use.
+    const reused = await refresh(first.refresh, first.access);
+    expect([reused.status, errorCode(reused)]).toEqual([401, 'token_not_valid']);
+  });
+
+  it.each([
+    ['another access token', (t: { access: string; refresh: string }, o: string) => [t.refresh, o]],
+    ['null members', () => [null, null]],
+    ['an unknown refresh token', (t: { access: string }) => ['nope', t.access]],
+  ] as const)('refuses a refresh with %s', async (_name, pick) => {
+    const mine = await signIn(client);
+    const other = await signIn(client, '+77010000001');
+    const [refreshToken, oldToken] = pick(mine, other.access);
+    const answer = await refresh(refreshToken, oldToken);
+    expect([answer.status, errorCode(answer)]).toEqual([401, 'token_not_valid']);
+    expect(at(answer.json, 'data')).toBeNull();
+  });
+
+  it('treats a token it never issued as a stranger in the catalogue only', async () => {
+    const list = await client.get('/api/clubs/branches', { token: 'from-before-a-restart' });
+    expect(list.status).toBe(200);
+    expect((await client.get('/api/bookings?page=1', { token: 'from-before-a-restart' })).status).toBe(401);
+  });
+
+  it('lets a refresh token expire', async () => {
+    const pair = await register(client, '+77000000009', 'late_one');
+    await advance(31 * 24 * 3600);
+    expect((await refresh(pair.refresh, pair.access)).status).toBe(401);
+  });
+});
