@@ -2,6 +2,7 @@ import { FileLockedError } from '../platform/files/types';
 import { MemoryDirectory } from '../platform/files/memory';
 import { encodeFrame } from './frame_codec';
 import { captureLog, frames, openTestStore, random } from './store_test_support';
+import type { StoreValue } from './key_value_store';
 import { UnencodableValueError } from './value_codec';
 
 const log = captureLog();
@@ -91,7 +92,7 @@ describe('file store basics', () => {
 describe('values the format cannot hold', () => {
   it.each([
     ['a text key over 255 bytes', 'x'.repeat(256), 1],
-    ['an inexact integer', 'k', 2 ** 60],
+    ['an inexact integer', 'k', (2n ** 60n + 1n) as unknown as StoreValue],
     ['a token that is not text', 'access_token', 42],
   ] as const)('are refused before anything is written: %s', async (_name, key, value) => {
     const dir = await seeded();

@@ -57,6 +57,8 @@ describe('values', () => {
     ['largest exact integer', Number.MAX_SAFE_INTEGER, 1],
     ['float', 3.25, 2],
     ['infinity', Infinity, 2],
+    ['an integer-valued double beyond 2^53', 2 ** 60, 2],
+    ['a list holding one', [1, 2 ** 60], 7],
     ['bool', false, 3],
     ['text', 'Ключ ✓ 🎮', 4],
     ['bytes', new Uint8Array([0, 255]), 5],
@@ -90,9 +92,10 @@ describe('values', () => {
     ['a negative integer key', -1, 1],
     ['an integer key over 32 bits', 2 ** 32, 1],
     ['a fractional key', 1.5, 1],
-    ['an integer a double cannot hold exactly', 'k', 2 ** 53],
-    ['such an integer inside a list', 'k', [1.5, -(2 ** 60)]],
-    ['such an integer inside a map', 'k', new Map([['x', 2 ** 70]])],
+    ['an integer a double cannot hold exactly', 'k', (2n ** 64n) as unknown as StoreValue],
+    ['such an integer inside a list', 'k', [1.5, -(2n ** 60n)] as unknown as StoreValue],
+    ['such an integer inside a map', 'k', new Map([['x', 2n ** 70n]]) as unknown as StoreValue],
+    ['a bigint a double could hold', 'k', 5n as unknown as StoreValue],
     ['a lone surrogate', 'k', 'a\ud800b'],
     ['something that is no value', 'k', { a: 1 } as unknown as StoreValue],
   ])('refuses %s before writing anything', (_name, key, value) => {
@@ -102,7 +105,9 @@ describe('values', () => {
 
   it('refusals name the cause', () => {
     expect(() => encodeFrame('я'.repeat(128), 1)).toThrow(UnencodableValueError);
-    expect(() => encodeFrame('k', 2 ** 53)).toThrow(/outside what a double holds exactly/);
+    expect(() => encodeFrame('k', (2n ** 53n + 1n) as unknown as StoreValue)).toThrow(
+      /outside what a double holds exactly/,
+    );
     expect(() => encodeFrame('k', '\udc00')).toThrow(Utf8Error);
   });
 

@@ -22,16 +22,25 @@ export class UnencodableValueError extends Error {
   override name = 'UnencodableValueError';
 }
 
+/**
+ * Integers up to 2^53 are written as integers (type 1). A number beyond that is still a double
+ * and is written exactly as one (type 2); only a bigint can hold an integer that no double holds.
+ */
 function isInteger(value: number): boolean {
-  if (!Number.isInteger(value)) return false;
-  if (!Number.isSafeInteger(value)) {
-    throw new UnencodableValueError(`integer ${value} is outside what a double holds exactly`);
-  }
-  return true;
+  return Number.isSafeInteger(value);
+}
+
+function refuseBigint(value: bigint): never {
+  const exact = Number.isSafeInteger(Number(value));
+  throw new UnencodableValueError(
+    exact
+      ? `the bigint ${value} must be stored as a number`
+      : `integer ${value} is outside what a double holds exactly`,
+  );
 }
 
 function listType(list: readonly StoreValue[]): number {
-  for (const v of list) if (typeof v === 'number') isInteger(v);
+  for (const v of list) if (typeof v === 'bigint') refuseBigint(v);
   // An empty list is written as an integer list: the favourites' type.
   if (list.every((v) => typeof v === 'number' && isInteger(v))) return ValueType.integerList;
   if (list.every((v) => typeof v === 'number')) return ValueType.floatList;
@@ -48,6 +57,8 @@ export function writeValue(out: ByteWriter, value: StoreValue): void {
   } else if (typeof value === 'number') {
     out.u8(isInteger(value) ? ValueType.integer : ValueType.float);
     out.f64(value);
+  } else if (typeof value === 'bigint') {
+    refuseBigint(value);
   } else if (typeof value === 'string') {
     out.u8(ValueType.text);
     writeText(out, value);
