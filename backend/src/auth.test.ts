@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { RunningServer } from './server';
-import { Client, at, errorCode, register, signIn, startTestServer } from './test_support';
+import { Client, type Tokens, at, errorCode, register, signIn, startTestServer } from './test_support';
 
 const DEMO = '+77070000000';
 const NEWCOMER = '+77771234567';
@@ -132,11 +132,13 @@ describe('access tokens expire and the refresh rotates the pair', () => {
     expect([reused.status, errorCode(reused)]).toEqual([401, 'token_not_valid']);
   });
 
-  it.each([
-    ['another access token', (t: { access: string; refresh: string }, o: string) => [t.refresh, o]],
+  type Pick = (mine: Tokens, otherAccess: string) => [string | null, string | null];
+  const cases: [string, Pick][] = [
+    ['another access token', (t, o) => [t.refresh, o]],
     ['null members', () => [null, null]],
-    ['an unknown refresh token', (t: { access: string }) => ['nope', t.access]],
-  ] as const)('refuses a refresh with %s', async (_name, pick) => {
+    ['an unknown refresh token', (t) => ['nope', t.access]],
+  ];
+  it.each(cases)('refuses a refresh with %s', async (_name, pick) => {
     const mine = await signIn(client);
     const other = await signIn(client, '+77010000001');
     const [refreshToken, oldToken] = pick(mine, other.access);

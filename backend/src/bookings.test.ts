@@ -178,7 +178,7 @@ describe('booking lifecycle on the server clock', () => {
     ).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     ['an amount that is not the packet price', { amount: 1 }, 400, 'invalid_input_data'],
     ['a packet of another hall', { time_packet: 99 }, 400, 'invalid_input_data'],
     ['an unavailable packet', { time_packet: 5, amount: 3000 }, 409, 'TIME_PACKET_IS_NOT_AVAILABLE'],
@@ -186,17 +186,18 @@ describe('booking lifecycle on the server clock', () => {
     ['the same seat twice', { computers: 'twice' }, 400, 'invalid_input_data'],
     ["another player's card", { payment_card: 3 }, 404, 'not_found'],
     ['a branch that is not open', { club_branch: 5 }, 409, 'BRANCH_IS_NOT_OPEN'],
-  ] as const)('refuses a booking with %s', async (_name, change, status, code) => {
+  ])('refuses a booking with %s', async (_name, change, status, code) => {
     const { free } = await hallOf(1);
+    const seat = free[0] ?? 0;
     const body = {
       club_branch: 1,
-      computers: [free[0] ?? 0],
+      computers: [seat],
       amount: 600,
       time_packet: 2,
       payment_card: 1,
       ...change,
-      ...(change.computers === 'twice' ? { computers: [free[0] ?? 0, free[0] ?? 0] } : {}),
     };
+    if (change.computers === 'twice') body.computers = [seat, seat];
     const answer = await client.post('/api/bookings/by_time_packet_card_payment', { token, body });
     expect([answer.status, errorCode(answer)]).toEqual([status, code]);
   });
