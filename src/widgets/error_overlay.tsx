@@ -131,7 +131,9 @@ export function ErrorBannerCard({ message }: { message: string }) {
     <View style={styles.card}>
       <SvgLocalWidget path="assets/svgs/computer_line.svg" width={45} height={45} />
       <Text style={styles.title}>Ошибка!</Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} testID="error-message">
+        {message}
+      </Text>
     </View>
   );
 }

@@ -1,0 +1,113 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '../pages/routes';
+import { globalNavKey } from '../../utils/nav_observer';
+import { ErrorOverlayHost, showError } from './error_overlay';
+import { OverlayRoot } from './overlay_root';
+
+// Icons stay unread here: the banners' timing is what is under test.
+jest.mock('./svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(() => new Promise<string>(() => undefined)),
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Main() {
+  return <Text>main page</Text>;
+}
+
+function App({ withOverlay = true }: { withOverlay?: boolean }) {
+  const navigator = (
+    <NavigationContainer ref={globalNavKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Main} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+  return withOverlay ? <OverlayRoot>{navigator}</OverlayRoot> : navigator;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const layers = () => screen.queryAllByTestId('error-overlay-layer');
+const messages = () => screen.queryAllByTestId('error-message').map((t) => t.props.children as string);
+const show = (message: string) => act(() => showError(message));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('showError', () => {
+  it('gives every call its own banner: two errors 1 s apart vanish at 4 s and 5 s', () => {
+    render(<App />);
+    show('Компьютер уже занят');
+    advance(1000);
+    show('Код неверный');
+    advance(1000);
+    // The newest lies on top, above the page; each layer takes every touch.
+    expect(messages()).toEqual(['Компьютер уже занят', 'Код неверный']);
+    for (const layer of layers()) {
+      expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+      });
+      expect(layer.props.onStartShouldSetResponder()).toBe(true);
+    }
+    expect(screen.getByText('main page')).toBeOnTheScreen();
+
+    advance(1999); // 3999 ms after the first call
+    expect(layers()).toHaveLength(2);
+    advance(1);
+    expect(messages()).toEqual(['Код неверный']);
+    advance(999);
+    expect(layers()).toHaveLength(1);
+    advance(1);
+    expect(layers()).toHaveLength(0);
+  });
+
+  it('slides in over 400 ms and out from 3300 ms over 600 ms', () => {
+    const started = Date.now();
+    const steps: [number, number, number | undefined][] = [];
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      steps.push([Date.now() - started, config.toValue as number, config.duration]);
+      return timing(value, config);
+    });
+    render(<App />);
+    show('x');
+    advance(3300);
+    expect(steps).toEqual([
+      [0, 1, 400],
+      [3300, 0, 600],
+    ]);
+  });
+
+  it('draws the panel with the icon, the title and the message', () => {
+    render(<App />);
+    show('Подойдите к оператору');
+    advance(0);
+    expect(screen.getByText('Ошибка!')).toHaveStyle({ color: '#FFFFFF', fontSize: 20, fontWeight: '600' });
+    expect(screen.getByText('Подойдите к оператору')).toHaveStyle({ fontSize: 16, textAlign: 'center' });
+    expect(screen.getByTestId('svg:assets/svgs/computer_line.svg')).toHaveStyle({ width: 45, height: 45 });
+  });
+
+  it('shows nothing and throws nothing before the navigator or the overlay exists', () => {
+    expect(() => showError('early')).not.toThrow();
+    render(<ErrorOverlayHost />);
+    show('no navigator yet');
+    advance(0);
+    expect(layers()).toHaveLength(0);
+    screen.unmount();
+
+    render(<App withOverlay={false} />);
+    expect(() => show('no overlay')).not.toThrow();
+    expect(screen.queryByText('no overlay')).not.toBeOnTheScreen();
+  });
+});
