@@ -35,7 +35,7 @@ function App() {
   );
 }
 
-const routeNames = () => globalNavKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => globalNavKey.getRootState()?.routes.map((r) => r.name);
 const focused = () => globalNavKey.getCurrentRoute()?.name;
 const flush = () => act(async () => undefined);
 

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { hapticCalls, resetHapticCalls } from '../platform/haptics';
 import { CustomBackButton } from './custom_back_button';
@@ -33,7 +32,9 @@ function outer() {
   return screen.root;
 }
 
-function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+type Node = ReturnType<typeof screen.getByText>;
+
+function hostParent(node: Node): Node | null {
   let parent = node.parent;
   while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
   return parent;
@@ -54,8 +55,8 @@ describe('CustomButton', () => {
   });
 
   it.each([
-    [undefined, { alignSelf: 'center' }],
-    [Infinity, { alignSelf: 'stretch' }],
+    [undefined, { alignSelf: 'center' } as const],
+    [Infinity, { alignSelf: 'stretch' } as const],
     [200, { width: 200 }],
   ])('width %s lays out as %j', (width, style) => {
     render(button(true, jest.fn(), width));

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import * as Svg from 'react-native-svg';
 
 import { readSvgAsset } from './svg/read_svg_asset';
@@ -69,11 +70,12 @@ it('reads an asset once for all the views that draw it later', async () => {
   read.mockResolvedValue(icon);
   const view = render(<SvgLocalWidget path={path} width={24} height={24} />);
   await settle();
-  view.rerender(
-    <>
+  view.unmount();
+  render(
+    <View>
       <SvgLocalWidget path={path} width={24} height={24} />
       <SvgLocalWidget path={path} width={30} height={30} color="white" />
-    </>,
+    </View>,
   );
   await settle();
   const drawn = screen.getAllByTestId(`svg:${path}`);
