@@ -19,6 +19,8 @@ export function blankTokens(text: string): string {
   return text.replace(TOKEN_MEMBER, '$1"***"');
 }
 
+const trimSlash = (path: string): string => path.replace(/\/+$/, '');
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
 
@@ -27,8 +29,11 @@ export class RequestLog {
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
   }
 
+  /** All entries, or those of one path (a trailing slash does not matter). */
   list(path?: string): LoggedRequest[] {
-    return path === undefined ? [...this.entries] : this.entries.filter((e) => e.path === path);
+    if (path === undefined) return [...this.entries];
+    const wanted = trimSlash(path);
+    return this.entries.filter((e) => trimSlash(e.path) === wanted);
   }
 
   clear(): void {

@@ -1,0 +1,174 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Backend, DEFAULT_SETTINGS } from './backend';
+import { OptionsError, parseOptions } from './options';
+import { type RunningServer, startServer } from './server';
+import { simulationStep } from './simulation';
+import { Client, at, errorCode, header, num, signIn, startTestServer } from './test_support';
+
+describe('test controls', () => {
+  let server: RunningServer;
+  let client: Client;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    client = new Client(server.url);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => client.post('/__test/reset'));
+
+  it('fails the next N requests to a path with the given status', async () => {
+    await client.post('/__test/fail', { body: { path: '/api/clubs/branches', status: 503, count: 2 } });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await client.get('/api/clubs/branches')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    // Other paths are untouched, and a method narrows the match.
+    await client.post('/__test/fail', { body: { path: '/api/bookings*', status: 401, method: 'POST' } });
+    expect((await client.get('/api/clubs/branches/1')).status).toBe(200);
+    const failed = await client.post('/api/bookings/by_time_packet_payment', { body: {} });
+    expect([failed.status, errorCode(failed)]).toEqual([401, 'injected_failure']);
+  });
+
+  it('logs requests with their bodies, without the tokens', async () => {
+    const pair = await signIn(client);
+    await client.post('/api/auth/refresh/', { body: { refresh: pair.refresh, old_token: pair.access } });
+    await client.get('/api/payments/cards', { token: pair.access });
+    const log = await client.get('/__test/requests?path=/api/auth/refresh/');
+    const entries = at(log.json, 'data', 'results') as unknown[];
+    expect(entries).toHaveLength(1);
+    expect(at(entries[0], 'status')).toEqual(expect.anything());
+    expect(JSON.parse(at(entries[0], 'body') as string)).toEqual({ refresh: '***', old_token: '***' });
+    expect(log.text).not.toContain(pair.refresh);
+    const all = at((await client.get('/__test/requests')).json, 'data', 'results') as unknown[];
+    const cards = all.find((e) => at(e, 'path') === '/api/payments/cards');
+    expect(at(cards, 'authorized')).toBe(true);
+    expect(all.some((e) => String(at(e, 'path')).startsWith('/__test'))).toBe(false);
+  });
+
+  it('resets to the seed and moves the clock', async () => {
+    const pair = await signIn(client);
+    await client.post('/api/payments/cards/1/delete', { token: pair.access });
+    const moved = await client.post('/__test/clock', { body: { advance_seconds: 3600 } });
+    expect(num(at(moved.json, 'data', 'offset_seconds'))).toBe(3600);
+    await client.post('/__test/reset');
+    expect(num(at((await client.get('/__test/clock')).json, 'data', 'offset_seconds'))).toBe(0);
+    // Tokens are gone with the old world; the seed's cards are back.
+    expect((await client.get('/api/payments/cards', { token: pair.access })).status).toBe(401);
+    const fresh = await signIn(client);
+    expect(at((await client.get('/api/payments/cards', { token: fresh.access })).json, 'data')).toHaveLength(
+      2,
+    );
+  });
+
+  it('tells the sign-in code of a number', async () => {
+    await client.post('/api/auth/v2/signin/', { body: { mobile_phone: '+77070000000', club_branch: 1 } });
+    expect(at((await client.get('/__test/otp?phone=%2B77070000000')).json, 'data', 'code')).toBe('1234');
+  });
+});
+
+describe('the server outside test mode', () => {
+  let server: RunningServer;
+  let client: Client;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrel-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'bundle.js'), 'console.log(1)');
+    server = await startServer({ port: 0, staticDir: dir, simulation: false, log: () => undefined });
+    client = new Client(server.url);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('has no test controls', async () => {
+    expect((await client.post('/__test/reset')).status).toBe(404);
+  });
+
+  it('serves the web app with a fallback to index.html, next to the API', async () => {
+    expect((await client.get('/bundle.js')).text).toBe('console.log(1)');
+    const deep = await client.get('/hall/1');
+    expect(header(deep, 'content-type')).toContain('text/html');
+    expect(deep.text).toContain('<title>app</title>');
+    const api = await client.get('/api/missing');
+    expect([api.status, errorCode(api)]).toEqual([404, 'not_found']);
+    expect((await client.get('/payment/result/success')).text).toContain('Оплата прошла успешно');
+  });
+
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['https://example.com', false],
+    ['http://localhost.example.com', false],
+  ])('answers CORS for %s: %s', async (origin, allowed) => {
+    const preflight = await client.send('OPTIONS', '/api/bookings?page=1', {
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(header(preflight, 'access-control-allow-origin')).toBe(allowed ? origin : '');
+    if (allowed)
+      expect(header(preflight, 'access-control-allow-headers').toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('command line', () => {
+  it.each<[string[], Record<string, string>, Record<string, unknown>]>([
+    [[], {}, { port: 8787, host: '127.0.0.1', test: false, simulation: true }],
+    [[], { PORT: '9000' }, { port: 9000 }],
+    [['--port', '9100', '--host', '0.0.0.0'], { PORT: '9000' }, { port: 9100, host: '0.0.0.0' }],
+    [['--test', '--otp', '1234', '--access-ttl', '5'], {}, { test: true, otp: '1234', accessTtlSeconds: 5 }],
+    [['--static', 'dist', '--no-simulation'], {}, { staticDir: 'dist', simulation: false }],
+  ])('reads %j with %j', (argv, env, expected) => {
+    expect(parseOptions(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([[['--port', 'x']], [['--otp', '12']], [['--access-ttl', '0']], [['--frobnicate']]])(
+    'refuses %j',
+    (argv) => {
+      expect(() => parseOptions(argv, {})).toThrow(OptionsError);
+    },
+  );
+});
+
+describe('the simulation of other players', () => {
+  it('changes seats over time but never those held by bookings', () => {
+    const backend = new Backend(DEFAULT_SETTINGS);
+    const held = backend.world.allComputers().find((p) => !backend.world.isTaken(p.computer.id));
+    if (held === undefined) throw new Error('no free seat in the seed');
+    backend.world.bookings.unshift({
+      uuid: 'u',
+      userId: 1,
+      branchId: held.branch.id,
+      computerIds: [held.computer.id],
+      packetId: 1,
+      amount: held.hall.packets[0]?.price ?? (undefined as never),
+      status: 'ACCEPTED',
+      paymentStatus: 'PAID',
+      createdAt: backend.now(),
+      sessionStartingAt: backend.now() + 1_800_000,
+      minutes: 60,
+    });
+    const before = new Map(backend.world.walkIns);
+    let seed = 1;
+    const random = (): number => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let i = 0; i < 200; i += 1) {
+      simulationStep(backend, random);
+      expect(backend.world.walkIns.has(held.computer.id)).toBe(false);
+    }
+    expect(backend.world.walkIns).not.toEqual(before);
+    const notOpen = backend.world.branches.find((b) => b.isReady);
+    const seats = notOpen?.halls.flatMap((h) => h.computers) ?? [];
+    expect(seats.some((c) => backend.world.walkIns.has(c.id))).toBe(false);
+  });
+});
