@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { RunningServer } from './server';
 import { Client, at, errorCode, signIn, startTestServer } from './test_support';
