@@ -28,7 +28,10 @@ function whole(name: string, text: string | undefined, min: number, max: number)
 }
 
 /** Command line (and PORT) to server options; throws OptionsError with a readable message. */
-export function parseOptions(argv: string[], env: { PORT?: string }): ServerOptions | 'help' {
+export function parseOptions(
+  argv: string[],
+  env: Readonly<Record<string, string | undefined>>,
+): ServerOptions | 'help' {
   let values;
   try {
     ({ values } = parseArgs({

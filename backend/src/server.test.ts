@@ -120,7 +120,7 @@ describe('the server outside test mode', () => {
 });
 
 describe('command line', () => {
-  it.each<[string[], { PORT?: string }, Record<string, unknown>]>([
+  it.each<[string[], Record<string, string>, Record<string, unknown>]>([
     [[], {}, { port: 8787, host: '127.0.0.1', test: false, simulation: true }],
     [[], { PORT: '9000' }, { port: 9000 }],
     [['--port', '9100', '--host', '0.0.0.0'], { PORT: '9000' }, { port: 9100, host: '0.0.0.0' }],
