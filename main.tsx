@@ -16,6 +16,7 @@ import { setAuthBox } from './src/store/auth_box';
 import { openStore } from './src/store/open_auth_store';
 import { OverlayRoot } from './src/widgets/overlay_root';
 import { parseBuildNumber, setBuildNumber } from './utils/build_info';
+import { loadFonts } from './utils/fonts';
 import { logError } from './utils/log';
 import { globalNavKey, globalObserver } from './utils/nav_observer';
 import { askNotification } from './utils/notification';
@@ -28,8 +29,10 @@ let authOpened = false;
  * except that the auth store, once open, stays open (its lock is held for the whole run).
  */
 export async function main(): Promise<void> {
-  // 1. The toolkit is bound by the time this runs; keep the splash screen up until the end.
+  // 1. The toolkit is bound by the time this runs; keep the splash screen up until the end, and
+  // load the fonts before anything is drawn with them.
   await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  await loadFonts();
   // 2. Push messaging.
   await initializePush(DefaultFirebaseOptions.currentPlatform);
   // 3 and 4. The persistent store and the auth store "auth".

@@ -9,6 +9,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Main: '',
       HallPage: { path: 'branch/:branchId/:name', parse: { branchId: Number } },
+      Profile: 'profile',
       Gallery: 'gallery',
     },
   },

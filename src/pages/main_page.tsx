@@ -1,29 +1,133 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
+import { Completer } from '../../utils/bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../utils/bloc/bloc_react';
+import { ActiveBookingBloc, DataActiveBookingState } from '../features/active_booking/bloc';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
-import { DataBranchState } from '../features/branches/bloc/branch_state';
+import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branch_event';
+import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
+import type { BranchEntity } from '../models/branch_model';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { ClubCard } from './club_card';
+import { DocumentLinks } from './document_links';
+import type { RootStackParamList } from './routes';
 
-/** The home page. */
+const NO_BRANCHES: readonly BranchEntity[] = [];
+const NO_FAVORITES: FavoriteMap = new Map();
+
+function ListGap() {
+  return <View style={styles.gap} />;
+}
+
+function ListTail() {
+  return <View style={styles.tail} />;
+}
+
+/** The home page: the open bookings, then one card per club branch. */
 export function MainPage() {
-  const bloc = useBloc(BranchBloc);
-  const branches = useBlocState(bloc, (s) => (s instanceof DataBranchState ? s.branches : []));
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const branchBloc = useBloc(BranchBloc);
+  const activeBloc = useBloc(ActiveBookingBloc);
+  const state = useBlocState(branchBloc);
+  const branches = state instanceof DataBranchState ? state.branches : NO_BRANCHES;
+  const favorites = state instanceof DataBranchState ? state.favoriteMap : NO_FAVORITES;
+  const list = useRef<FlatList<BranchEntity>>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useBlocListener(activeBloc, (previous, next) => {
+    if (
+      previous instanceof DataActiveBookingState &&
+      next instanceof DataActiveBookingState &&
+      previous.bookings.length !== next.bookings.length
+    ) {
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    }
+  });
+
+  const onRefresh = useCallback(() => {
+    const done = new Completer();
+    setRefreshing(true);
+    branchBloc.add(new GetBranchEvent(false, done));
+    // A failed reload only ends the spinner; the list stays as it was.
+    done.promise.catch(() => undefined).finally(() => setRefreshing(false));
+  }, [branchBloc]);
+
+  const renderItem = useCallback<ListRenderItem<BranchEntity>>(
+    ({ item }) => (
+      <ClubCard
+        name={item.name}
+        address={item.address}
+        isReady={item.is_ready}
+        zones={item.landing.map((hall) => ({
+          name: hall.hall_name,
+          all: hall.computers_total,
+          left: hall.computers_free,
+        }))}
+        isFavorite={favorites.get(item.id) === true}
+        account={
+          item.user === null ? null : { balance: item.user.balance.toString(), login: item.user.login }
+        }
+        onOpen={
+          item.is_ready
+            ? undefined
+            : () => navigation.navigate('HallPage', { branchId: item.id, name: item.name })
+        }
+        onLike={() => {
+          branchBloc.add(new LikeBranchEvent(item.id));
+          if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        }}
+      />
+    ),
+    [branchBloc, favorites, navigation],
+  );
+
   return (
     <View style={styles.page}>
+      <CustomAppBar />
       <FlatList
+        ref={list}
+        testID="main-list"
         data={branches}
-        keyExtractor={(b) => String(b.id)}
-        renderItem={({ item }) => (
-          <Text style={styles.text}>
-            {item.name} — {item.address}
-          </Text>
-        )}
+        extraData={favorites}
+        keyExtractor={(branch) => String(branch.id)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ListGap}
+        ListFooterComponent={ListTail}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor="#7FFF00"
+            colors={['#7FFF00']}
+          />
+        }
       />
+      <View style={[styles.documents, { bottom: Math.max(20, insets.bottom) }]} pointerEvents="box-none">
+        <Text style={styles.documentText}>
+          {'Наша '}
+          <DocumentLinks />
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#141414', padding: 20 },
-  text: { color: '#FFFFFF', fontSize: 16, paddingVertical: 8 },
+  page: { flex: 1, backgroundColor: '#141414' },
+  content: { paddingHorizontal: 15 },
+  gap: { height: 15 },
+  tail: { height: 400 },
+  documents: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
+  documentText: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '400',
+    lineHeight: 12 * 1.175,
+    textAlign: 'center',
+  },
 });

@@ -2,6 +2,7 @@
 export type RootStackParamList = {
   Main: undefined;
   HallPage: { branchId: number; name: string };
+  Profile: undefined;
   LoadPopup: { popupId: string };
   Gallery: undefined;
 };

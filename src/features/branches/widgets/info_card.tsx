@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
+import { StepDownText } from '../../../widgets/step_down_text';
+import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
+
+/** The user's account at a branch, as the club card shows it. */
+export interface Account {
+  balance: string;
+  login: string;
+}
+
+const LOGIN_SIZES = [12, 10, 8, 6, 4] as const;
+
+/** The user's login at the branch next to the booking badge. */
+export function InfoCard({ account }: { account: Account | null }) {
+  return (
+    <View style={styles.row}>
+      {account === null ? (
+        <View style={styles.flex} />
+      ) : (
+        <View style={styles.flex}>
+          <View style={styles.loginPill}>
+            <StepDownText text={account.login} sizes={LOGIN_SIZES} style={styles.login} testID="info-login" />
+          </View>
+          <CustomText
+            style={CustomTextEnum.p3TextStyle}
+            text="Логин"
+            color="#898989"
+            align="center"
+            margin={{ top: 6 }}
+          />
+        </View>
+      )}
+      <View style={styles.gap} />
+      <View>
+        <View style={styles.badge}>
+          <SvgLocalWidget width={24} height={24} path="assets/svgs/rent_time.svg" color="#222222" />
+        </View>
+        <CustomText
+          style={CustomTextEnum.p3TextStyle}
+          text="Бронировать"
+          color="#7FFF00"
+          align="center"
+          margin={{ top: 6 }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  flex: { flex: 1 },
+  gap: { width: 10 },
+  loginPill: {
+    backgroundColor: '#2F2F2F',
+    borderRadius: 999,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  login: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  badge: { backgroundColor: '#7FFF00', borderRadius: 999, paddingHorizontal: 28, paddingVertical: 4.5 },
+});

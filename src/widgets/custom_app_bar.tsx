@@ -1,0 +1,108 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
+import { useAuthKeyPresent } from '../../utils/use_auth_key';
+import { BranchBloc } from '../features/branches/bloc/branch_bloc';
+import { SetFavoriteBranchEvent } from '../features/branches/bloc/branch_event';
+import { DataBranchState } from '../features/branches/bloc/branch_state';
+import type { RootStackParamList } from '../pages/routes';
+import { AuthKeys } from '../store/auth_box';
+import { SizeTapAnimation } from './size_tap_animation';
+import { SvgLocalWidget } from './svg_local_widget';
+
+const STRIP = 48;
+// The logo is drawn at 180 × 174.49 with 3.4 around it, then fitted into the strip.
+const LOGO_SCALE = STRIP / (174.49 + 2 * 3.4);
+
+function MenuIcon() {
+  return (
+    <View style={styles.menuIcon}>
+      {[0, 1, 2].map((bar) => (
+        <View key={bar} style={styles.menuBar} />
+      ))}
+    </View>
+  );
+}
+
+/** The top bar of the main page: logo, profile menu while signed in, favourites-first switch. */
+export function CustomAppBar() {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const signedIn = useAuthKeyPresent(AuthKeys.accessToken);
+  const bloc = useBloc(BranchBloc);
+  const favoriteFirst = useBlocState(bloc, (s) => (s instanceof DataBranchState ? s.isFavoriteFirst : null));
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 20 }]} testID="app-bar">
+      <View style={styles.strip}>
+        <View style={styles.logo} pointerEvents="none">
+          <SvgLocalWidget
+            path="assets/wren_logo.svg"
+            width={180 * LOGO_SCALE}
+            height={174.49 * LOGO_SCALE}
+            margin={3.4 * LOGO_SCALE}
+          />
+        </View>
+        {signedIn ? (
+          <View style={styles.left}>
+            <SizeTapAnimation onTap={() => navigation.navigate('Profile')} testID="app-bar-menu">
+              <View style={styles.square} accessibilityRole="button" accessibilityLabel="Меню">
+                <MenuIcon />
+              </View>
+            </SizeTapAnimation>
+          </View>
+        ) : null}
+        <View style={styles.right}>
+          <SizeTapAnimation
+            onTap={() => {
+              if (favoriteFirst !== null) bloc.add(new SetFavoriteBranchEvent(!favoriteFirst));
+            }}
+            testID="app-bar-favorites"
+          >
+            <View
+              style={styles.square}
+              accessibilityRole="button"
+              accessibilityLabel="Сначала избранные"
+              accessibilityState={{ selected: favoriteFirst === true }}
+            >
+              <SvgLocalWidget
+                path="assets/svgs/like.svg"
+                width={28}
+                height={28}
+                color={favoriteFirst === true ? '#FF005C' : '#FFFFFF'}
+              />
+            </View>
+          </SizeTapAnimation>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', paddingBottom: 20, backgroundColor: '#141414' },
+  strip: { height: STRIP, justifyContent: 'center' },
+  logo: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { position: 'absolute', left: 15, top: 0 },
+  right: { position: 'absolute', right: 15, top: 0 },
+  square: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: '#222222',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuIcon: { width: 18, height: 12, justifyContent: 'space-between' },
+  menuBar: { height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
+});
