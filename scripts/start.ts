@@ -1,0 +1,93 @@
+/**
+ * `npm start`: builds the web app against the stand-in backend and serves both from one origin
+ * (so the in-app payment page can read its addresses), then prints how to sign in. Ctrl-C stops it.
+ *
+ *   npm start                 port 8787 (or PORT)
+ *   npm start -- --port 9000
+ *   npm start -- --skip-build reuse dist/ from an earlier run
+ */
+import { spawn } from 'node:child_process';
+import { parseArgs } from 'node:util';
+
+import { DEMO_PHONE_TEXT } from '../backend/src/seed';
+import { DEFAULT_PORT, type RunningServer, startServer } from '../backend/src/server';
+
+const OUTPUT = 'dist';
+
+function readPort(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_PORT;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`Not a port: ${text}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+function exportWeb(apiBaseUrl: string): Promise<number> {
+  console.info(`Building the web app for ${apiBaseUrl} …`);
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT], {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+  });
+  const stop = (): void => {
+    child.kill('SIGINT');
+  };
+  process.once('SIGINT', stop);
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      process.removeListener('SIGINT', stop);
+      resolve(signal !== null ? 130 : (code ?? 1));
+    });
+    child.on('error', (error) => {
+      console.error(`Could not run expo export: ${error.message}`);
+      resolve(1);
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    args: process.argv.slice(2),
+    options: { port: { type: 'string' }, 'skip-build': { type: 'boolean' } },
+  });
+  const port = readPort(values.port ?? process.env.PORT);
+  const origin = `http://127.0.0.1:${port}`;
+
+  if (values['skip-build'] !== true) {
+    const code = await exportWeb(origin);
+    if (code === 130) process.exit(130);
+    if (code !== 0) {
+      console.error(`The web build failed (exit code ${code}); see the output above.`);
+      process.exit(code);
+    }
+  }
+
+  let server: RunningServer;
+  try {
+    server = await startServer({ port, staticDir: OUTPUT });
+  } catch (error) {
+    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    console.error(busy ? `Port ${port} is taken; try npm start -- --port ${port + 1}` : String(error));
+    process.exit(1);
+  }
+
+  console.info(`
+Kestrel is running: open ${origin}
+  Sign in with the demo number ${DEMO_PHONE_TEXT}.
+  The four-digit code shows on the Telegram bot page that opens in a new tab, and in this window.
+  Club operator desk (verifies new accounts): ${origin}/operator
+Ctrl-C stops it.`);
+
+  const stop = (): void => {
+    console.info('\nStopping …');
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
