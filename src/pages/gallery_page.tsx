@@ -35,13 +35,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function IconCell({ path, color }: { path: string; color?: string }) {
+  // Own colours include dark ones meant for light buttons: a lighter tile keeps them visible.
   return (
-    <View style={styles.iconCell}>
+    <View style={[styles.iconCell, { backgroundColor: color === undefined ? '#898989' : '#222222' }]}>
       <SvgLocalWidget path={path} width={32} height={32} color={color} />
       <CustomText
         style={CustomTextEnum.p3TextStyle}
         text={path.slice('assets/svgs/'.length, -'.svg'.length)}
-        color={grey}
+        color={color === undefined ? '#141414' : grey}
         align="center"
         margin={{ top: 6 }}
       />
