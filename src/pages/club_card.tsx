@@ -27,11 +27,7 @@ function ClubCardView({ name, address, isReady, zones, isFavorite, account, onOp
         <View style={styles.row}>
           <CustomText style={CustomTextEnum.h1TextStyle} text={name} color="#FFFFFF" flex={1} />
           <SizeTapAnimation onTap={onLike} testID="club-card-like">
-            <View
-              accessibilityRole="button"
-              accessibilityLabel="Избранное"
-              accessibilityState={{ selected: isFavorite }}
-            >
+            <View accessibilityRole="button" accessibilityLabel="Избранное" aria-selected={isFavorite}>
               <SvgLocalWidget
                 width={30}
                 height={30}

@@ -65,7 +65,7 @@ export function CustomAppBar() {
               style={styles.square}
               accessibilityRole="button"
               accessibilityLabel="Сначала избранные"
-              accessibilityState={{ selected: favoriteFirst === true }}
+              aria-selected={favoriteFirst === true}
             >
               <SvgLocalWidget
                 path="assets/svgs/like.svg"

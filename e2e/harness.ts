@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../backend/src/server';
+import { launchChromium } from './chromium';
+
+export const DEMO_PHONE = '+77070000000';
+export const TEST_OTP = '1234';
+
+export interface Harness {
+  server: RunningServer;
+  browser: Browser;
+  origin: string;
+  /** A fresh profile (no storage) with the app open on its home page. */
+  openApp(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+/**
+ * Serves the build and the backend in test mode for one test file and gives every test a reset
+ * backend; contexts opened by `openApp` are closed after each test.
+ */
+export function useHarness(): Harness {
+  const port = Number(process.env.E2E_PORT);
+  const dist = process.env.E2E_DIST;
+  if (!Number.isInteger(port) || dist === undefined)
+    throw new Error('Run the browser tests with npm run e2e');
+  const contexts: BrowserContext[] = [];
+  const harness = { origin: `http://127.0.0.1:${port}` } as Harness;
+
+  before(async () => {
+    harness.server = await startServer({
+      port,
+      test: true,
+      staticDir: dist,
+      otp: TEST_OTP,
+      simulation: false,
+      log: () => undefined,
+    });
+    harness.browser = await launchChromium();
+  });
+
+  beforeEach(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+    await harness.api('POST', '/__test/reset');
+  });
+
+  after(async () => {
+    await Promise.all(contexts.splice(0).map((c) => c.close()));
+    await harness.browser?.close();
+    await harness.server?.close();
+  });
+
+  harness.api = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(harness.origin + path, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as { data: T };
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+    return json.data;
+  };
+
+  harness.openApp = async (path = '/') => {
+    const context = await harness.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'ru-RU',
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(harness.origin + path);
+    return { context, page };
+  };
+
+  return harness;
+}
+
+/** Where browser tests leave screenshots that the docs show. */
+export function docsPath(name: string): string {
+  const dir = join(__dirname, '..', 'docs');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name);
+}

@@ -1,0 +1,73 @@
+/**
+ * Browser tests: builds the web app against a free loopback port, then runs every *.e2e.ts file
+ * with node's test runner, one file at a time. Each file serves the build and the stand-in backend
+ * (test mode) on that port. E2E_SKIP_BUILD=1 reuses the last build.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { findChromium } from './chromium';
+
+const root = resolve(__dirname, '..');
+const dist = join(__dirname, '.dist');
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolvePort(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  const port = Number(process.env.E2E_PORT ?? (await freePort()));
+  const origin = `http://127.0.0.1:${port}`;
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
+    console.info(`building the web app for ${origin} …`);
+    // --clear: the bundler caches inlined EXPO_PUBLIC_* values across builds.
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: origin,
+      },
+    });
+    if (build.status !== 0) return build.status ?? 1;
+  }
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts') && name.includes(process.argv[2] ?? ''))
+    .sort()
+    .map((name) => join(__dirname, name));
+  const tests = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist, CHROMIUM_PATH: chromium },
+    },
+  );
+  return tests.status ?? 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
