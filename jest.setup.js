@@ -1,6 +1,9 @@
 /* global jest */
 // Native modules that jest cannot load get small working stand-ins here.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-secure-store', () => {
   const values = new Map();

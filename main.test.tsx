@@ -45,7 +45,6 @@ jest.mock('./src/pages/root_navigator', () => {
   return { RootNavigator: () => <Text>root</Text> };
 });
 
-
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => setLogSink(undefined));
 

@@ -23,7 +23,7 @@ export interface Harness {
  * Serves the build and the backend in test mode for one test file and gives every test a reset
  * backend; contexts opened by `openApp` are closed after each test.
  */
-export function useHarness(): Harness {
+export function setUpHarness(): Harness {
   const port = Number(process.env.E2E_PORT);
   const dist = process.env.E2E_DIST;
   if (!Number.isInteger(port) || dist === undefined)

@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { docsPath, useHarness } from './harness';
+import { docsPath, setUpHarness } from './harness';
 
-const h = useHarness();
+const h = setUpHarness();
 
 type Landing = { hall_name: string; computers_total: number; computers_free: number };
 type Branch = { id: number; name: string; is_ready: boolean; landing: Landing[] };
