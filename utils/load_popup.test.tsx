@@ -89,9 +89,13 @@ describe('the loading popup', () => {
     act(() => globalNavKey.navigate('HallPage', { branchId: 1, name: 'Hall' }));
     await flush();
     const handle = completer();
-    act(() => showLoadPopup(handle));
+    let caller: Promise<void> = Promise.resolve();
+    act(() => {
+      // As a page does: push the popup, then wait on the same handle at once.
+      showLoadPopup(handle);
+      caller = handle.promise.then(() => globalNavKey.goBack());
+    });
     await flush();
-    const caller = handle.promise.then(() => globalNavKey.goBack());
     await act(async () => {
       handle.complete();
       await caller;
