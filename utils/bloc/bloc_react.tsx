@@ -36,6 +36,12 @@ export class BlocRegistry {
     return instance as B;
   }
 
+  /** Closes every holder made so far; the app never does (they live for the run), tests do. */
+  closeAll(): void {
+    for (const instance of this.instances.values()) instance.close();
+    this.instances.clear();
+  }
+
   /** Whether the holder was ever asked for. */
   has(type: BlocClass<AnyBloc>): boolean {
     return this.instances.has(type);

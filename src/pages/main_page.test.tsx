@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { getIt } from '../../utils/get_it';
+import { setLogSink } from '../../utils/log';
+import { DataLayer } from '../data/data_layer';
+import { BranchEntity, LandingEntity, UserBranchEntity } from '../models/branch_model';
+import { BookingEntity } from '../models/booking_entity';
+import { JsonNumber, parseJson } from '../models/json_decode';
+import { openedUrls } from '../platform/launcher';
+import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
+import { renderApp } from '../testing/render_app';
+import { MainPage } from './main_page';
+
+let mockZoneRenders = 0;
+jest.mock('../features/branches/widgets/zone_card', () => {
+  const actual = jest.requireActual<typeof import('../features/branches/widgets/zone_card')>(
+    '../features/branches/widgets/zone_card',
+  );
+  return {
+    ...actual,
+    ZoneCard: (props: Parameters<typeof actual.ZoneCard>[0]) => {
+      mockZoneRenders += 1;
+      return actual.ZoneCard(props);
+    },
+  };
+});
+
+function branch(id: number, opts: { ready?: boolean; login?: string; free?: number } = {}): BranchEntity {
+  return new BranchEntity(
+    id,
+    `Клуб ${id}`,
+    'ТОО',
+    null,
+    opts.ready ?? false,
+    `Адрес ${id}`,
+    opts.login === undefined ? null : new UserBranchEntity(new JsonNumber(150, '150.0'), opts.login, true),
+    [new LandingEntity('VIP', 10, opts.free ?? 3)],
+  );
+}
+
+function booking(uuid: string): BookingEntity {
+  return BookingEntity.fromJson(
+    parseJson(
+      JSON.stringify({
+        uuid,
+        session_starting_at: '2026-12-20T18:30:00Z',
+        club_branch: { id: 1, club_name: 'K', branch_name: 'B' },
+        amount: 1500,
+        is_active: true,
+        status: 'ACCEPTED',
+        payment_status: 'PAID',
+        computers: [{ id: 1, number: 7, hall_id: 2, hall_name: 'VIP' }],
+      }),
+    ),
+  );
+}
+
+/** A backend answering from what the test sets, at once. */
+class FakeBackend {
+  branches: BranchEntity[] = [];
+  bookings: BookingEntity[] = [];
+  holdBranches: (() => void) | null = null;
+  getBranches = async (): Promise<BranchEntity[]> => {
+    if (this.holdBranches === null) return this.branches;
+    await new Promise<void>((resolve) => (this.holdBranches = resolve));
+    return this.branches;
+  };
+  getBookings = (): Promise<BookingEntity[]> => Promise.resolve(this.bookings);
+}
+
+let backend: FakeBackend;
+let store: MemoryStore;
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = new FakeBackend();
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend as unknown as DataLayer);
+  store = new MemoryStore();
+  setAuthBox(store);
+  setLogSink(() => undefined);
+  openedUrls.length = 0;
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function open() {
+  app = renderApp(MainPage);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return app;
+}
+
+async function poll() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(4000);
+  });
+}
+
+function cards() {
+  return screen.queryAllByTestId('club-card');
+}
+
+describe('MainPage', () => {
+  it('lists one card per branch with its halls and the login where the user has an account', async () => {
+    backend.branches = [branch(1, { login: 'neo' }), branch(2)];
+    await open();
+    expect(cards()).toHaveLength(2);
+    const [first, second] = cards();
+    expect(within(first!).getByText('Клуб 1')).toBeTruthy();
+    expect(within(first!).getByText('neo')).toBeTruthy();
+    expect(within(second!).queryByText('Логин')).toBeNull();
+  });
+
+  it('opens an open branch, but a "СКОРО" branch neither opens nor loses its heart', async () => {
+    backend.branches = [branch(1, { ready: true }), branch(2)];
+    await open();
+    const [soon, open2] = cards();
+    expect(within(soon!).getByText('СКОРО')).toBeTruthy();
+    fireEvent.press(soon!);
+    expect(screen.queryByTestId('route')).toBeNull();
+    await act(async () => {
+      fireEvent.press(within(soon!).getByTestId('club-card-like'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(store.get(AuthKeys.favorite)).toEqual([1]);
+    expect(within(cards()[0]!).getByLabelText('Избранное').props['aria-selected']).toBe(true);
+    fireEvent.press(open2!);
+    expect(screen.getByTestId('route').props.children).toBe('HallPage {"branchId":2,"name":"Клуб 2"}');
+  });
+
+  it('the app bar heart switches favourites-first, and a pull-to-refresh switches it off again', async () => {
+    backend.branches = [branch(1), branch(2), branch(3)];
+    await store.put(AuthKeys.favorite, [3]);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-bar-favorites'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(within(cards()[0]!).getByText('Клуб 3')).toBeTruthy();
+
+    backend.holdBranches = () => undefined;
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh());
+    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      backend.holdBranches?.();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+    expect(within(cards()[0]!).getByText('Клуб 1')).toBeTruthy();
+    expect(screen.getByLabelText('Сначала избранные').props['aria-selected']).toBe(false);
+  });
+
+  it('shows the menu button only while "access_token" is stored', async () => {
+    backend.branches = [branch(1)];
+    await open();
+    expect(screen.queryByTestId('app-bar-menu')).toBeNull();
+    await act(() => store.put(AuthKeys.accessToken, 'token'));
+    expect(screen.getByTestId('app-bar-menu')).toBeTruthy();
+    await act(() => store.delete(AuthKeys.accessToken));
+    expect(screen.queryByTestId('app-bar-menu')).toBeNull();
+  });
+
+  it('scrolls to the top when the number of open bookings changes, not on every poll', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await store.put(AuthKeys.accessToken, 'token');
+    backend.branches = [branch(1)];
+    await open();
+    await poll();
+    expect(scroll).not.toHaveBeenCalled();
+    backend.bookings = [booking('b-1')];
+    await poll();
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    backend.bookings = [booking('b-1')]; // a fresh record, same count
+    await poll();
+    expect(scroll).toHaveBeenCalledTimes(1);
+    scroll.mockRestore();
+  });
+
+  it('a poll that brings equal content re-renders no card; a changed free count re-renders that card only', async () => {
+    backend.branches = [branch(1), branch(2)];
+    await open();
+    const settled = mockZoneRenders;
+    backend.branches = [branch(1), branch(2)];
+    await poll();
+    expect(mockZoneRenders).toBe(settled);
+    backend.branches = [branch(1, { free: 2 }), branch(2)];
+    await poll();
+    expect(mockZoneRenders).toBe(settled + 1);
+    expect(within(cards()[0]!).getByText('2')).toBeTruthy();
+  });
+
+  it('the document line opens both documents under the backend base URL', async () => {
+    await open();
+    fireEvent.press(screen.getByText('политика конфиденциальности'));
+    fireEvent.press(screen.getByText('публичная оферта'));
+    expect(openedUrls).toEqual([
+      'http://127.0.0.1:8787/api/documents/privacy_policy',
+      'http://127.0.0.1:8787/api/documents/public_offer',
+    ]);
+  });
+});
