@@ -69,7 +69,7 @@ async function load(
   for (const [key, span] of scan.live) {
     let value: StoreValue;
     try {
-      value = decodeValue(bytes, span.start, span.end);
+      value = decodeValue(bytes, span.valueStart, span.valueEnd);
     } catch {
       logInfo(
         `${location}: store "${name}": the value of ${describeKey(key)} is malformed and reads as absent`,

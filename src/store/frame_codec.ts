@@ -5,7 +5,7 @@
 import { ByteReader, ByteWriter, ReadError } from './byte_io';
 import { crc32 } from './crc32';
 import type { StoreKey, StoreValue } from './key_value_store';
-import { utf8Length } from './utf8';
+import { decodeUtf8, utf8Length } from './utf8';
 import { readValue, UnencodableValueError, writeValue } from './value_codec';
 
 export const MIN_FRAME_LENGTH = 8;
@@ -74,17 +74,26 @@ export function readFrame(bytes: Uint8Array, offset: number, view: DataView): Ra
   if (length < MIN_FRAME_LENGTH || length > left) return undefined;
   const end = offset + length - 4;
   if (crc32(bytes, offset, end) !== view.getUint32(end, true)) return undefined;
-  try {
-    const input = new ByteReader(bytes, offset + 4, end);
-    const keyType = input.u8();
-    let key: StoreKey;
-    if (keyType === 0) key = input.u32();
-    else if (keyType === 1) key = input.utf8(input.u8());
-    else return undefined;
-    return { key, length, valueStart: input.offset < end ? input.offset : undefined, valueEnd: end };
-  } catch {
+  // The key is read in place: this runs once per frame at every opening.
+  let keyEnd: number;
+  let key: StoreKey;
+  const keyType = bytes[offset + 4];
+  if (keyType === 0) {
+    keyEnd = offset + 9;
+    if (keyEnd > end) return undefined;
+    key = view.getUint32(offset + 5, true);
+  } else if (keyType === 1) {
+    keyEnd = offset + 6 + (bytes[offset + 5] ?? 0);
+    if (keyEnd > end) return undefined;
+    try {
+      key = decodeUtf8(bytes, offset + 6, keyEnd);
+    } catch {
+      return undefined;
+    }
+  } else {
     return undefined;
   }
+  return { key, length, valueStart: keyEnd < end ? keyEnd : undefined, valueEnd: end };
 }
 
 /** Decodes an accepted frame's value; throws ReadError when its content is malformed. */

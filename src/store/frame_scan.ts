@@ -1,12 +1,9 @@
 /** Reading a frame file from offset 0: the last accepted frame of each key wins. */
-import { readFrame } from './frame_codec';
+import { readFrame, type RawFrame } from './frame_codec';
 import type { StoreKey } from './key_value_store';
 
-/** Where the latest value of a key lies in the file buffer. */
-export interface ValueSpan {
-  start: number;
-  end: number;
-}
+/** Where the latest value of a key lies in the file buffer: `valueStart` to `valueEnd`. */
+export type ValueSpan = RawFrame & { valueStart: number };
 
 export interface FrameScan {
   /** The live keys and their latest value fields, in first-written order. */
@@ -26,7 +23,7 @@ export function scanFrames(bytes: Uint8Array): FrameScan {
     const frame = readFrame(bytes, offset, view);
     if (frame === undefined) break;
     if (frame.valueStart === undefined) live.delete(frame.key);
-    else live.set(frame.key, { start: frame.valueStart, end: frame.valueEnd });
+    else live.set(frame.key, frame as ValueSpan);
     frameCount += 1;
     offset += frame.length;
   }

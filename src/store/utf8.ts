@@ -61,7 +61,22 @@ function continuation(bytes: Uint8Array, i: number, end: number): number {
   return b & 0x3f;
 }
 
+function decodeAscii(bytes: Uint8Array, start: number, end: number): string | undefined {
+  let text = '';
+  for (let i = start; i < end; i++) {
+    const b = bytes[i]!;
+    if (b >= 0x80) return undefined;
+    text += String.fromCharCode(b);
+  }
+  return text;
+}
+
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Keys and tokens are ASCII: the common case skips the general decoder.
+  if (end - start <= 64) {
+    const ascii = decodeAscii(bytes, start, end);
+    if (ascii !== undefined) return ascii;
+  }
   const units: number[] = [];
   let i = start;
   while (i < end) {

@@ -78,7 +78,12 @@ export class NodeDirectory implements StoreDirectory {
 
   async open(name: string): Promise<FileHandle> {
     const path = this.path(name);
-    // 'r+' fails on a missing file, 'a+' would force every write to the end: create, then 'r+'.
+    try {
+      return new NodeHandle(await fs.open(path, 'r+'));
+    } catch (error) {
+      if (!isCode(error, 'ENOENT')) throw error;
+    }
+    // 'r+' does not create and 'a+' would force every write to the end: create, then 'r+'.
     await (await fs.open(path, 'a', 0o600)).close();
     return new NodeHandle(await fs.open(path, 'r+'));
   }
