@@ -15,9 +15,21 @@ const files = readdirSync(__dirname)
 let failed = 0;
 for (const file of files) {
   console.info(`\n=== ${file}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, file)], {
-    stdio: 'inherit',
-  });
+  // View benchmarks need React Native's test renderer, which lives in jest.
+  const [program, ...args] = file.endsWith('.tsx')
+    ? [
+        'npx',
+        'jest',
+        '--ci',
+        '--testPathIgnorePatterns',
+        '/node_modules/',
+        '--testMatch',
+        `**/bench/${file}`,
+        '--setupFilesAfterEnv',
+        join(__dirname, 'profiler_clock.setup.js'),
+      ]
+    : [process.execPath, '--import', 'tsx', join(__dirname, file)];
+  const result = spawnSync(program ?? process.execPath, args, { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;
 }
 if (files.length === 0) console.info('no benchmark matched');
