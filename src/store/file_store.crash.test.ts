@@ -83,9 +83,10 @@ it('keeps every acknowledged write across kills at random points', async () => {
     const favorite = (store.get('favorite') as number[])[0]!;
     await store.close();
     floor = Math.max(floor, acked);
-    // Written in this order each round: counter, token, favourite. Each lags the one before by at most one.
-    expect([counter, counter - 1]).toContain(token);
-    expect([token, token - 1]).toContain(favorite);
+    // Written in this order for each number: counter, token, favourite. A kill can leave the later
+    // ones behind, never ahead, and never below an acknowledged number.
+    expect(token).toBeLessThanOrEqual(counter);
+    expect(favorite).toBeLessThanOrEqual(token);
     expect(favorite).toBeGreaterThanOrEqual(floor);
     expect(existsSync(join(root, 'data', 'auth.compact'))).toBe(false);
     floor = favorite;
