@@ -149,6 +149,23 @@ it('a request started during a refresh waits and carries the new token', async (
   expect(calls).toEqual(['Bearer a1', 'Bearer a2', 'Bearer a2']);
 });
 
+it('a 401 that arrives after the refresh has finished is repeated with the new token, not refreshed again', async () => {
+  const layer = await start(tokenBackend());
+  const script = server.script;
+  // The first request is answered at once; the second, sent with the same old token, only
+  // after the refresh that the first one started has finished.
+  server.script = (req) =>
+    req.url === '/api/clubs/branches?late' && req.headers.authorization === 'Bearer a1'
+      ? { ...refused(401), delayMs: 150 }
+      : script(req);
+  await Promise.all([layer.getBranches(), layer.client.get('/api/clubs/branches?late')]);
+  expect(server.count(REFRESH)).toBe(1);
+  const late = server.requests
+    .filter((r) => r.url === '/api/clubs/branches?late')
+    .map((r) => r.headers.authorization);
+  expect(late).toEqual(['Bearer a1', 'Bearer a2']);
+});
+
 it('a 2xx answer whose "error" is an object throws that object', async () => {
   const layer = await start(
     new ScriptedServer(() => ({ status: 200, body: { data: null, error: { code: 'x' } } })),

@@ -58,6 +58,11 @@ export class GlobalInterceptor {
         await pendingRefresh?.promise;
         return await this._retry(this.client, request);
       }
+      // Sent before a refresh that has finished since: the stored token is already the new one,
+      // and refreshing again would only rotate the pair a second time.
+      if (request.headers.get('Authorization') !== `Bearer ${storedAccessToken() ?? ''}`) {
+        return await this._retry(this.client, request);
+      }
       if (!(await this.refreshToken())) throw failure;
       return await this._retry(this.client, request);
     } catch (error) {
