@@ -139,7 +139,8 @@ it('a repeated request that fails again with 403 is not refreshed again', async 
 it('a request started during a refresh waits and carries the new token', async () => {
   const layer = await start(tokenBackend());
   const first = layer.getBranches();
-  await new Promise((r) => setTimeout(r, 15)); // the refresh is now in flight
+  // Once the server holds the refresh (it answers 30 ms later), the refresh is in flight.
+  while (server.count(REFRESH) === 0) await new Promise((r) => setTimeout(r, 1));
   const second = layer.getBranches();
   await Promise.all([first, second]);
   expect(server.count(REFRESH)).toBe(1);
