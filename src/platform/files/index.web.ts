@@ -8,6 +8,8 @@ import { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } 
 export { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
 export { MemoryDirectory } from './memory';
 
+const LOCK_WAIT_MS = 3000;
+
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
@@ -100,15 +102,12 @@ export class OpfsDirectory implements StoreDirectory {
     }
   }
 
+  /** Waits a moment for the lock: after a reload the old page may not have let go yet. */
   lock(name: string): Promise<FileLock> {
     const lockName = `${this.location}${name}`;
     return new Promise<FileLock>((resolve, reject) => {
       navigator.locks
-        .request(lockName, { ifAvailable: true }, (lock) => {
-          if (lock === null) {
-            reject(new FileLockedError(lockName));
-            return undefined;
-          }
+        .request(lockName, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
           // The lock is held until the promise returned here settles.
           return new Promise<void>((release) => {
             resolve({
@@ -119,7 +118,11 @@ export class OpfsDirectory implements StoreDirectory {
             });
           });
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          const timedOut =
+            error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+          reject(timedOut ? new FileLockedError(lockName) : error);
+        });
     });
   }
 }
