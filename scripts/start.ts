@@ -26,7 +26,8 @@ function readPort(text: string | undefined): number {
 
 function exportWeb(apiBaseUrl: string): Promise<number> {
   console.info(`Building the web app for ${apiBaseUrl} …`);
-  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT], {
+  // --clear: the bundler caches inlined EXPO_PUBLIC_* values, so another port would not take.
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT, '--clear'], {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
   });
