@@ -18,6 +18,17 @@ function card(page: Page, name: string) {
   return page.getByTestId('club-card').filter({ hasText: name });
 }
 
+/** Waits until the card of `name` shows its heart as a favourite. */
+async function favouriteShown(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (title) =>
+      [...document.querySelectorAll('[data-testid="club-card"]')]
+        .find((el) => el.textContent?.includes(title))
+        ?.querySelector('[aria-selected="true"]') !== null,
+    name,
+  );
+}
+
 async function cardTitles(page: Page): Promise<string[]> {
   const all = await branches();
   const texts = await page.getByTestId('club-card').allInnerTexts();
@@ -51,13 +62,7 @@ test('a heart turns pink, the favourites-first heart moves that branch to the to
   await heart.waitFor();
   assert.equal(await heart.getAttribute('aria-selected'), 'false');
   await heart.click();
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[data-testid="club-card"]')]
-        .find((el) => el.textContent?.includes(name))
-        ?.querySelector('[aria-selected="true"]') !== null,
-    third.name,
-  );
+  await favouriteShown(page, third.name);
   assert.equal((await cardTitles(page))[0], all[0]?.name);
   await page.getByTestId('app-bar-favorites').click();
   await page.waitForFunction(
@@ -69,13 +74,7 @@ test('a heart turns pink, the favourites-first heart moves that branch to the to
   await page.reload();
   const again = card(page, third.name).getByTestId('club-card-like').getByRole('button');
   await again.waitFor();
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[data-testid="club-card"]')]
-        .find((el) => el.textContent?.includes(name))
-        ?.querySelector('[aria-selected="true"]') !== null,
-    third.name,
-  );
+  await favouriteShown(page, third.name);
 });
 
 test('the document links open the privacy policy and the public offer', async () => {

@@ -1,13 +1,10 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { setLogSink } from '../../utils/log';
 import { StatusEnum } from '../models/booking_entity';
 import { DecodeError } from '../models/json_decode';
-import { AuthKeys, setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
-import { ok, refused, ScriptedServer, type ScriptedAnswer } from '../testing/scripted_server';
-import { DataLayer } from './data_layer';
+import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
+import { ok, refused, type ScriptedAnswer } from '../testing/scripted_server';
 import { EnvelopeError } from './envelope';
 import { errorCode } from './failure';
 
@@ -22,23 +19,8 @@ const booking = {
   computers: [{ id: 11, number: 7, hall_id: 3, hall_name: 'VIP' }],
 };
 
-let server: ScriptedServer;
-const logged: string[] = [];
-
-beforeEach(() => {
-  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'secret-access']]));
-  logged.length = 0;
-  setLogSink((line) => logged.push(line));
-});
-afterEach(async () => {
-  await server.stop();
-  setLogSink(undefined);
-});
-
-async function layerAnswering(answer: ScriptedAnswer): Promise<DataLayer> {
-  server = await new ScriptedServer(() => answer).start();
-  return new DataLayer(server.url, undefined);
-}
+const fixture = setUpDataLayerFixture();
+const { logged } = fixture;
 
 const caught = (promise: Promise<unknown>): Promise<unknown> =>
   promise.then(
@@ -48,20 +30,20 @@ const caught = (promise: Promise<unknown>): Promise<unknown> =>
 
 describe('getBookings', () => {
   it('reads page 1 unless told, "data" → "results" in order, with the bearer token', async () => {
-    const layer = await layerAnswering(ok({ results: [booking, { ...booking, uuid: 'b-2' }] }));
+    const layer = await fixture.layerAnswering(ok({ results: [booking, { ...booking, uuid: 'b-2' }] }));
     const page = await layer.getBookings();
     expect(page.map((b) => b.uuid)).toEqual(['b-1', 'b-2']);
     expect(page[0]?.status).toBe(StatusEnum.playing);
     await layer.getBookings(3);
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(fixture.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /api/bookings?page=1',
       'GET /api/bookings?page=3',
     ]);
-    expect(server.requests[0]?.headers.authorization).toBe('Bearer secret-access');
+    expect(fixture.requests[0]?.headers.authorization).toBe('Bearer secret-access');
   });
 
   it('gives an empty list when "data" is an array, whatever it holds', async () => {
-    const layer = await layerAnswering(ok([booking, 'not a booking']));
+    const layer = await fixture.layerAnswering(ok([booking, 'not a booking']));
     expect(await layer.getBookings()).toEqual([]);
   });
 
@@ -80,7 +62,7 @@ describe('getBookings', () => {
     ],
     ['a 500', refused(500, 'SERVER'), (f) => expect(errorCode(f)).toBe('SERVER')],
   ])('fails as a whole on %s and logs it without secrets', async (_name, answer, check) => {
-    const layer = await layerAnswering(answer);
+    const layer = await fixture.layerAnswering(answer);
     check(await caught(layer.getBookings()));
     expect(logged).toHaveLength(1);
     expect(logged[0]).not.toMatch(/secret-access/);
@@ -92,11 +74,11 @@ describe.each<['unlockBooking' | 'cancelBooking', string]>([
   ['cancelBooking', 'cancel'],
 ])('%s', (method, action) => {
   it(`posts to /api/bookings/<uuid>/${action} without a body`, async () => {
-    const layer = await layerAnswering(ok(null));
+    const layer = await fixture.layerAnswering(ok(null));
     await layer[method]('b-1');
     // A uuid stays one path segment, whatever it holds.
     await layer[method]('a/../b?c');
-    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+    expect(fixture.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', `/api/bookings/b-1/${action}`, ''],
       ['POST', `/api/bookings/a%2F..%2Fb%3Fc/${action}`, ''],
     ]);
@@ -119,16 +101,16 @@ describe.each<['unlockBooking' | 'cancelBooking', string]>([
       (f) => expect(f).toBeInstanceOf(DecodeError),
     ],
   ])('fails on %s', async (_name, answer, check) => {
-    const layer = await layerAnswering(answer);
+    const layer = await fixture.layerAnswering(answer);
     check(await caught(layer[method]('b-1')));
   });
 });
 
 describe('prolongBooking', () => {
   it('posts payment_card then time_packet as JSON integers', async () => {
-    const layer = await layerAnswering(ok(null));
+    const layer = await fixture.layerAnswering(ok(null));
     await layer.prolongBooking('b-1', 5, 9);
-    const [request] = server.requests;
+    const [request] = fixture.requests;
     expect([request?.method, request?.url]).toEqual(['POST', '/api/bookings/b-1/prolong_by_time_packet']);
     expect(request?.body).toBe('{"payment_card":5,"time_packet":9}');
     expect(request?.headers['content-type']).toMatch(/^application\/json/);
@@ -138,12 +120,12 @@ describe('prolongBooking', () => {
     ['an error member', { status: 200, body: { data: null, error: { code: 'X' } } }],
     ['a body that is not JSON', { status: 200, body: 'done' }],
   ])('does not read a 200 answer with %s', async (_name, answer) => {
-    const layer = await layerAnswering(answer);
+    const layer = await fixture.layerAnswering(answer);
     await expect(layer.prolongBooking('b-1', 5, 9)).resolves.toBeUndefined();
   });
 
   it('fails on a refusal with the backend code', async () => {
-    const layer = await layerAnswering(refused(402, 'PAYMENT_FAILED'));
+    const layer = await fixture.layerAnswering(refused(402, 'PAYMENT_FAILED'));
     const failure = await caught(layer.prolongBooking('b-1', 5, 9));
     expect(isAxiosError(failure) && failure.response?.status).toBe(402);
     expect(errorCode(failure)).toBe('PAYMENT_FAILED');

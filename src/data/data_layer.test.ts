@@ -1,11 +1,9 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { setLogSink } from '../../utils/log';
 import { DecodeError } from '../models/json_decode';
-import { AuthKeys, setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
-import { ok, ScriptedServer, type ScriptedAnswer } from '../testing/scripted_server';
+import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
+import { ok, type ScriptedAnswer } from '../testing/scripted_server';
 import { DataLayer } from './data_layer';
 import { errorCode } from './failure';
 
@@ -21,30 +19,15 @@ const branch = {
   landing: [],
 };
 
-let server: ScriptedServer;
-const logged: string[] = [];
-
-beforeEach(() => {
-  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'secret-access']]));
-  logged.length = 0;
-  setLogSink((line) => logged.push(line));
-});
-afterEach(async () => {
-  await server.stop();
-  setLogSink(undefined);
-});
-
-async function layerAnswering(answer: ScriptedAnswer | (() => never)): Promise<DataLayer> {
-  server = await new ScriptedServer(typeof answer === 'function' ? answer : () => answer).start();
-  return new DataLayer(server.url, undefined);
-}
+const fixture = setUpDataLayerFixture();
+const { logged } = fixture;
 
 describe('getBranches', () => {
   it('reads "data" → "results" in order; null results is an empty list', async () => {
-    let layer = await layerAnswering(ok({ results: [branch, { ...branch, id: 2 }] }));
+    let layer = await fixture.layerAnswering(ok({ results: [branch, { ...branch, id: 2 }] }));
     expect((await layer.getBranches()).map((b) => b.id)).toEqual([1, 2]);
-    await server.stop();
-    layer = await layerAnswering(ok({ results: null }));
+    await fixture.server?.stop();
+    layer = await fixture.layerAnswering(ok({ results: null }));
     expect(await layer.getBranches()).toEqual([]);
   });
 
@@ -66,7 +49,7 @@ describe('getBranches', () => {
       (f) => expect(errorCode(f)).toBe('COMPUTER_IS_ALREADY_BOOKED'),
     ],
   ])('fails as a whole on %s and logs it without secrets', async (_name, answer, check) => {
-    const layer = await layerAnswering(answer);
+    const layer = await fixture.layerAnswering(answer);
     const failure: unknown = await layer.getBranches().catch((e: unknown) => e);
     check(failure);
     expect(logged).toHaveLength(1);
@@ -74,9 +57,9 @@ describe('getBranches', () => {
   });
 
   it('fails on a refused connection', async () => {
-    await layerAnswering(ok({ results: [] }));
-    const url = server.url;
-    await server.stop();
+    await fixture.layerAnswering(ok({ results: [] }));
+    const url = fixture.server?.url ?? '';
+    await fixture.server?.stop();
     const failure: unknown = await new DataLayer(url, undefined).getBranches().catch((e: unknown) => e);
     expect(isAxiosError(failure)).toBe(true);
     expect(isAxiosError(failure) && failure.response).toBeUndefined();
