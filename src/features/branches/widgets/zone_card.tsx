@@ -14,6 +14,7 @@ function ZoneCell({ zone, column }: { zone: Zone | undefined; column: number }) 
   const align = ALIGN[column];
   return (
     <View
+      testID={zone === undefined ? 'zone-cell-empty' : 'zone-cell'}
       style={[
         styles.cell,
         { alignItems: column === 0 ? 'flex-start' : column === 1 ? 'center' : 'flex-end' },
@@ -39,7 +40,7 @@ export function ZoneCard({ zones }: { zones: readonly Zone[] }) {
   return (
     <View style={styles.block} testID="zone-card">
       {lines.map((line, index) => (
-        <View key={index} style={[styles.line, index > 0 && styles.lineGap]}>
+        <View key={index} testID="zone-line" style={[styles.line, index > 0 && styles.lineGap]}>
           {[0, 1, 2].map((column) => (
             <ZoneCell key={column} zone={line[column]} column={column} />
           ))}
