@@ -14,7 +14,7 @@ describe('ZoneCard', () => {
   });
 
   it('lays four zones out on two lines, the second holding only its first column', () => {
-    render(<ZoneCard zones={[zone('A'), zone('B'), zone('C'), zone('VIP', 3, 10)]} />);
+    render(<ZoneCard zones={[zone('A', 1), zone('B', 1), zone('C', 1), zone('VIP', 3, 10)]} />);
     const lines = screen.getAllByTestId('zone-line');
     expect(lines).toHaveLength(2);
     const second = within(lines[1]!);
