@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
@@ -37,13 +37,20 @@ export function CustomAppBar() {
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 20 }]} testID="app-bar">
       <View style={styles.strip}>
-        <View style={styles.logo} pointerEvents="none">
-          <SvgLocalWidget
-            path="assets/wren_logo.svg"
-            width={180 * LOGO_SCALE}
-            height={174.49 * LOGO_SCALE}
-            margin={3.4 * LOGO_SCALE}
-          />
+        <View style={styles.logo} pointerEvents="box-none">
+          {/* Development builds open the interface kit's gallery on a long press of the logo. */}
+          <Pressable
+            disabled={!__DEV__}
+            onLongPress={__DEV__ ? () => navigation.navigate('Gallery') : undefined}
+            testID="app-bar-logo"
+          >
+            <SvgLocalWidget
+              path="assets/wren_logo.svg"
+              width={180 * LOGO_SCALE}
+              height={174.49 * LOGO_SCALE}
+              margin={3.4 * LOGO_SCALE}
+            />
+          </Pressable>
         </View>
         {signedIn ? (
           <View style={styles.left}>
