@@ -16,15 +16,16 @@ export function setLogSink(next: LogSink | undefined): void {
   sink = next ?? defaultSink;
 }
 
-const SECRET =
-  /(Bearer\s+)[^\s"',]+|("?(?:access_token|refresh_token|refresh|old_token|token)"?\s*[:=]\s*"?)[^\s"',}]+/gi;
+// A bearer header, a token member of a JSON text, or a token query parameter.
+const SECRETS: readonly [RegExp, string][] = [
+  [/(Bearer\s+)[^\s"',]+/gi, '$1***'],
+  [/("(?:access_token|refresh_token|refresh|old_token|token)"\s*:\s*")[^"]*(")/gi, '$1***$2'],
+  [/\b((?:access_token|refresh_token|token)=)[^&\s"']+/gi, '$1***'],
+];
 
 /** Blanks out anything that looks like a token, for texts that came from outside. */
 export function redact(text: string): string {
-  return text.replace(
-    SECRET,
-    (_match, bearer: string | undefined, key: string | undefined) => `${bearer ?? key ?? ''}***`,
-  );
+  return SECRETS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
 }
 
 function describe(error: unknown): { text: string; stack?: string } {
