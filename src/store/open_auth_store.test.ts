@@ -111,10 +111,12 @@ describe('the node key file', () => {
     expect(await loadStoreKey('other', { directory: keyDir })).not.toEqual(key);
   });
 
-  it('is refused rather than replaced when it is damaged', async () => {
+  it('is replaced, readable by the user only, when it is damaged', async () => {
     await loadStoreKey('k', { directory: keyDir });
     writeFileSync(join(keyDir, 'k.key'), Buffer.alloc(5));
-    await expect(loadStoreKey('k', { directory: keyDir })).rejects.toThrow(/not 32 bytes/);
-    expect(readFileSync(join(keyDir, 'k.key'))).toHaveLength(5);
+    const key = await loadStoreKey('k', { directory: keyDir });
+    expect(key).toHaveLength(32);
+    expect(readFileSync(join(keyDir, 'k.key'))).toEqual(Buffer.from(key));
+    expect(statSync(join(keyDir, 'k.key')).mode & 0o777).toBe(0o600);
   });
 });

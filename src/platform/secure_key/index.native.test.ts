@@ -10,10 +10,14 @@ describe('device store key', () => {
     expect(await loadStoreKey('kestrel_store_test')).toEqual(key);
   });
 
-  it('is refused rather than replaced when the stored one is damaged', async () => {
-    await SecureStore.setItemAsync('kestrel_store_bad', btoa('short'));
-    await expect(loadStoreKey('kestrel_store_bad')).rejects.toThrow(/not 32 bytes/);
-    expect(await SecureStore.getItemAsync('kestrel_store_bad')).toBe(btoa('short'));
+  it.each([
+    ['too short', btoa('short')],
+    ['not base64', '%%%'],
+  ])('is replaced by a new key when the stored one is %s', async (_name, damaged) => {
+    await SecureStore.setItemAsync('kestrel_store_bad', damaged);
+    const key = await loadStoreKey('kestrel_store_bad');
+    expect(key).toHaveLength(32);
+    expect(await loadStoreKey('kestrel_store_bad')).toEqual(key);
   });
 
   it('fails, making no new key, when the secure store cannot be read', async () => {

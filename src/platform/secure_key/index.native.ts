@@ -1,12 +1,13 @@
 /**
  * Device: the key lives in the keychain / keystore through expo-secure-store, as base64, for
- * this device only. A key that cannot be read makes opening fail (the start-up retries) rather
- * than making a new key, which would lock out the stored data for good.
+ * this device only. A key that cannot be read makes opening fail (the start-up retries); one that
+ * reads but is damaged is replaced (see isUsableKey).
  */
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { checkStoredKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
+import { logInfo } from '../../../utils/log';
+import { damagedKeyNotice, isUsableKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
 export { STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
@@ -22,13 +23,21 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes));
 }
 
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+function fromBase64(text: string): Uint8Array | undefined {
+  try {
+    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
 }
 
 export async function loadStoreKey(id: string, _options?: StoreKeyOptions): Promise<Uint8Array> {
   const stored = await SecureStore.getItemAsync(id, OPTIONS);
-  if (stored !== null) return checkStoredKey(fromBase64(stored), `secure store item ${id}`);
+  if (stored !== null) {
+    const key = fromBase64(stored);
+    if (isUsableKey(key)) return key;
+    logInfo(damagedKeyNotice(`secure store item ${id}`));
+  }
   const key = secureRandomBytes(STORE_KEY_BYTES);
   await SecureStore.setItemAsync(id, toBase64(key), OPTIONS);
   return key;

@@ -7,7 +7,8 @@ import { promises as fs } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkStoredKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
+import { logInfo } from '../../../utils/log';
+import { damagedKeyNotice, isUsableKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
 export { STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
@@ -30,8 +31,11 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-/** Written aside and linked into place, so the key file never exists half-written. */
-async function createKeyFile(path: string): Promise<void> {
+/**
+ * Written aside and linked into place, so the key file never exists half-written; `replace`
+ * moves it over a damaged one instead.
+ */
+async function createKeyFile(path: string, replace = false): Promise<void> {
   const aside = `${path}.${process.pid}.tmp`;
   const file = await fs.open(aside, 'w', 0o600);
   try {
@@ -41,7 +45,8 @@ async function createKeyFile(path: string): Promise<void> {
     await file.close();
   }
   try {
-    await fs.link(aside, path);
+    if (replace) await fs.rename(aside, path);
+    else await fs.link(aside, path);
   } catch (error) {
     // Another process made the key first: use theirs.
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
@@ -58,5 +63,9 @@ export async function loadStoreKey(id: string, options?: StoreKeyOptions): Promi
   const stat = await fs.stat(path);
   // A key others can read protects nothing: tighten it rather than go on silently.
   if ((stat.mode & 0o077) !== 0) await fs.chmod(path, 0o600);
-  return checkStoredKey(new Uint8Array(await fs.readFile(path)), path);
+  const key = new Uint8Array(await fs.readFile(path));
+  if (isUsableKey(key)) return key;
+  logInfo(damagedKeyNotice(path));
+  await createKeyFile(path, true);
+  return new Uint8Array(await fs.readFile(path));
 }

@@ -2,7 +2,8 @@
  * Browser (a development build): the key is kept in IndexedDB. Anyone with access to the
  * browser profile can read it, so the web build is not a place for real credentials.
  */
-import { checkStoredKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
+import { logInfo } from '../../../utils/log';
+import { damagedKeyNotice, isUsableKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
 export { STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
@@ -34,10 +35,11 @@ export async function loadStoreKey(id: string, _options?: StoreKeyOptions): Prom
     const tx = db.transaction(TABLE, 'readwrite');
     const table = tx.objectStore(TABLE);
     const stored: unknown = await request(table.get(id));
-    if (stored instanceof Uint8Array) return checkStoredKey(stored, `IndexedDB ${DATABASE}/${id}`);
+    if (stored instanceof Uint8Array && isUsableKey(stored)) return stored;
+    if (stored !== undefined) logInfo(damagedKeyNotice(`IndexedDB ${DATABASE}/${id}`));
     const key = secureRandomBytes(STORE_KEY_BYTES);
     // In the same read-write transaction as the read, so two tabs cannot make two keys.
-    await request(table.add(key, id));
+    await request(table.put(key, id));
     return key;
   } finally {
     db.close();

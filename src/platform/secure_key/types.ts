@@ -7,9 +7,16 @@ export interface StoreKeyOptions {
   directory?: string;
 }
 
-/** Refuses a stored key of the wrong shape rather than replacing it, which would lose the data. */
-export function checkStoredKey(key: Uint8Array, where: string): Uint8Array {
-  if (key.length !== STORE_KEY_BYTES)
-    throw new Error(`${where}: the stored key is not ${STORE_KEY_BYTES} bytes`);
-  return key;
+/**
+ * A stored key of the wrong shape can never open what it sealed. It is replaced by a new key:
+ * the sealed tokens then read as absent (the user signs in again) and the plain entries stay,
+ * where refusing it would keep the app from starting at all. A key that cannot be read is a
+ * different matter (a locked keychain): that fails, and the start-up can be retried.
+ */
+export function isUsableKey(key: Uint8Array | undefined): key is Uint8Array {
+  return key !== undefined && key.length === STORE_KEY_BYTES;
+}
+
+export function damagedKeyNotice(where: string): string {
+  return `${where}: the stored key is not ${STORE_KEY_BYTES} bytes; a new key replaces it and the saved sign-in is lost`;
 }
