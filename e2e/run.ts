@@ -4,7 +4,7 @@
  * (test mode) on that port. E2E_SKIP_BUILD=1 reuses the last build.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -30,9 +30,15 @@ function freePort(): Promise<number> {
 
 async function main(): Promise<number> {
   const chromium = findChromium();
-  const port = Number(process.env.E2E_PORT ?? (await freePort()));
+  // The backend's address is inlined into the build, so a reused build keeps its port.
+  const portFile = join(dist, '.port');
+  const reuse =
+    process.env.E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html')) && existsSync(portFile);
+  const port = reuse
+    ? Number(readFileSync(portFile, 'utf8'))
+    : Number(process.env.E2E_PORT ?? (await freePort()));
   const origin = `http://127.0.0.1:${port}`;
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
+  if (!reuse) {
     console.info(`building the web app for ${origin} …`);
     // --clear: the bundler caches inlined EXPO_PUBLIC_* values across builds.
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
@@ -47,20 +53,17 @@ async function main(): Promise<number> {
       },
     });
     if (build.status !== 0) return build.status ?? 1;
+    writeFileSync(portFile, String(port));
   }
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts') && name.includes(process.argv[2] ?? ''))
     .sort()
     .map((name) => join(__dirname, name));
-  const tests = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist, CHROMIUM_PATH: chromium },
-    },
-  );
+  const tests = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist, CHROMIUM_PATH: chromium },
+  });
   return tests.status ?? 1;
 }
 
