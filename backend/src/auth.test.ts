@@ -1,29 +1,20 @@
 /** @jest-environment node */
-import type { RunningServer } from './server';
-import { Client, type Tokens, at, errorCode, register, signIn, startTestServer } from './test_support';
+import { type Tokens, at, errorCode, register, signIn, setUpTestServer } from './test_support';
 
 const DEMO = '+77070000000';
 const NEWCOMER = '+77771234567';
 
 describe('sign-in by code and registration', () => {
-  let server: RunningServer;
-  let client: Client;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    client = new Client(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => client.post('/__test/reset'));
+  const t = setUpTestServer();
 
   const requestCode = (phone: string, branch = 1): Promise<unknown> =>
-    client.post('/api/auth/v2/signin/', { body: { mobile_phone: phone, club_branch: branch } });
+    t.client.post('/api/auth/v2/signin/', { body: { mobile_phone: phone, club_branch: branch } });
   const verify = (phone: string, code: string, branch = 1) =>
-    client.post('/api/auth/v2/verify/', {
+    t.client.post('/api/auth/v2/verify/', {
       body: { mobile_phone: phone, club_branch: branch, otp_code: code },
     });
   const registerAs = (phone: string, login: string, branch = 1) =>
-    client.post('/api/auth/v2/register/', {
+    t.client.post('/api/auth/v2/register/', {
       body: { mobile_phone: phone, club_branch: branch, otp_code: '1234', login, first_name: 'user' },
     });
 
@@ -56,14 +47,14 @@ describe('sign-in by code and registration', () => {
     const created = await registerAs(NEWCOMER, 'newbie');
     const token = at(created.json, 'data', 'access_token') as string;
     expect(typeof token).toBe('string');
-    const list = await client.get('/api/clubs/branches', { token });
+    const list = await t.client.get('/api/clubs/branches', { token });
     expect(at(list.json, 'data', 'results', 0, 'user')).toEqual({
       balance: expect.anything(),
       login: 'newbie',
       is_verified: false,
     });
-    await client.post('/__test/verify', { body: { mobile_phone: NEWCOMER, club_branch: 1 } });
-    const after = await client.get('/api/clubs/branches/1', { token });
+    await t.client.post('/__test/verify', { body: { mobile_phone: NEWCOMER, club_branch: 1 } });
+    const after = await t.client.get('/api/clubs/branches/1', { token });
     expect(at(after.json, 'data', 'user', 'is_verified')).toBe(true);
   });
 
@@ -81,41 +72,33 @@ describe('sign-in by code and registration', () => {
   });
 
   it('shows the code on the bot page only while it is valid', async () => {
-    const answer = await client.post('/api/auth/v2/signin/', {
+    const answer = await t.client.post('/api/auth/v2/signin/', {
       body: { mobile_phone: DEMO, club_branch: 1 },
     });
     const path = new URL(at(answer.json, 'data', 'telegram_auth_url') as string).pathname;
-    expect((await client.get(path)).text).toContain('1234');
-    await client.post('/__test/clock', { body: { advance_seconds: 301 } });
-    const stale = await client.get(path);
+    expect((await t.client.get(path)).text).toContain('1234');
+    await t.client.post('/__test/clock', { body: { advance_seconds: 301 } });
+    const stale = await t.client.get(path);
     expect(stale.status).toBe(404);
     expect(stale.text).not.toContain('1234');
   });
 });
 
 describe('access tokens expire and the refresh rotates the pair', () => {
-  let server: RunningServer;
-  let client: Client;
-
-  beforeAll(async () => {
-    server = await startTestServer({ accessTtlSeconds: 60 });
-    client = new Client(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => client.post('/__test/reset'));
+  const t = setUpTestServer({ accessTtlSeconds: 60 });
 
   const refresh = (refreshToken: string | null, oldToken: string | null) =>
-    client.post('/api/auth/refresh/', { body: { refresh: refreshToken, old_token: oldToken } });
-  const advance = (seconds: number) => client.post('/__test/clock', { body: { advance_seconds: seconds } });
+    t.client.post('/api/auth/refresh/', { body: { refresh: refreshToken, old_token: oldToken } });
+  const advance = (seconds: number) => t.client.post('/__test/clock', { body: { advance_seconds: seconds } });
 
   it('expires an access token, then rotates the pair once', async () => {
-    const first = await signIn(client);
-    expect((await client.get('/api/payments/cards', { token: first.access })).status).toBe(200);
+    const first = await signIn(t.client);
+    expect((await t.client.get('/api/payments/cards', { token: first.access })).status).toBe(200);
     await advance(61);
-    const expired = await client.get('/api/payments/cards', { token: first.access });
+    const expired = await t.client.get('/api/payments/cards', { token: first.access });
     expect([expired.status, errorCode(expired)]).toEqual([401, 'token_not_valid']);
     // The catalogue also answers 401 for an expired token, so the app refreshes instead of losing "user".
-    expect((await client.get('/api/clubs/branches', { token: first.access })).status).toBe(401);
+    expect((await t.client.get('/api/clubs/branches', { token: first.access })).status).toBe(401);
 
     const rotated = await refresh(first.refresh, first.access);
     const next = {
@@ -125,7 +108,7 @@ describe('access tokens expire and the refresh rotates the pair', () => {
     expect(typeof next.access).toBe('string');
     expect(next.access).not.toBe(first.access);
     expect(next.refresh).not.toBe(first.refresh);
-    expect((await client.get('/api/payments/cards', { token: next.access as string })).status).toBe(200);
+    expect((await t.client.get('/api/payments/cards', { token: next.access as string })).status).toBe(200);
 
     // A refresh token is single-use.
     const reused = await refresh(first.refresh, first.access);
@@ -139,8 +122,8 @@ describe('access tokens expire and the refresh rotates the pair', () => {
     ['an unknown refresh token', (t) => ['nope', t.access]],
   ];
   it.each(cases)('refuses a refresh with %s', async (_name, pick) => {
-    const mine = await signIn(client);
-    const other = await signIn(client, '+77010000001');
+    const mine = await signIn(t.client);
+    const other = await signIn(t.client, '+77010000001');
     const [refreshToken, oldToken] = pick(mine, other.access);
     const answer = await refresh(refreshToken, oldToken);
     expect([answer.status, errorCode(answer)]).toEqual([401, 'token_not_valid']);
@@ -148,13 +131,13 @@ describe('access tokens expire and the refresh rotates the pair', () => {
   });
 
   it('treats a token it never issued as a stranger in the catalogue only', async () => {
-    const list = await client.get('/api/clubs/branches', { token: 'from-before-a-restart' });
+    const list = await t.client.get('/api/clubs/branches', { token: 'from-before-a-restart' });
     expect(list.status).toBe(200);
-    expect((await client.get('/api/bookings?page=1', { token: 'from-before-a-restart' })).status).toBe(401);
+    expect((await t.client.get('/api/bookings?page=1', { token: 'from-before-a-restart' })).status).toBe(401);
   });
 
   it('lets a refresh token expire', async () => {
-    const pair = await register(client, '+77000000009', 'late_one');
+    const pair = await register(t.client, '+77000000009', 'late_one');
     await advance(31 * 24 * 3600);
     expect((await refresh(pair.refresh, pair.access)).status).toBe(401);
   });

@@ -1,46 +1,23 @@
 /** @jest-environment node */
-import type { RunningServer } from './server';
-import {
-  type Answer,
-  Client,
-  at,
-  errorCode,
-  header,
-  num,
-  register,
-  signIn,
-  startTestServer,
-} from './test_support';
+import { type Answer, at, errorCode, header, num, register, signIn, setUpTestServer } from './test_support';
 
 const MINUTE = 60;
 
 describe('booking lifecycle on the server clock', () => {
-  let server: RunningServer;
-  let client: Client;
-  let token: string;
+  const t = setUpTestServer({ accessTtlSeconds: 24 * 3600 }, { signIn: 'each' });
 
-  beforeAll(async () => {
-    server = await startTestServer({ accessTtlSeconds: 24 * 3600 });
-    client = new Client(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await client.post('/__test/reset');
-    token = (await signIn(client)).access;
-  });
-
-  const advance = (seconds: number) => client.post('/__test/clock', { body: { advance_seconds: seconds } });
+  const advance = (seconds: number) => t.client.post('/__test/clock', { body: { advance_seconds: seconds } });
 
   /** Free seat ids of a branch's first hall, and the hall's packets. */
   async function hallOf(
     branch: number,
   ): Promise<{ free: number[]; packets: { id: number; price: number; name: string }[] }> {
-    const detail = await client.get(`/api/clubs/branches/${branch}`);
+    const detail = await t.client.get(`/api/clubs/branches/${branch}`);
     const hall = at(detail.json, 'data', 'halls_info', 0);
     const free = (at(hall, 'computers') as unknown[])
       .filter((c) => at(c, 'is_booked') === false)
       .map((c) => num(at(c, 'id')));
-    const answer = await client.get(`/api/clubs/branches/${branch}/time_packets/${num(at(hall, 'id'))}`);
+    const answer = await t.client.get(`/api/clubs/branches/${branch}/time_packets/${num(at(hall, 'id'))}`);
     const packets = (at(answer.json, 'data') as unknown[]).map((p) => ({
       id: num(at(p, 'id')),
       price: num(at(p, 'price')),
@@ -53,9 +30,9 @@ describe('booking lifecycle on the server clock', () => {
     branch: number,
     seats: number[],
     packet: { id: number; price: number },
-    as = token,
+    as = t.token,
   ) {
-    return client.post('/api/bookings/by_time_packet_card_payment', {
+    return t.client.post('/api/bookings/by_time_packet_card_payment', {
       token: as,
       body: {
         club_branch: branch,
@@ -68,11 +45,11 @@ describe('booking lifecycle on the server clock', () => {
   }
 
   async function firstCard(as: string): Promise<number> {
-    return num(at((await client.get('/api/payments/cards', { token: as })).json, 'data', 0, 'id'));
+    return num(at((await t.client.get('/api/payments/cards', { token: as })).json, 'data', 0, 'id'));
   }
 
   async function openBookings(): Promise<unknown[]> {
-    const feed = await client.get('/api/bookings?page=1', { token });
+    const feed = await t.client.get('/api/bookings?page=1', { token: t.token });
     return (at(feed.json, 'data', 'results') as unknown[]).filter((b) => at(b, 'is_active') === true);
   }
 
@@ -100,7 +77,7 @@ describe('booking lifecycle on the server clock', () => {
     expect((at(open, 'computers') as unknown[]).map((c) => num(at(c, 'id')))).toEqual(seats);
 
     // The seats are taken for everybody, and the landing counts follow.
-    const detail = await client.get('/api/clubs/branches/1');
+    const detail = await t.client.get('/api/clubs/branches/1');
     const states = (at(detail.json, 'data', 'computers') as unknown[]).filter((c) =>
       seats.includes(num(at(c, 'id'))),
     );
@@ -108,13 +85,15 @@ describe('booking lifecycle on the server clock', () => {
     const taken = await bookByCard(1, [seats[1] ?? 0], hour);
     expect([taken.status, errorCode(taken)]).toEqual([409, 'COMPUTER_IS_ALREADY_BOOKED']);
 
-    expect(errorCode(await client.post(`/api/bookings/${uuid}/unlock`, { token }))).toBeUndefined();
+    expect(
+      errorCode(await t.client.post(`/api/bookings/${uuid}/unlock`, { token: t.token })),
+    ).toBeUndefined();
     expect(at((await openBookings())[0], 'status')).toBe('PLAYING');
     await advance(59 * MINUTE);
     expect(at((await openBookings())[0], 'status')).toBe('PLAYING');
     await advance(2 * MINUTE);
     expect(await openBookings()).toEqual([]);
-    const feed = await client.get('/api/bookings?page=1', { token });
+    const feed = await t.client.get('/api/bookings?page=1', { token: t.token });
     expect(at(feed.json, 'data', 'results', 0, 'status')).toBe('COMPLETED');
     expect(at(feed.json, 'data', 'results', 0, 'is_active')).toBe(false);
   });
@@ -124,19 +103,27 @@ describe('booking lifecycle on the server clock', () => {
     const hour = packetNamed(packets, '1 час');
     const first = at((await bookByCard(1, [free[0] ?? 0], hour)).json, 'data', 'booking_uuid') as string;
     await advance(31 * MINUTE);
-    const feed = await client.get('/api/bookings?page=1', { token });
+    const feed = await t.client.get('/api/bookings?page=1', { token: t.token });
     expect(at(feed.json, 'data', 'results', 0, 'uuid')).toBe(first);
     expect(at(feed.json, 'data', 'results', 0, 'status')).toBe('EXPIRED');
-    expect(errorCode(await client.post(`/api/bookings/${first}/unlock`, { token }))).toBe(
+    expect(errorCode(await t.client.post(`/api/bookings/${first}/unlock`, { token: t.token }))).toBe(
       'BOOKING_IS_NOT_ACCEPTED',
     );
 
     const second = at((await bookByCard(1, [free[0] ?? 0], hour)).json, 'data', 'booking_uuid') as string;
-    expect(at((await client.post(`/api/bookings/${second}/cancel`, { token })).json, 'error')).toBeNull();
     expect(
-      at((await client.get('/api/bookings?page=1', { token })).json, 'data', 'results', 0, 'status'),
+      at((await t.client.post(`/api/bookings/${second}/cancel`, { token: t.token })).json, 'error'),
+    ).toBeNull();
+    expect(
+      at(
+        (await t.client.get('/api/bookings?page=1', { token: t.token })).json,
+        'data',
+        'results',
+        0,
+        'status',
+      ),
     ).toBe('CANCELLED');
-    expect(errorCode(await client.post(`/api/bookings/${second}/cancel`, { token }))).toBe(
+    expect(errorCode(await t.client.post(`/api/bookings/${second}/cancel`, { token: t.token }))).toBe(
       'BOOKING_CANNOT_BE_CANCELLED',
     );
   });
@@ -146,18 +133,18 @@ describe('booking lifecycle on the server clock', () => {
     const quarter = packetNamed(packets, '15 минут');
     const uuid = at((await bookByCard(1, [free[0] ?? 0], quarter)).json, 'data', 'booking_uuid') as string;
     const prolong = () =>
-      client.post(`/api/bookings/${uuid}/prolong_by_time_packet`, {
-        token,
+      t.client.post(`/api/bookings/${uuid}/prolong_by_time_packet`, {
+        token: t.token,
         body: { payment_card: 1, time_packet: packetNamed(packets, '1 час').id },
       });
     expect(errorCode(await prolong())).toBe('BOOKING_IS_NOT_PLAYING');
-    await client.post(`/api/bookings/${uuid}/unlock`, { token });
+    await t.client.post(`/api/bookings/${uuid}/unlock`, { token: t.token });
     expect(at((await prolong()).json, 'error')).toBeNull();
     await advance(70 * MINUTE);
     const [open] = await openBookings();
     expect(at(open, 'status')).toBe('PLAYING');
     // 150.0 + 600 keeps the written decimals.
-    expect((await client.get('/api/bookings?page=1', { token })).text).toContain('"amount":750.0');
+    expect((await t.client.get('/api/bookings?page=1', { token: t.token })).text).toContain('"amount":750.0');
     await advance(10 * MINUTE);
     expect(await openBookings()).toEqual([]);
   });
@@ -170,11 +157,11 @@ describe('booking lifecycle on the server clock', () => {
       'data',
       'booking_uuid',
     );
-    const refused = await client.post(`/api/bookings/${String(uuid)}/unlock`, { token });
+    const refused = await t.client.post(`/api/bookings/${String(uuid)}/unlock`, { token: t.token });
     expect([refused.status, errorCode(refused)]).toEqual([409, 'USER_NEED_TO_VERIFY_IIN']);
-    await client.post('/__test/verify', { body: { mobile_phone: '+77070000000', club_branch: 3 } });
+    await t.client.post('/__test/verify', { body: { mobile_phone: '+77070000000', club_branch: 3 } });
     expect(
-      at((await client.post(`/api/bookings/${String(uuid)}/unlock`, { token })).json, 'error'),
+      at((await t.client.post(`/api/bookings/${String(uuid)}/unlock`, { token: t.token })).json, 'error'),
     ).toBeNull();
   });
 
@@ -198,7 +185,7 @@ describe('booking lifecycle on the server clock', () => {
       ...change,
     };
     if (change.computers === 'twice') body.computers = [seat, seat];
-    const answer = await client.post('/api/bookings/by_time_packet_card_payment', { token, body });
+    const answer = await t.client.post('/api/bookings/by_time_packet_card_payment', { token: t.token, body });
     expect([answer.status, errorCode(answer)]).toEqual([status, code]);
   });
 
@@ -206,7 +193,7 @@ describe('booking lifecycle on the server clock', () => {
     const sizes: number[] = [];
     let last: Answer | undefined;
     for (let page = 1; page <= 10; page += 1) {
-      last = await client.get(`/api/bookings?page=${page}`, { token });
+      last = await t.client.get(`/api/bookings?page=${page}`, { token: t.token });
       if (last.status !== 200) break;
       sizes.push((at(last.json, 'data', 'results') as unknown[]).length);
     }
@@ -214,29 +201,17 @@ describe('booking lifecycle on the server clock', () => {
     expect(last?.status).toBe(404);
     expect(last === undefined ? undefined : errorCode(last)).toBe('not_found');
     // A player without bookings gets an empty array, which the app reads as an empty page.
-    const newcomer = await register(client, '+77001112233', 'fresh');
-    const empty = await client.get('/api/bookings?page=1', { token: newcomer.access });
+    const newcomer = await register(t.client, '+77001112233', 'fresh');
+    const empty = await t.client.get('/api/bookings?page=1', { token: newcomer.access });
     expect(empty.text).toBe('{"data":[],"error":null}');
   });
 });
 
 describe('paying with a new card on the payment pages', () => {
-  let server: RunningServer;
-  let client: Client;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer({ accessTtlSeconds: 24 * 3600 });
-    client = new Client(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await client.post('/__test/reset');
-    token = (await signIn(client)).access;
-  });
+  const t = setUpTestServer({ accessTtlSeconds: 24 * 3600 }, { signIn: 'each' });
 
   async function freeSeat(): Promise<number> {
-    const detail = await client.get('/api/clubs/branches/1');
+    const detail = await t.client.get('/api/clubs/branches/1');
     const seat = (at(detail.json, 'data', 'computers') as unknown[]).find(
       (c) => at(c, 'is_booked') === false,
     );
@@ -244,8 +219,8 @@ describe('paying with a new card on the payment pages', () => {
   }
 
   async function startPayment(seat: number): Promise<{ uuid: string; url: URL }> {
-    const answer = await client.post('/api/bookings/by_time_packet_payment', {
-      token,
+    const answer = await t.client.post('/api/bookings/by_time_packet_payment', {
+      token: t.token,
       body: { club_branch: 1, computers: [seat], amount: 150, time_packet: 1 },
     });
     return {
@@ -254,18 +229,18 @@ describe('paying with a new card on the payment pages', () => {
     };
   }
 
-  const press = (url: URL, button: 'pay' | 'decline') => client.post(`${url.pathname}/${button}`);
+  const press = (url: URL, button: 'pay' | 'decline') => t.client.post(`${url.pathname}/${button}`);
 
   it('pays: the page redirects to a "success" address, the booking opens and the card is saved', async () => {
     const seat = await freeSeat();
     const { uuid, url } = await startPayment(seat);
-    expect(url.origin).toBe(server.url);
+    expect(url.origin).toBe(t.server.url);
     expect(url.href).not.toMatch(/success|error_msg/);
     // Waiting for payment: the seat is held but the feed does not list the booking yet.
     expect(
-      at((await client.get('/api/bookings?page=1', { token })).json, 'data', 'results', 0, 'uuid'),
+      at((await t.client.get('/api/bookings?page=1', { token: t.token })).json, 'data', 'results', 0, 'uuid'),
     ).not.toBe(uuid);
-    const page = await client.get(url.pathname);
+    const page = await t.client.get(url.pathname);
     expect(page.text).toContain('Оплатить');
     expect(page.text).toContain('150.0 ₸');
 
@@ -273,10 +248,13 @@ describe('paying with a new card on the payment pages', () => {
     expect(paid.status).toBe(303);
     expect(header(paid, 'location')).toContain('success');
     expect(header(paid, 'location')).not.toContain('error_msg');
-    const feed = await client.get('/api/bookings?page=1', { token });
+    const feed = await t.client.get('/api/bookings?page=1', { token: t.token });
     expect(at(feed.json, 'data', 'results', 0, 'uuid')).toBe(uuid);
     expect(at(feed.json, 'data', 'results', 0, 'status')).toBe('ACCEPTED');
-    const cards = at((await client.get('/api/payments/cards', { token })).json, 'data') as unknown[];
+    const cards = at(
+      (await t.client.get('/api/payments/cards', { token: t.token })).json,
+      'data',
+    ) as unknown[];
     expect(cards).toHaveLength(3);
     expect(cards.filter((c) => at(c, 'is_current') === true)).toHaveLength(1);
     expect(at(cards[2], 'is_current')).toBe(true);
@@ -285,37 +263,41 @@ describe('paying with a new card on the payment pages', () => {
   it('fails with a Russian "error_msg", and a retry gives a new address for the same booking', async () => {
     const { uuid, url } = await startPayment(await freeSeat());
     const failed = await press(url, 'decline');
-    const location = new URL(header(failed, 'location'), server.url);
+    const location = new URL(header(failed, 'location'), t.server.url);
     expect(location.href).not.toContain('success');
     expect(location.search).toMatch(/error_msg=%D0/);
     expect(location.searchParams.get('error_msg')).toMatch(/отклонена/);
 
     // The failed address is spent.
     expect(header(await press(url, 'pay'), 'location')).toContain('error_msg');
-    const retried = await client.post(`/api/bookings/by_time_packet_payment/${uuid}/retry`, { token });
+    const retried = await t.client.post(`/api/bookings/by_time_packet_payment/${uuid}/retry`, {
+      token: t.token,
+    });
     expect(at(retried.json, 'data', 'booking_uuid')).toBe(uuid);
     const again = new URL(at(retried.json, 'data', 'payment_url') as string);
     expect(again.href).not.toBe(url.href);
     expect(header(await press(again, 'pay'), 'location')).toContain('success');
-    const late = await client.post(`/api/bookings/by_time_packet_payment/${uuid}/retry`, { token });
+    const late = await t.client.post(`/api/bookings/by_time_packet_payment/${uuid}/retry`, {
+      token: t.token,
+    });
     expect([late.status, errorCode(late)]).toEqual([409, 'BOOKING_IS_NOT_AWAITING_PAYMENT']);
   });
 
   it('lets the seats go when the payment is abandoned', async () => {
     const seat = await freeSeat();
     await startPayment(seat);
-    const other = await signIn(client, '+77010000001');
+    const other = await signIn(t.client, '+77010000001');
     const body = { club_branch: 1, computers: [seat], amount: 150, time_packet: 1, payment_card: 3 };
-    const blocked = await client.post('/api/bookings/by_time_packet_card_payment', {
+    const blocked = await t.client.post('/api/bookings/by_time_packet_card_payment', {
       token: other.access,
       body,
     });
     expect(errorCode(blocked)).toBe('COMPUTER_IS_ALREADY_BOOKED');
     // The player starting over releases the abandoned hold at once.
     const { url } = await startPayment(seat);
-    await client.post('/__test/clock', { body: { advance_seconds: 16 * MINUTE } });
+    await t.client.post('/__test/clock', { body: { advance_seconds: 16 * MINUTE } });
     expect(header(await press(url, 'pay'), 'location')).toContain('error_msg');
-    const free = await client.post('/api/bookings/by_time_packet_card_payment', {
+    const free = await t.client.post('/api/bookings/by_time_packet_card_payment', {
       token: other.access,
       body,
     });
@@ -323,10 +305,15 @@ describe('paying with a new card on the payment pages', () => {
   });
 
   it('deletes a saved card and refuses a card that is not the player’s', async () => {
-    expect(at((await client.post('/api/payments/cards/1/delete', { token })).json, 'error')).toBeNull();
-    const cards = at((await client.get('/api/payments/cards', { token })).json, 'data') as unknown[];
+    expect(
+      at((await t.client.post('/api/payments/cards/1/delete', { token: t.token })).json, 'error'),
+    ).toBeNull();
+    const cards = at(
+      (await t.client.get('/api/payments/cards', { token: t.token })).json,
+      'data',
+    ) as unknown[];
     expect(cards.map((c) => [num(at(c, 'id')), at(c, 'is_current')])).toEqual([[2, true]]);
-    const foreign = await client.post('/api/payments/cards/3/delete', { token });
+    const foreign = await t.client.post('/api/payments/cards/3/delete', { token: t.token });
     expect([foreign.status, errorCode(foreign)]).toEqual([404, 'not_found']);
   });
 });

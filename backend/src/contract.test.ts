@@ -1,9 +1,7 @@
 /** @jest-environment node */
-import type { RunningServer } from './server';
 import {
   type Answer,
   type Shape,
-  Client,
   arrayOf,
   at,
   header,
@@ -12,8 +10,7 @@ import {
   num,
   object,
   shapeErrors,
-  signIn,
-  startTestServer,
+  setUpTestServer,
 } from './test_support';
 
 // The members and JSON types the app's decoders require of each answer.
@@ -70,26 +67,17 @@ function expectEnvelope(answer: Answer, dataShape: Shape): void {
 }
 
 describe('answers carry the members and JSON types the app decodes', () => {
-  let server: RunningServer;
-  let client: Client;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    client = new Client(server.url);
-    token = (await signIn(client)).access;
-  });
-  afterAll(() => server.close());
+  const t = setUpTestServer({}, { reset: false, signIn: 'once' });
 
   it('lists branches, with "user" only for a signed-in player with an account there', async () => {
-    const anonymous = await client.get('/api/clubs/branches');
+    const anonymous = await t.client.get('/api/clubs/branches');
     expectEnvelope(anonymous, object({ results: arrayOf(branch) }));
     const list = at(anonymous.json, 'data', 'results') as unknown[];
     expect(list.length).toBeGreaterThanOrEqual(4);
     expect(list.every((b) => at(b, 'user') === null)).toBe(true);
     expect(list.filter((b) => at(b, 'is_ready') === true)).toHaveLength(1);
 
-    const signedIn = await client.get('/api/clubs/branches', { token });
+    const signedIn = await t.client.get('/api/clubs/branches', { token: t.token });
     expectEnvelope(signedIn, object({ results: arrayOf(branch) }));
     const users = (at(signedIn.json, 'data', 'results') as unknown[]).map((b) => at(b, 'user'));
     expect(users.filter((u) => u !== null).length).toBe(3);
@@ -98,14 +86,14 @@ describe('answers carry the members and JSON types the app decodes', () => {
   });
 
   it('gives a branch detail whose seat states agree with the landing counts', async () => {
-    const detail = await client.get('/api/clubs/branches/1', { token });
+    const detail = await t.client.get('/api/clubs/branches/1', { token: t.token });
     expectEnvelope(detail, branchDetail);
     const halls = at(detail.json, 'data', 'halls_info') as unknown[];
     const sizes = halls.map((h) => (at(h, 'computers') as unknown[]).length);
     expect(sizes.every((n) => n >= 10 && n <= 40)).toBe(true);
     expect(at(halls[0], 'computers', 0, 'hall_id')).toBe(String(num(at(halls[0], 'id'))));
 
-    const list = await client.get('/api/clubs/branches');
+    const list = await t.client.get('/api/clubs/branches');
     const landing = at(list.json, 'data', 'results', 0, 'landing') as unknown[];
     halls.forEach((hall, i) => {
       const seats = at(hall, 'computers') as unknown[];
@@ -117,7 +105,7 @@ describe('answers carry the members and JSON types the app decodes', () => {
   });
 
   it('writes packet prices as stored, keeping "150.0" and a fraction', async () => {
-    const answer = await client.get('/api/clubs/branches/1/time_packets/1');
+    const answer = await t.client.get('/api/clubs/branches/1/time_packets/1');
     expectEnvelope(answer, arrayOf(packet));
     expect(answer.text).toContain('"price":150.0');
     const prices = (at(answer.json, 'data') as unknown[]).map((p) => lexeme(at(p, 'price')));
@@ -126,18 +114,18 @@ describe('answers carry the members and JSON types the app decodes', () => {
 
   it('pages the bookings feed, cards, app version and sign-in answers', async () => {
     expectEnvelope(
-      await client.get('/api/bookings?page=1', { token }),
+      await t.client.get('/api/bookings?page=1', { token: t.token }),
       object({ results: arrayOf(booking) }),
     );
-    expectEnvelope(await client.get('/api/payments/cards', { token }), arrayOf(card));
-    expectEnvelope(await client.get('/api/app_versions/lobby'), object({ ANDROID: 'int' }));
-    const signin = await client.post('/api/auth/v2/signin/', {
+    expectEnvelope(await t.client.get('/api/payments/cards', { token: t.token }), arrayOf(card));
+    expectEnvelope(await t.client.get('/api/app_versions/lobby'), object({ ANDROID: 'int' }));
+    const signin = await t.client.post('/api/auth/v2/signin/', {
       body: { mobile_phone: '+77070000000', club_branch: 2 },
     });
     expectEnvelope(signin, object({ telegram_auth_url: 'string' }));
-    const bot = await client.get(new URL(at(signin.json, 'data', 'telegram_auth_url') as string).pathname);
+    const bot = await t.client.get(new URL(at(signin.json, 'data', 'telegram_auth_url') as string).pathname);
     expect(bot.text).toContain('1234');
-    const verify = await client.post('/api/auth/v2/verify/', {
+    const verify = await t.client.post('/api/auth/v2/verify/', {
       body: { mobile_phone: '+77070000000', club_branch: 2, otp_code: '1234' },
     });
     expectEnvelope(verify, tokens);
@@ -146,7 +134,7 @@ describe('answers carry the members and JSON types the app decodes', () => {
   it.each(['/api/documents/privacy_policy', '/api/documents/public_offer'])(
     'serves %s as a page',
     async (path) => {
-      const answer = await client.get(path);
+      const answer = await t.client.get(path);
       expect(answer.status).toBe(200);
       expect(header(answer, 'content-type')).toContain('text/html');
       expect(answer.text).toContain('<h1>');
@@ -155,12 +143,12 @@ describe('answers carry the members and JSON types the app decodes', () => {
 
   it('refuses with an envelope and a fitting status', async () => {
     const cases: [Promise<Answer>, number, string][] = [
-      [client.get('/api/clubs/branches/999'), 404, 'not_found'],
-      [client.get('/api/clubs/branches/1/time_packets/999'), 404, 'not_found'],
-      [client.get('/api/nothing-here'), 404, 'not_found'],
-      [client.get('/api/bookings?page=1'), 401, 'not_authenticated'],
-      [client.get('/api/payments/cards', { token: 'made-up' }), 401, 'token_not_valid'],
-      [client.get('/api/bookings?page=abc', { token }), 400, 'invalid_input_data'],
+      [t.client.get('/api/clubs/branches/999'), 404, 'not_found'],
+      [t.client.get('/api/clubs/branches/1/time_packets/999'), 404, 'not_found'],
+      [t.client.get('/api/nothing-here'), 404, 'not_found'],
+      [t.client.get('/api/bookings?page=1'), 401, 'not_authenticated'],
+      [t.client.get('/api/payments/cards', { token: 'made-up' }), 401, 'token_not_valid'],
+      [t.client.get('/api/bookings?page=abc', { token: t.token }), 400, 'invalid_input_data'],
     ];
     for (const [pending, status, code] of cases) {
       const answer = await pending;

@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import type { RunningServer } from './server';
-import { Client, at, errorCode, signIn, startTestServer } from './test_support';
+import { at, errorCode, setUpTestServer } from './test_support';
 
 // Every endpoint that takes a body, and whether it needs a signed-in player.
 const BODY_ENDPOINTS: [string, boolean][] = [
@@ -28,30 +27,21 @@ const MALFORMED: [string, string][] = [
 ];
 
 describe('malformed requests get "invalid_input_data", never a crash', () => {
-  let server: RunningServer;
-  let client: Client;
-  let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer({ accessTtlSeconds: 24 * 3600 });
-    client = new Client(server.url);
-    token = (await signIn(client)).access;
-  });
-  afterAll(() => server.close());
+  const t = setUpTestServer({ accessTtlSeconds: 24 * 3600 }, { reset: false, signIn: 'once' });
 
   const cases = BODY_ENDPOINTS.flatMap(([path, auth]) =>
     MALFORMED.map(([name, raw]) => [path, name, raw, auth] as const),
   );
 
   it.each(cases)('%s with %s', async (path, _name, raw, auth) => {
-    const answer = await client.post(path, { raw, token: auth ? token : undefined });
+    const answer = await t.client.post(path, { raw, token: auth ? t.token : undefined });
     expect([answer.status, errorCode(answer)]).toEqual([400, 'invalid_input_data']);
     expect(typeof at(answer.json, 'error', 'message')).toBe('string');
   });
 
   it('refuses an oversized body with 413', async () => {
     const raw = JSON.stringify({ mobile_phone: '+77070000000', club_branch: 1, pad: 'x'.repeat(70_000) });
-    const answer = await client.post('/api/auth/v2/signin/', { raw });
+    const answer = await t.client.post('/api/auth/v2/signin/', { raw });
     expect([answer.status, errorCode(answer)]).toEqual([413, 'invalid_input_data']);
   });
 
@@ -79,7 +69,7 @@ describe('malformed requests get "invalid_input_data", never a crash', () => {
             .map((v) => JSON.stringify(v)),
         ),
         async ([path, auth], raw) => {
-          const answer = await client.post(path, { raw, token: auth ? token : undefined });
+          const answer = await t.client.post(path, { raw, token: auth ? t.token : undefined });
           expect(answer.status).toBeLessThan(500);
           expect(answer.json).toHaveProperty('error');
         },
@@ -101,7 +91,7 @@ describe('malformed requests get "invalid_input_data", never a crash', () => {
         fc.constantFrom('GET', 'POST'),
         fc.string({ maxLength: 40 }),
         async (prefix, tail, method, auth) => {
-          const answer = await client.send(method, prefix + encodeURIComponent(tail), {
+          const answer = await t.client.send(method, prefix + encodeURIComponent(tail), {
             headers: { authorization: auth.replace(/[^\x20-\x7e]/g, '') },
           });
           expect(answer.status).toBeLessThan(500);

@@ -7,65 +7,57 @@ import { Backend, DEFAULT_SETTINGS } from './backend';
 import { OptionsError, parseOptions } from './options';
 import { type RunningServer, startServer } from './server';
 import { simulationStep } from './simulation';
-import { Client, at, errorCode, header, num, signIn, startTestServer } from './test_support';
+import { Client, at, errorCode, header, num, signIn, setUpTestServer } from './test_support';
 
 describe('test controls', () => {
-  let server: RunningServer;
-  let client: Client;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    client = new Client(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => client.post('/__test/reset'));
+  const t = setUpTestServer();
 
   it('fails the next N requests to a path with the given status', async () => {
-    await client.post('/__test/fail', { body: { path: '/api/clubs/branches', status: 503, count: 2 } });
+    await t.client.post('/__test/fail', { body: { path: '/api/clubs/branches', status: 503, count: 2 } });
     const statuses = [];
-    for (let i = 0; i < 3; i += 1) statuses.push((await client.get('/api/clubs/branches')).status);
+    for (let i = 0; i < 3; i += 1) statuses.push((await t.client.get('/api/clubs/branches')).status);
     expect(statuses).toEqual([503, 503, 200]);
     // Other paths are untouched, and a method narrows the match.
-    await client.post('/__test/fail', { body: { path: '/api/bookings*', status: 401, method: 'POST' } });
-    expect((await client.get('/api/clubs/branches/1')).status).toBe(200);
-    const failed = await client.post('/api/bookings/by_time_packet_payment', { body: {} });
+    await t.client.post('/__test/fail', { body: { path: '/api/bookings*', status: 401, method: 'POST' } });
+    expect((await t.client.get('/api/clubs/branches/1')).status).toBe(200);
+    const failed = await t.client.post('/api/bookings/by_time_packet_payment', { body: {} });
     expect([failed.status, errorCode(failed)]).toEqual([401, 'injected_failure']);
   });
 
   it('logs requests with their bodies, without the tokens', async () => {
-    const pair = await signIn(client);
-    await client.post('/api/auth/refresh/', { body: { refresh: pair.refresh, old_token: pair.access } });
-    await client.get('/api/payments/cards', { token: pair.access });
-    const log = await client.get('/__test/requests?path=/api/auth/refresh/');
+    const pair = await signIn(t.client);
+    await t.client.post('/api/auth/refresh/', { body: { refresh: pair.refresh, old_token: pair.access } });
+    await t.client.get('/api/payments/cards', { token: pair.access });
+    const log = await t.client.get('/__test/requests?path=/api/auth/refresh/');
     const entries = at(log.json, 'data', 'results') as unknown[];
     expect(entries).toHaveLength(1);
     expect(at(entries[0], 'status')).toEqual(expect.anything());
     expect(JSON.parse(at(entries[0], 'body') as string)).toEqual({ refresh: '***', old_token: '***' });
     expect(log.text).not.toContain(pair.refresh);
-    const all = at((await client.get('/__test/requests')).json, 'data', 'results') as unknown[];
+    const all = at((await t.client.get('/__test/requests')).json, 'data', 'results') as unknown[];
     const cards = all.find((e) => at(e, 'path') === '/api/payments/cards');
     expect(at(cards, 'authorized')).toBe(true);
     expect(all.some((e) => String(at(e, 'path')).startsWith('/__test'))).toBe(false);
   });
 
   it('resets to the seed and moves the clock', async () => {
-    const pair = await signIn(client);
-    await client.post('/api/payments/cards/1/delete', { token: pair.access });
-    const moved = await client.post('/__test/clock', { body: { advance_seconds: 3600 } });
+    const pair = await signIn(t.client);
+    await t.client.post('/api/payments/cards/1/delete', { token: pair.access });
+    const moved = await t.client.post('/__test/clock', { body: { advance_seconds: 3600 } });
     expect(num(at(moved.json, 'data', 'offset_seconds'))).toBe(3600);
-    await client.post('/__test/reset');
-    expect(num(at((await client.get('/__test/clock')).json, 'data', 'offset_seconds'))).toBe(0);
+    await t.client.post('/__test/reset');
+    expect(num(at((await t.client.get('/__test/clock')).json, 'data', 'offset_seconds'))).toBe(0);
     // Tokens are gone with the old world; the seed's cards are back.
-    expect((await client.get('/api/payments/cards', { token: pair.access })).status).toBe(401);
-    const fresh = await signIn(client);
-    expect(at((await client.get('/api/payments/cards', { token: fresh.access })).json, 'data')).toHaveLength(
-      2,
-    );
+    expect((await t.client.get('/api/payments/cards', { token: pair.access })).status).toBe(401);
+    const fresh = await signIn(t.client);
+    expect(
+      at((await t.client.get('/api/payments/cards', { token: fresh.access })).json, 'data'),
+    ).toHaveLength(2);
   });
 
   it('tells the sign-in code of a number', async () => {
-    await client.post('/api/auth/v2/signin/', { body: { mobile_phone: '+77070000000', club_branch: 1 } });
-    expect(at((await client.get('/__test/otp?phone=%2B77070000000')).json, 'data', 'code')).toBe('1234');
+    await t.client.post('/api/auth/v2/signin/', { body: { mobile_phone: '+77070000000', club_branch: 1 } });
+    expect(at((await t.client.get('/__test/otp?phone=%2B77070000000')).json, 'data', 'code')).toBe('1234');
   });
 });
 

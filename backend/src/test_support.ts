@@ -20,6 +20,35 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
   });
 }
 
+/** One server for a describe block, its client, and the demo player's access token. */
+export interface TestServer {
+  server: RunningServer;
+  client: Client;
+  token: string;
+}
+
+/**
+ * Starts a server before the block and closes it after. `reset` puts the world back to the seed
+ * before every test; `signIn` signs the demo player in once for the block or before every test.
+ */
+export function setUpTestServer(
+  options: ServerOptions = {},
+  { reset = true, signIn: when = 'never' }: { reset?: boolean; signIn?: 'never' | 'once' | 'each' } = {},
+): TestServer {
+  const t = {} as TestServer;
+  beforeAll(async () => {
+    t.server = await startTestServer(options);
+    t.client = new Client(t.server.url);
+    if (when === 'once') t.token = (await signIn(t.client)).access;
+  });
+  afterAll(() => t.server.close());
+  beforeEach(async () => {
+    if (reset) await t.client.post('/__test/reset');
+    if (when === 'each') t.token = (await signIn(t.client)).access;
+  });
+  return t;
+}
+
 export interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
