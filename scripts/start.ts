@@ -9,6 +9,7 @@
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
+import { closeOnSignal, runCommand } from '../backend/src/cli';
 import { DEMO_PHONE_TEXT } from '../backend/src/seed';
 import { DEFAULT_PORT, type RunningServer, startServer } from '../backend/src/server';
 
@@ -80,15 +81,7 @@ Kestrel is running: open ${origin}
   Club operator desk (verifies new accounts): ${origin}/operator
 Ctrl-C stops it.`);
 
-  const stop = (): void => {
-    console.info('\nStopping …');
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignal(server, '\nStopping …');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runCommand(main);

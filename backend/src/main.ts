@@ -1,3 +1,4 @@
+import { closeOnSignal, runCommand } from './cli';
 import { OptionsError, USAGE, parseOptions } from './options';
 import { DEMO_PHONE_TEXT } from './seed';
 import { startServer } from './server';
@@ -19,14 +20,7 @@ async function main(): Promise<void> {
   console.info(`Kestrel backend listening on ${server.url}`);
   console.info(`Demo number ${DEMO_PHONE_TEXT}; the sign-in code shows on the bot page and in this log.`);
   if (options.test === true) console.info('Test controls are on under /__test');
-  const stop = (): void => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignal(server);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runCommand(main);
