@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
@@ -12,6 +13,32 @@ export interface Account {
 
 const LOGIN_SIZES = [12, 10, 8, 6, 4] as const;
 
+/** A pill with its caption 6 below it. */
+function Captioned({
+  caption,
+  color,
+  flex,
+  children,
+}: {
+  caption: string;
+  color: string;
+  flex?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={flex === true ? styles.flex : undefined}>
+      {children}
+      <CustomText
+        style={CustomTextEnum.p3TextStyle}
+        text={caption}
+        color={color}
+        align="center"
+        margin={{ top: 6 }}
+      />
+    </View>
+  );
+}
+
 /** The user's login at the branch next to the booking badge. */
 export function InfoCard({ account }: { account: Account | null }) {
   return (
@@ -19,32 +46,18 @@ export function InfoCard({ account }: { account: Account | null }) {
       {account === null ? (
         <View style={styles.flex} />
       ) : (
-        <View style={styles.flex}>
+        <Captioned caption="Логин" color="#898989" flex>
           <View style={styles.loginPill}>
             <StepDownText text={account.login} sizes={LOGIN_SIZES} style={styles.login} testID="info-login" />
           </View>
-          <CustomText
-            style={CustomTextEnum.p3TextStyle}
-            text="Логин"
-            color="#898989"
-            align="center"
-            margin={{ top: 6 }}
-          />
-        </View>
+        </Captioned>
       )}
       <View style={styles.gap} />
-      <View>
+      <Captioned caption="Бронировать" color="#7FFF00">
         <View style={styles.badge}>
           <SvgLocalWidget width={24} height={24} path="assets/svgs/rent_time.svg" color="#222222" />
         </View>
-        <CustomText
-          style={CustomTextEnum.p3TextStyle}
-          text="Бронировать"
-          color="#7FFF00"
-          align="center"
-          margin={{ top: 6 }}
-        />
-      </View>
+      </Captioned>
     </View>
   );
 }
