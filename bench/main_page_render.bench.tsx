@@ -12,9 +12,9 @@ import { DataLayer } from '../src/data/data_layer';
 import { BranchBloc } from '../src/features/branches/bloc/branch_bloc';
 import { BranchEntity, LandingEntity, UserBranchEntity } from '../src/models/branch_model';
 import { JsonNumber } from '../src/models/json_decode';
-import { MainPage } from '../src/pages/main_page';
 import { setAuthBox } from '../src/store/auth_box';
 import { MemoryStore } from '../src/store/memory_store';
+import { FakeDataLayer } from '../src/testing/fake_data_layer';
 import { renderApp } from '../src/testing/render_app';
 
 const BRANCHES = 50;
@@ -29,16 +29,16 @@ function catalogue(): BranchEntity[] {
     );
     const user =
       id % 3 === 0 ? new UserBranchEntity(new JsonNumber(1500, '1500.0'), `player_${id}`, true) : null;
-    return new BranchEntity(
+    return new BranchEntity({
       id,
-      `Клуб ${id}`,
-      'ТОО',
-      null,
-      id % 17 === 0,
-      `г. Алматы, ул. ${id}`,
+      name: `Клуб ${id}`,
+      trader_name: 'ТОО',
+      image: null,
+      is_ready: id % 17 === 0,
+      address: `г. Алматы, ул. ${id}`,
       user,
-      halls,
-    );
+      landing: halls,
+    });
   });
 }
 
@@ -52,10 +52,10 @@ test('main page render cost', async () => {
   setLogSink(() => undefined);
   setAuthBox(new MemoryStore());
   getIt.reset();
-  getIt.registerSingleton(DataLayer, {
-    getBranches: () => Promise.resolve(catalogue()),
-    getBookings: () => Promise.resolve([]),
-  } as unknown as DataLayer);
+  getIt.registerSingleton(
+    DataLayer,
+    new FakeDataLayer().respond('getBranches', catalogue).returns('getBookings', []),
+  );
 
   const firsts: number[] = [];
   const polls: number[] = [];
@@ -64,11 +64,13 @@ test('main page render cost', async () => {
     const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
       spent += actualDuration;
     };
-    const app = renderApp(() => (
-      <Profiler id="main" onRender={onRender}>
-        <MainPage />
-      </Profiler>
-    ));
+    const app = renderApp({
+      wrap: (tree) => (
+        <Profiler id="main" onRender={onRender}>
+          {tree}
+        </Profiler>
+      ),
+    });
     // The mount, then the first load arriving: the list renders its cards for the first time.
     await settle();
     const first = spent;

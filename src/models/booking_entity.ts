@@ -70,17 +70,29 @@ export class Computer {
   }
 }
 
+export type BookingEntityFields = Pick<
+  BookingEntity,
+  'uuid' | 'session_starting_at' | 'club_branch' | 'is_active' | 'status' | 'computers'
+>;
+
 /** One booking of the user's bookings feed. Records compare by identity. */
 export class BookingEntity {
-  constructor(
-    readonly uuid: string,
-    readonly session_starting_at: ZonedDateTime,
-    readonly club_branch: ClubBranch,
-    readonly is_active: boolean,
-    readonly status: StatusEnum,
-    /** The first is the user's own computer, the rest are companions' seats. */
-    readonly computers: readonly Computer[],
-  ) {}
+  readonly uuid: string;
+  readonly session_starting_at: ZonedDateTime;
+  readonly club_branch: ClubBranch;
+  readonly is_active: boolean;
+  readonly status: StatusEnum;
+  /** The first is the user's own computer, the rest are companions' seats. */
+  readonly computers: readonly Computer[];
+
+  constructor(fields: BookingEntityFields) {
+    this.uuid = fields.uuid;
+    this.session_starting_at = fields.session_starting_at;
+    this.club_branch = fields.club_branch;
+    this.is_active = fields.is_active;
+    this.status = fields.status;
+    this.computers = fields.computers;
+  }
 
   /** Reads the keys in a fixed order; the first one that fails stops the parse. */
   static fromJson(json: JsonValue, at = 'booking'): BookingEntity {
@@ -99,6 +111,13 @@ export class BookingEntity {
     if (status === null) throw new DecodeError(`${at}.status`, 'a booking status');
     f.string('payment_status');
     const computers = f.list('computers', (item, path) => Computer.fromJson(item, path));
-    return new BookingEntity(uuid, start, branch, isActive, status, computers);
+    return new BookingEntity({
+      uuid,
+      session_starting_at: start,
+      club_branch: branch,
+      is_active: isActive,
+      status,
+      computers,
+    });
   }
 }

@@ -28,19 +28,38 @@ export class LandingEntity {
   }
 }
 
+export type BranchEntityFields = Pick<
+  BranchEntity,
+  'id' | 'name' | 'trader_name' | 'image' | 'is_ready' | 'address' | 'user' | 'landing'
+>;
+
 /** One club branch of the catalogue. Records compare by identity. */
 export class BranchEntity {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly trader_name: string,
-    readonly image: string | null,
-    /** True while the branch is not open yet. */
-    readonly is_ready: boolean,
-    readonly address: string,
-    readonly user: UserBranchEntity | null,
-    readonly landing: readonly LandingEntity[],
-  ) {}
+  readonly id: number;
+  readonly name: string;
+  readonly trader_name: string;
+  readonly image: string | null;
+  /** True while the branch is not open yet: see `isNotOpenYet`. */
+  readonly is_ready: boolean;
+  readonly address: string;
+  readonly user: UserBranchEntity | null;
+  readonly landing: readonly LandingEntity[];
+
+  constructor(fields: BranchEntityFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.trader_name = fields.trader_name;
+    this.image = fields.image;
+    this.is_ready = fields.is_ready;
+    this.address = fields.address;
+    this.user = fields.user;
+    this.landing = fields.landing;
+  }
+
+  /** The backend's "is_ready" means the opposite of what it says: the branch does not take bookings yet. */
+  get isNotOpenYet(): boolean {
+    return this.is_ready;
+  }
 
   static fromJson(json: JsonValue, at = 'branch'): BranchEntity {
     const f = Fields.of(json, at);
@@ -54,15 +73,15 @@ export class BranchEntity {
     const address = f.string('address');
     f.bool('is_favorite');
     const user = f.objectOrNull('user');
-    return new BranchEntity(
+    return new BranchEntity({
       id,
       name,
-      traderName,
+      trader_name: traderName,
       image,
-      isReady,
+      is_ready: isReady,
       address,
-      user === null ? null : UserBranchEntity.fromJson(user.json, user.at),
-      f.list('landing', (item, path) => LandingEntity.fromJson(item, path)),
-    );
+      user: user === null ? null : UserBranchEntity.fromJson(user.json, user.at),
+      landing: f.list('landing', (item, path) => LandingEntity.fromJson(item, path)),
+    });
   }
 }

@@ -4,14 +4,15 @@ import { FlatList } from 'react-native';
 import { getIt } from '../../utils/get_it';
 import { setLogSink } from '../../utils/log';
 import { DataLayer } from '../data/data_layer';
-import { BranchEntity, LandingEntity, UserBranchEntity } from '../models/branch_model';
+import { LandingEntity, type BranchEntity } from '../models/branch_model';
 import { BookingEntity } from '../models/booking_entity';
-import { JsonNumber, parseJson } from '../models/json_decode';
+import { parseJson } from '../models/json_decode';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
-import { renderApp } from '../testing/render_app';
-import { MainPage } from './main_page';
+import { FakeDataLayer } from '../testing/fake_data_layer';
+import { branchEntity, userAccount } from '../testing/records';
+import { currentRoute, renderApp } from '../testing/render_app';
 
 let mockZoneRenders = 0;
 jest.mock('../features/branches/widgets/zone_card', () => {
@@ -28,16 +29,11 @@ jest.mock('../features/branches/widgets/zone_card', () => {
 });
 
 function branch(id: number, opts: { ready?: boolean; login?: string; free?: number } = {}): BranchEntity {
-  return new BranchEntity(
-    id,
-    `Клуб ${id}`,
-    'ТОО',
-    null,
-    opts.ready ?? false,
-    `Адрес ${id}`,
-    opts.login === undefined ? null : new UserBranchEntity(new JsonNumber(150, '150.0'), opts.login, true),
-    [new LandingEntity('VIP', 10, opts.free ?? 3)],
-  );
+  return branchEntity(id, {
+    is_ready: opts.ready ?? false,
+    user: opts.login === undefined ? null : userAccount(opts.login),
+    landing: [new LandingEntity('VIP', 10, opts.free ?? 3)],
+  });
 }
 
 function booking(uuid: string): BookingEntity {
@@ -57,28 +53,29 @@ function booking(uuid: string): BookingEntity {
   );
 }
 
-/** A backend answering from what the test sets, at once. */
-class FakeBackend {
+/** A backend answering from what the test sets, at once, unless `holdBranches` is set. */
+class Catalogue {
   branches: BranchEntity[] = [];
   bookings: BookingEntity[] = [];
   holdBranches: (() => void) | null = null;
-  getBranches = async (): Promise<BranchEntity[]> => {
-    if (this.holdBranches === null) return this.branches;
-    await new Promise<void>((resolve) => (this.holdBranches = resolve));
-    return this.branches;
-  };
-  getBookings = (): Promise<BookingEntity[]> => Promise.resolve(this.bookings);
+  readonly backend = new FakeDataLayer()
+    .respond('getBranches', async () => {
+      if (this.holdBranches === null) return this.branches;
+      await new Promise<void>((resolve) => (this.holdBranches = resolve));
+      return this.branches;
+    })
+    .respond('getBookings', () => this.bookings);
 }
 
-let backend: FakeBackend;
+let backend: Catalogue;
 let store: MemoryStore;
 let app: ReturnType<typeof renderApp> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend = new FakeBackend();
+  backend = new Catalogue();
   getIt.reset();
-  getIt.registerSingleton(DataLayer, backend as unknown as DataLayer);
+  getIt.registerSingleton(DataLayer, backend.backend);
   store = new MemoryStore();
   setAuthBox(store);
   setLogSink(() => undefined);
@@ -93,7 +90,7 @@ afterEach(() => {
 });
 
 async function open() {
-  app = renderApp(MainPage);
+  app = renderApp();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -127,7 +124,7 @@ describe('MainPage', () => {
     const [soon, open2] = cards();
     expect(within(soon!).getByText('СКОРО')).toBeTruthy();
     fireEvent.press(soon!);
-    expect(screen.queryByTestId('route')).toBeNull();
+    expect(currentRoute()).toBe('Main {}');
     await act(async () => {
       fireEvent.press(within(soon!).getByTestId('club-card-like'));
       await jest.advanceTimersByTimeAsync(0);
@@ -135,7 +132,7 @@ describe('MainPage', () => {
     expect(store.get(AuthKeys.favorite)).toEqual([1]);
     expect(within(cards()[0]!).getByLabelText('Избранное').props['aria-selected']).toBe(true);
     fireEvent.press(open2!);
-    expect(screen.getByTestId('route').props.children).toBe('HallPage {"branchId":2,"name":"Клуб 2"}');
+    expect(currentRoute()).toBe('HallPage {"branchId":2,"name":"Клуб 2"}');
   });
 
   it('the app bar heart switches favourites-first, and a pull-to-refresh switches it off again', async () => {

@@ -1,39 +1,63 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider, BlocRegistry } from '../../utils/bloc/bloc_react';
 import { globalNavKey } from '../../utils/nav_observer';
 import { appBlocs } from '../bloc_wrapper/bloc_wrapper';
-import type { RootStackParamList } from '../pages/routes';
+import { RootNavigator } from '../pages/root_navigator';
+import type { RootStackParamList, RouteName } from '../pages/routes';
+import { OverlayRoot } from '../widgets/overlay_root';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** A route of the root stack with its parameters, as the app would push it. */
+export type InitialRoute = {
+  [K in RouteName]: RootStackParamList[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RootStackParamList[K] };
+}[RouteName];
 
-function RouteName({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID="route">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
+export type RenderAppOptions = {
+  /** The stack to start with, bottom first; the main page alone when absent. */
+  routes?: readonly InitialRoute[];
+  /** Wraps the whole app, for instance in a profiler. */
+  wrap?: (app: ReactElement) => ReactElement;
+};
 
 /**
- * Renders `Home` as the first page of a real root stack, with the app-wide holders, the safe area
- * and `globalNavKey`. Other routes show their name and parameters, for asserting navigation.
+ * Renders the app as `MyApp` lays it out, with the real route table: the app-wide holders, the
+ * error overlay, the safe area and `globalNavKey`. Tests register their `DataLayer` in `getIt`
+ * before rendering.
  */
-export function renderApp(Home: ComponentType) {
+export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: RenderAppOptions = {}) {
   const registry = new BlocRegistry(appBlocs);
+  const initialState: InitialState = {
+    index: routes.length - 1,
+    routes: routes.map((route) => ({ name: route.name, params: route.params })),
+  };
   const view = render(
-    <SafeAreaProvider>
-      <BlocProvider registry={registry}>
-        <NavigationContainer ref={globalNavKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={Home} />
-            <Stack.Screen name="HallPage" component={RouteName} />
-            <Stack.Screen name="Profile" component={RouteName} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </BlocProvider>
-    </SafeAreaProvider>,
+    wrap(
+      <SafeAreaProvider>
+        <BlocProvider registry={registry}>
+          <OverlayRoot>
+            <NavigationContainer ref={globalNavKey} initialState={initialState}>
+              <RootNavigator />
+            </NavigationContainer>
+          </OverlayRoot>
+        </BlocProvider>
+      </SafeAreaProvider>,
+    ),
   );
   return { ...view, registry };
+}
+
+/** The focused route as "<name> <params as JSON>", for asserting navigation. */
+export function currentRoute(): string {
+  const route = globalNavKey.getCurrentRoute();
+  return route === undefined ? 'none' : `${route.name} ${JSON.stringify(route.params ?? {})}`;
+}
+
+/** The names of the root stack's routes, bottom first. */
+export function routeNames(): string[] {
+  return globalNavKey.getRootState()?.routes.map((route) => route.name) ?? [];
 }

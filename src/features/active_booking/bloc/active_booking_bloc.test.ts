@@ -2,10 +2,12 @@ import { Completer } from '../../../../utils/bloc';
 import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
 import { DataLayer } from '../../../data/data_layer';
-import { BookingEntity, ClubBranch, Computer, StatusEnum } from '../../../models/booking_entity';
-import { ZonedDateTime } from '../../../models/zoned_date_time';
+import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
 import { AuthKeys, setAuthBox } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { flush, outcome } from '../../../testing/async';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { bookingEntity } from '../../../testing/records';
 import {
   ACTIVE_BOOKING_POLL_MS,
   ActiveBookingBloc,
@@ -18,70 +20,11 @@ import {
   UnlockBookingEvent,
 } from '.';
 
-const start = ZonedDateTime.parse('2026-12-20T18:30:00Z');
-if (start === null) throw new Error('fixture date');
-
 function booking(uuid: string, isActive = true, status = StatusEnum.accepted): BookingEntity {
-  return new BookingEntity(
-    uuid,
-    start as ZonedDateTime,
-    new ClubBranch(1, 'Kestrel', 'Абая'),
-    isActive,
-    status,
-    [new Computer(7, 3)],
-  );
+  return bookingEntity(uuid, { is_active: isActive, status });
 }
 
-interface Call {
-  name: string;
-  args: unknown[];
-  resolve: (value: never) => void;
-  reject: (error: unknown) => void;
-}
-
-/** A DataLayer whose calls the test answers by hand, in the order they were made. */
-class FakeBackend {
-  readonly calls: Call[] = [];
-  private call =
-    (name: string) =>
-    (...args: unknown[]) =>
-      new Promise<never>((resolve, reject) => this.calls.push({ name, args, resolve, reject }));
-  getBookings = this.call('getBookings');
-  unlockBooking = this.call('unlockBooking');
-  cancelBooking = this.call('cancelBooking');
-  prolongBooking = this.call('prolongBooking');
-
-  get names(): string[] {
-    return this.calls.map((c) => c.name);
-  }
-  private take(name: string): Call {
-    const index = this.calls.findIndex((c) => c.name === name);
-    const [call] = index < 0 ? [] : this.calls.splice(index, 1);
-    if (call === undefined) throw new Error(`no pending ${name}`);
-    return call;
-  }
-  answer(name: string, value?: unknown): void {
-    this.take(name).resolve(value as never);
-  }
-  fail(name: string, error: unknown): void {
-    this.take(name).reject(error);
-  }
-}
-
-const flush = () =>
-  new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
-
-/** What became of a completer so far. */
-function outcome(completer: Completer): { value: string } {
-  const seen = { value: 'pending' };
-  completer.promise.then(
-    () => (seen.value = 'done'),
-    (e: unknown) => (seen.value = `failed: ${e instanceof Error ? e.message : String(e)}`),
-  );
-  return seen;
-}
-
-let backend: FakeBackend;
+let backend: FakeDataLayer;
 let store: MemoryStore;
 let bloc: ActiveBookingBloc;
 let states: ActiveBookingState[];
@@ -92,9 +35,9 @@ const uuids = (state: ActiveBookingState) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend = new FakeBackend();
+  backend = new FakeDataLayer();
   getIt.reset();
-  getIt.registerSingleton(DataLayer, backend as unknown as DataLayer);
+  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
   setAuthBox(store);
   logged = [];
@@ -118,7 +61,7 @@ describe('open bookings', () => {
   it('keeps active bookings and running sessions, in feed order', async () => {
     create();
     expect(bloc.state).toBeInstanceOf(InitActiveBookingState);
-    expect(backend.names).toEqual(['getBookings']);
+    expect(backend.pendingNames).toEqual(['getBookings']);
     backend.answer('getBookings', [
       booking('active'),
       booking('inactive playing', false, StatusEnum.playing),
@@ -160,9 +103,9 @@ describe('the 4-second tick', () => {
   it('reads the feed every 4 seconds without waiting for a fetch in flight', async () => {
     create();
     jest.advanceTimersByTime(ACTIVE_BOOKING_POLL_MS - 1);
-    expect(backend.names).toEqual(['getBookings']);
+    expect(backend.pendingNames).toEqual(['getBookings']);
     jest.advanceTimersByTime(1 + ACTIVE_BOOKING_POLL_MS);
-    expect(backend.names).toEqual(['getBookings', 'getBookings', 'getBookings']);
+    expect(backend.pendingNames).toEqual(['getBookings', 'getBookings', 'getBookings']);
     // Whichever fetch ends last publishes last.
     backend.answer('getBookings', [booking('first')]);
     backend.answer('getBookings', [booking('third')]);
@@ -175,7 +118,7 @@ describe('the 4-second tick', () => {
     create();
     bloc.close();
     jest.advanceTimersByTime(3 * ACTIVE_BOOKING_POLL_MS);
-    expect(backend.names).toEqual(['getBookings']);
+    expect(backend.pendingNames).toEqual(['getBookings']);
   });
 });
 
@@ -193,7 +136,7 @@ describe('without an access token', () => {
     bloc.add(new GetActiveBookingEvent(get));
     await flush();
     expect(seen.map((s) => s.value)).toEqual(['done', 'done', 'done']);
-    expect(backend.names).toEqual([]);
+    expect(backend.pendingNames).toEqual([]);
     expect(bloc.state).toBeInstanceOf(InitActiveBookingState);
   });
 
@@ -202,13 +145,13 @@ describe('without an access token', () => {
     create();
     const done = new Completer();
     const seen = outcome(done);
-    bloc.add(new ProlongBookingEvent(5, 'b-1', 9, done));
-    expect(backend.calls.map((c) => [c.name, c.args])).toEqual([['prolongBooking', ['b-1', 5, 9]]]);
-    backend.answer('prolongBooking');
+    bloc.add(new ProlongBookingEvent({ paymentCard: 5, uuid: 'b-1', timePacket: 9, completer: done }));
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['prolongBooking', ['b-1', 5, 9]]]);
+    backend.answer('prolongBooking', undefined);
     await flush();
     expect(seen.value).toBe('done');
     expect(states).toEqual([]);
-    expect(backend.names).toEqual([]);
+    expect(backend.pendingNames).toEqual([]);
   });
 });
 
@@ -224,12 +167,12 @@ describe('actions', () => {
     const done = new Completer();
     const seen = outcome(done);
     bloc.add(new CancelBookingEvent('b-1', done));
-    expect(backend.calls.map((c) => [c.name, c.args])).toEqual([['cancelBooking', ['b-1']]]);
-    backend.answer('cancelBooking');
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['cancelBooking', ['b-1']]]);
+    backend.answer('cancelBooking', undefined);
     await flush();
     expect(states.map(uuids)).toEqual([[]]);
     expect(seen.value).toBe('done');
-    expect(backend.names).toEqual(['getBookings']);
+    expect(backend.pendingNames).toEqual(['getBookings']);
   });
 
   it('a failed cancel fails its completer with the error and publishes nothing', async () => {
@@ -240,7 +183,7 @@ describe('actions', () => {
     await flush();
     expect(seen.value).toBe('failed: BOOKING_NOT_FOUND');
     expect(states).toEqual([]);
-    expect(backend.names).toEqual([]);
+    expect(backend.pendingNames).toEqual([]);
   });
 
   it('unlock completes only after the refreshed list is published', async () => {
@@ -248,7 +191,7 @@ describe('actions', () => {
     let stateWhenDone: unknown;
     void done.promise.then(() => (stateWhenDone = uuids(bloc.state)));
     bloc.add(new UnlockBookingEvent('b-1', done));
-    backend.answer('unlockBooking');
+    backend.answer('unlockBooking', undefined);
     await flush();
     expect(done.isCompleted).toBe(false);
     backend.answer('getBookings', [booking('b-1', true, StatusEnum.playing)]);
@@ -257,7 +200,7 @@ describe('actions', () => {
     expect((bloc.state as DataActiveBookingState).bookings[0]?.status).toBe(StatusEnum.playing);
   });
 
-  it.each<[string, (b: FakeBackend) => Promise<void>, string]>([
+  it.each<[string, (b: FakeDataLayer) => Promise<void>, string]>([
     [
       'the unlock',
       async (b) => b.fail('unlockBooking', new Error('ALREADY_STARTED')),
@@ -266,7 +209,7 @@ describe('actions', () => {
     [
       'the refresh after it',
       async (b) => {
-        b.answer('unlockBooking');
+        b.answer('unlockBooking', undefined);
         await flush();
         b.fail('getBookings', new Error('network'));
       },
@@ -285,7 +228,7 @@ describe('actions', () => {
   it('a failed prolongation fails its completer without a log line', async () => {
     const done = new Completer();
     const seen = outcome(done);
-    bloc.add(new ProlongBookingEvent(5, 'b-1', 9, done));
+    bloc.add(new ProlongBookingEvent({ paymentCard: 5, uuid: 'b-1', timePacket: 9, completer: done }));
     backend.fail('prolongBooking', new Error('PAYMENT_FAILED'));
     await flush();
     expect(seen.value).toBe('failed: PAYMENT_FAILED');

@@ -30,12 +30,18 @@ export class CancelBookingEvent extends ActiveBookingEvent {
 
 /** Prolongs a running session by one time packet, paid with a saved card. */
 export class ProlongBookingEvent extends ActiveBookingEvent {
-  constructor(
-    readonly paymentCard: number,
-    readonly uuid: string,
-    readonly timePacket: number,
-    readonly completer: Completer,
-  ) {
+  /** Id of the saved card that pays. */
+  readonly paymentCard: number;
+  readonly uuid: string;
+  /** Id of the time packet bought. */
+  readonly timePacket: number;
+  readonly completer: Completer;
+
+  constructor(fields: Pick<ProlongBookingEvent, 'paymentCard' | 'uuid' | 'timePacket' | 'completer'>) {
     super();
+    this.paymentCard = fields.paymentCard;
+    this.uuid = fields.uuid;
+    this.timePacket = fields.timePacket;
+    this.completer = fields.completer;
   }
 }

@@ -2,37 +2,16 @@ import { Completer } from '../../../../utils/bloc';
 import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
 import { DataLayer } from '../../../data/data_layer';
-import { BranchEntity } from '../../../models/branch_model';
 import { AuthKeys, setAuthBox } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { flush } from '../../../testing/async';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { branchEntity as branch } from '../../../testing/records';
 import { BranchBloc, branchBlocs } from './branch_bloc';
 import { GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } from './branch_event';
 import { BranchState, DataBranchState, InitBranchState } from './branch_state';
 
-function branch(id: number): BranchEntity {
-  return new BranchEntity(id, `Club ${id}`, 'ТОО', null, false, 'addr', null, []);
-}
-
-/** A DataLayer whose branch loads the test resolves by hand. */
-class FakeBackend {
-  pending: { resolve: (b: BranchEntity[]) => void; reject: (e: unknown) => void }[] = [];
-  calls = 0;
-  getBranches = (): Promise<BranchEntity[]> => {
-    this.calls += 1;
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  };
-  answer(list: BranchEntity[]): void {
-    this.pending.shift()?.resolve(list);
-  }
-  fail(error: unknown): void {
-    this.pending.shift()?.reject(error);
-  }
-}
-
-const flush = () =>
-  new Promise<void>((r) => jest.requireActual<typeof import('timers')>('timers').setImmediate(r));
-
-let backend: FakeBackend;
+let backend: FakeDataLayer;
 let store: MemoryStore;
 let bloc: BranchBloc;
 let states: BranchState[];
@@ -43,9 +22,9 @@ function ids(state: BranchState): number[] {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend = new FakeBackend();
+  backend = new FakeDataLayer();
   getIt.reset();
-  getIt.registerSingleton(DataLayer, backend as unknown as DataLayer);
+  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore();
   setAuthBox(store);
   setLogSink(() => undefined);
@@ -68,7 +47,7 @@ describe('ordering and favourites', () => {
   it('shows favourites first in the order of marking, then the rest in backend order', async () => {
     await store.put(AuthKeys.favorite, [7, 3, 42]);
     create();
-    backend.answer([branch(1), branch(3), branch(5), branch(7)]);
+    backend.answer('getBranches', [branch(1), branch(3), branch(5), branch(7)]);
     await flush();
     bloc.add(new SetFavoriteBranchEvent(true));
     await flush();
@@ -95,7 +74,7 @@ describe('ordering and favourites', () => {
   it('a like with favourites-first on moves the branch to the end of the favourite group at once', async () => {
     await store.put(AuthKeys.favorite, [3]);
     create();
-    backend.answer([branch(1), branch(3), branch(5)]);
+    backend.answer('getBranches', [branch(1), branch(3), branch(5)]);
     await flush();
     bloc.add(new SetFavoriteBranchEvent(true));
     bloc.add(new LikeBranchEvent(5));
@@ -116,12 +95,12 @@ describe('loading', () => {
   it('a pull-to-refresh load switches favourites-first off and publishes the backend order', async () => {
     await store.put(AuthKeys.favorite, [5]);
     create();
-    backend.answer([branch(1), branch(5)]);
+    backend.answer('getBranches', [branch(1), branch(5)]);
     await flush();
     bloc.add(new SetFavoriteBranchEvent(true));
     const done = new Completer();
     bloc.add(new GetBranchEvent(false, done));
-    backend.answer([branch(1), branch(5)]);
+    backend.answer('getBranches', [branch(1), branch(5)]);
     await done.promise;
     expect((bloc.state as DataBranchState).isFavoriteFirst).toBe(false);
     expect(ids(bloc.state)).toEqual([1, 5]);
@@ -132,51 +111,51 @@ describe('loading', () => {
     const second = new Completer();
     bloc.add(new GetBranchEvent(false, second));
     await second.promise;
-    expect(backend.calls).toBe(1);
-    backend.answer([branch(1)]);
+    expect(backend.count('getBranches')).toBe(1);
+    backend.answer('getBranches', [branch(1)]);
     await flush();
     expect(ids(bloc.state)).toEqual([1]);
   });
 
   it('a failed first load keeps InitBranchState, fails the completer and starts no polling', async () => {
     create();
-    backend.fail(new Error('offline'));
+    backend.fail('getBranches', new Error('offline'));
     await flush();
     expect(bloc.state).toBeInstanceOf(InitBranchState);
     jest.advanceTimersByTime(12_000);
-    expect(backend.calls).toBe(1);
+    expect(backend.count('getBranches')).toBe(1);
     const pull = new Completer();
     bloc.add(new GetBranchEvent(false, pull));
-    backend.fail(new Error('still offline'));
+    backend.fail('getBranches', new Error('still offline'));
     await expect(pull.promise).rejects.toThrow('still offline');
   });
 
   it('polls every 4 seconds after the first load, one request at a time, keeping the state on failure', async () => {
     create();
-    backend.answer([branch(1)]);
+    backend.answer('getBranches', [branch(1)]);
     await flush();
     jest.advanceTimersByTime(4000);
-    expect(backend.calls).toBe(2);
+    expect(backend.count('getBranches')).toBe(2);
     jest.advanceTimersByTime(8000); // the second load is still running: no pile-up
-    expect(backend.calls).toBe(2);
+    expect(backend.count('getBranches')).toBe(2);
     const before = bloc.state;
-    backend.fail(new Error('500'));
+    backend.fail('getBranches', new Error('500'));
     await flush();
     expect(bloc.state).toBe(before);
     jest.advanceTimersByTime(4000);
-    expect(backend.calls).toBe(3);
+    expect(backend.count('getBranches')).toBe(3);
   });
 
   it('publishes each reload, since fresh records are new objects, but not an identical state', async () => {
     create();
     const list = [branch(1)];
-    backend.answer(list);
+    backend.answer('getBranches', list);
     await flush();
     bloc.add(new SetFavoriteBranchEvent(false)); // same lists, same map, same flag
     await flush();
     expect(states).toHaveLength(1);
     jest.advanceTimersByTime(4000);
-    backend.answer([branch(1)]);
+    backend.answer('getBranches', [branch(1)]);
     await flush();
     expect(states).toHaveLength(2);
   });
@@ -184,11 +163,11 @@ describe('loading', () => {
   it('close removes the holder from the registry and stops the timer', async () => {
     create();
     expect(branchBlocs).toContain(bloc);
-    backend.answer([branch(1)]);
+    backend.answer('getBranches', [branch(1)]);
     await flush();
     bloc.close();
     expect(branchBlocs).not.toContain(bloc);
     jest.advanceTimersByTime(8000);
-    expect(backend.calls).toBe(1);
+    expect(backend.count('getBranches')).toBe(1);
   });
 });

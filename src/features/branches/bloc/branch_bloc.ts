@@ -53,7 +53,14 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
       const loaded = await getIt.get(DataLayer).getBranches();
       const favorites = this.getFavoriteMap;
       const branches = event.isFavoriteFirst ? favoritesFirst(loaded, favorites) : loaded;
-      emit(new DataBranchState(branches, event.isFavoriteFirst, favorites, loaded));
+      emit(
+        new DataBranchState({
+          branches,
+          isFavoriteFirst: event.isFavoriteFirst,
+          favoriteMap: favorites,
+          allBranches: loaded,
+        }),
+      );
       event.completer?.complete();
     } catch (error) {
       logError(error, 'BranchBloc load');
@@ -71,7 +78,14 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
     if (!(state instanceof DataBranchState)) return;
     const favorites = this.getFavoriteMap;
     const branches = event.value ? favoritesFirst(state.allBranches, favorites) : state.allBranches;
-    emit(new DataBranchState(branches, event.value, favorites, state.allBranches));
+    emit(
+      new DataBranchState({
+        branches,
+        isFavoriteFirst: event.value,
+        favoriteMap: favorites,
+        allBranches: state.allBranches,
+      }),
+    );
   };
 
   private readonly likeBranchReaction = async (
@@ -91,7 +105,14 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
     if (!(state instanceof DataBranchState)) return;
     const stored = this.getFavoriteMap;
     const branches = state.isFavoriteFirst ? favoritesFirst(state.allBranches, stored) : state.allBranches;
-    emit(new DataBranchState(branches, state.isFavoriteFirst, stored, state.allBranches));
+    emit(
+      new DataBranchState({
+        branches,
+        isFavoriteFirst: state.isFavoriteFirst,
+        favoriteMap: stored,
+        allBranches: state.allBranches,
+      }),
+    );
   };
 
   override close(): void {

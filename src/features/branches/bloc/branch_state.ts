@@ -13,15 +13,19 @@ export class InitBranchState extends BranchState {
 }
 
 export class DataBranchState extends BranchState {
-  constructor(
-    /** In display order. */
-    readonly branches: readonly BranchEntity[],
-    readonly isFavoriteFirst: boolean,
-    readonly favoriteMap: FavoriteMap,
-    /** In the backend's order. */
-    readonly allBranches: readonly BranchEntity[],
-  ) {
+  /** In display order. */
+  readonly branches: readonly BranchEntity[];
+  readonly isFavoriteFirst: boolean;
+  readonly favoriteMap: FavoriteMap;
+  /** In the backend's order. */
+  readonly allBranches: readonly BranchEntity[];
+
+  constructor(fields: Pick<DataBranchState, 'branches' | 'isFavoriteFirst' | 'favoriteMap' | 'allBranches'>) {
     super();
+    this.branches = fields.branches;
+    this.isFavoriteFirst = fields.isFavoriteFirst;
+    this.favoriteMap = fields.favoriteMap;
+    this.allBranches = fields.allBranches;
   }
 
   get props(): readonly unknown[] {
