@@ -1,8 +1,25 @@
-/** The routes of the root stack and their parameters (kept serialisable for web URLs). */
+/**
+ * The routes of the root stack and their parameters. Parameters stay serialisable (web addresses,
+ * state restoration): pages that need live objects (a holder, a selection, a record) get a payload
+ * id from `utils/route_payload` instead.
+ */
 export type RootStackParamList = {
   Main: undefined;
   HallPage: { branchId: number; name: string };
+  /** The sign-in flow starts here; its success pops every route down to and including this one. */
+  Login: { branchId: number };
+  CodeVerify: { branchId: number; phone: string };
+  Register: { branchId: number; phone: string; otpCode: string };
+  /** The checkout: the payload holds the branch detail, the selection and the hall page's holders. */
+  TimePacket: { payloadId: string };
+  /** The payment service's page; the payload holds the address and the waiting payment. */
+  Payment: { payloadId: string };
+  /** Prolonging a running session; the payload holds the booking. */
+  Prolong: { payloadId: string };
   Profile: undefined;
+  PaymentMethods: undefined;
+  History: undefined;
+  DeleteAccount: undefined;
   LoadPopup: { popupId: string };
   Gallery: undefined;
 };
