@@ -1,0 +1,28 @@
+import { AuthKeys, authBox } from './auth_box';
+
+/**
+ * Account changes, for holders that keep one account's data (open bookings, saved cards, history):
+ * the stored access token is deleted (sign-out, account deletion, a refresh the backend refused),
+ * or a sign-in stores a pair, possibly of another account. A token refresh is no account change.
+ * Holders drop what they show and ignore answers to requests started before the change.
+ */
+type Listener = () => void;
+
+const signInListeners = new Set<Listener>();
+
+/** Tells the account watchers that a sign-in has just stored a token pair. */
+export function markSignedIn(): void {
+  for (const listener of [...signInListeners]) listener();
+}
+
+/** Calls `listener` after every account change; returns the unsubscribe function. */
+export function watchAccount(listener: Listener): () => void {
+  signInListeners.add(listener);
+  const unwatchToken = authBox().watch(AuthKeys.accessToken, (value) => {
+    if (value === undefined) listener();
+  });
+  return () => {
+    signInListeners.delete(listener);
+    unwatchToken();
+  };
+}
