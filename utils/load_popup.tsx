@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native'
 import type { RootStackParamList } from '../src/pages/routes';
 import { logInfo } from './log';
 import { globalNavKey } from './nav_observer';
+import { Palette } from './palette';
 
 /** Anything with the promise of a completion handle; its value, if any, is not used. */
 export type CompletionHandle = { readonly promise: Promise<unknown> };
@@ -100,7 +101,7 @@ export function LoadPopupScreen({ route, navigation }: Props) {
       onStartShouldSetResponder={() => true}
       testID="load-popup"
     >
-      <ActivityIndicator size="large" color={Platform.OS === 'ios' ? undefined : '#7FFF00'} />
+      <ActivityIndicator size="large" color={Platform.OS === 'ios' ? undefined : Palette.accent} />
     </Animated.View>
   );
 }
@@ -110,6 +111,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: Palette.popupBarrier,
   },
 });

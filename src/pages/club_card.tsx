@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '../../utils/custom_text';
+import { Palette } from '../../utils/palette';
 import { InfoCard, type Account } from '../features/branches/widgets/info_card';
 import { ZoneCard, type Zone } from '../features/branches/widgets/zone_card';
 import { CardFrame } from '../widgets/card_frame';
@@ -12,7 +13,7 @@ export type ClubCardProps = {
   name: string;
   address: string;
   /** The branch is not open yet: "СКОРО", and the card does not open. */
-  isReady: boolean;
+  notOpenYet: boolean;
   zones: readonly Zone[];
   isFavorite: boolean;
   account: Account | null;
@@ -20,28 +21,37 @@ export type ClubCardProps = {
   onLike: () => void;
 };
 
-function ClubCardView({ name, address, isReady, zones, isFavorite, account, onOpen, onLike }: ClubCardProps) {
+function ClubCardView({
+  name,
+  address,
+  notOpenYet,
+  zones,
+  isFavorite,
+  account,
+  onOpen,
+  onLike,
+}: ClubCardProps) {
   return (
-    <SizeTapAnimation onTap={isReady ? undefined : onOpen} testID="club-card">
+    <SizeTapAnimation onTap={notOpenYet ? undefined : onOpen} testID="club-card">
       <CardFrame kind="grey" innerStyle={styles.inner}>
         <View style={styles.row}>
-          <CustomText style={CustomTextEnum.h1TextStyle} text={name} color="#FFFFFF" flex={1} />
+          <CustomText style={CustomTextEnum.h1TextStyle} text={name} color={Palette.text} flex={1} />
           <SizeTapAnimation onTap={onLike} testID="club-card-like">
             <View accessibilityRole="button" accessibilityLabel="Избранное" aria-selected={isFavorite}>
               <SvgLocalWidget
                 width={30}
                 height={30}
                 path="assets/svgs/like.svg"
-                color={isFavorite ? '#FF005C' : '#FFFFFF'}
+                color={isFavorite ? Palette.favorite : Palette.text}
               />
             </View>
           </SizeTapAnimation>
         </View>
         <View style={[styles.row, styles.addressRow]}>
-          <CustomText style={CustomTextEnum.h2TextStyle} text={address} color="#898989" flex={1} />
-          {isReady ? (
+          <CustomText style={CustomTextEnum.h2TextStyle} text={address} color={Palette.muted} flex={1} />
+          {notOpenYet ? (
             <View style={styles.soon}>
-              <CustomText style={CustomTextEnum.p1TextStyle} text="СКОРО" color="#222222" />
+              <CustomText style={CustomTextEnum.p1TextStyle} text="СКОРО" color={Palette.surface} />
             </View>
           ) : null}
         </View>
@@ -68,7 +78,7 @@ export function sameCard(a: ClubCardProps, b: ClubCardProps): boolean {
   return (
     a.name === b.name &&
     a.address === b.address &&
-    a.isReady === b.isReady &&
+    a.notOpenYet === b.notOpenYet &&
     a.isFavorite === b.isFavorite &&
     (a.onOpen === undefined) === (b.onOpen === undefined) &&
     a.account?.login === b.account?.login &&
@@ -83,6 +93,6 @@ const styles = StyleSheet.create({
   inner: { paddingLeft: 15, paddingTop: 15, paddingRight: 15, paddingBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
   addressRow: { marginTop: 10 },
-  soon: { marginLeft: 10, backgroundColor: '#898989', borderRadius: 15, padding: 8 },
-  divider: { height: 0.5, backgroundColor: '#414141', marginTop: 15, marginBottom: 20 },
+  soon: { marginLeft: 10, backgroundColor: Palette.muted, borderRadius: 15, padding: 8 },
+  divider: { height: 0.5, backgroundColor: Palette.divider, marginTop: 15, marginBottom: 20 },
 });

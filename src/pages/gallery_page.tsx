@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { completer } from '../../utils/bloc';
 import { CustomText, CustomTextEnum, customTextStyles } from '../../utils/custom_text';
 import { showLoadPopup } from '../../utils/load_popup';
+import { Palette } from '../../utils/palette';
 import { GreenCardFrame, GreyCardFrame } from '../widgets/card_frame';
 import { CustomBackButton } from '../widgets/custom_back_button';
 import { CustomButton } from '../widgets/custom_button';
@@ -14,9 +15,9 @@ import { SizeTapAnimation } from '../widgets/size_tap_animation';
 import { svgAssetModules } from '../widgets/svg/svg_asset_modules';
 import { SvgLocalWidget } from '../widgets/svg_local_widget';
 
-const green = '#7FFF00';
-const pink = '#FF005C';
-const grey = '#898989';
+const green = Palette.accent;
+const pink = Palette.favorite;
+const grey = Palette.muted;
 
 const iconPaths = Object.keys(svgAssetModules).filter((path) => path.startsWith('assets/svgs/'));
 
@@ -37,12 +38,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function IconCell({ path, color }: { path: string; color?: string }) {
   // Own colours include dark ones meant for light buttons: a lighter tile keeps them visible.
   return (
-    <View style={[styles.iconCell, { backgroundColor: color === undefined ? '#898989' : '#222222' }]}>
+    <View
+      style={[styles.iconCell, { backgroundColor: color === undefined ? Palette.muted : Palette.surface }]}
+    >
       <SvgLocalWidget path={path} width={32} height={32} color={color} />
       <CustomText
         style={CustomTextEnum.p3TextStyle}
         text={path.slice('assets/svgs/'.length, -'.svg'.length)}
-        color={color === undefined ? '#141414' : grey}
+        color={color === undefined ? Palette.background : grey}
         align="center"
         margin={{ top: 6 }}
       />
@@ -71,7 +74,7 @@ export function GalleryPage() {
         <CustomText
           style={CustomTextEnum.h1TextStyle}
           text="Галерея"
-          color="#FFFFFF"
+          color={Palette.text}
           flex={1}
           align="center"
         />
@@ -85,7 +88,7 @@ export function GalleryPage() {
         {customTextStyles.map((style) => (
           <View key={style.name} style={styles.textRow}>
             <CustomText style={CustomTextEnum.p3TextStyle} text={style.name} color={grey} flex={1} />
-            <CustomText style={style} text="Бронирование" color="#FFFFFF" />
+            <CustomText style={style} text="Бронирование" color={Palette.text} />
           </View>
         ))}
       </Section>
@@ -94,7 +97,7 @@ export function GalleryPage() {
         <CustomButton
           label="Продолжить"
           backgroundColor={green}
-          labelColor="#141414"
+          labelColor={Palette.background}
           enabled
           onTap={() => setTaps((n) => n + 1)}
           width={Infinity}
@@ -103,7 +106,7 @@ export function GalleryPage() {
         <CustomButton
           label="Продолжить (недоступно)"
           backgroundColor={green}
-          labelColor="#141414"
+          labelColor={Palette.background}
           enabled={false}
           onTap={() => undefined}
           width={Infinity}
@@ -112,8 +115,8 @@ export function GalleryPage() {
         />
         <CustomButton
           label="Вход"
-          backgroundColor="#222222"
-          labelColor="#FFFFFF"
+          backgroundColor={Palette.surface}
+          labelColor={Palette.text}
           enabled
           onTap={() => setTaps((n) => n + 1)}
           padding={{ vertical: 12, horizontal: 40 }}
@@ -122,7 +125,7 @@ export function GalleryPage() {
         <View style={styles.littleRow}>
           <View style={styles.flex}>
             <LittleButtton
-              backgroundColor="#141414"
+              backgroundColor={Palette.background}
               borderColor={green}
               labelColor={green}
               label="ОТМЕНИТЬ"
@@ -133,7 +136,7 @@ export function GalleryPage() {
             <LittleButtton
               backgroundColor={green}
               borderColor={green}
-              labelColor="#141414"
+              labelColor={Palette.background}
               label="НАЧАТЬ"
               onTap={() => setTaps((n) => n + 1)}
             />
@@ -151,7 +154,7 @@ export function GalleryPage() {
       <Section title="Рамки">
         <SizeTapAnimation onTap={() => setTaps((n) => n + 1)}>
           <GreyCardFrame innerStyle={styles.cardInner}>
-            <CustomText style={CustomTextEnum.h1TextStyle} text="Серая рамка, 1" color="#FFFFFF" />
+            <CustomText style={CustomTextEnum.h1TextStyle} text="Серая рамка, 1" color={Palette.text} />
             <CustomText
               style={CustomTextEnum.h2TextStyle}
               text="Нажмите: карточка сжимается"
@@ -161,7 +164,7 @@ export function GalleryPage() {
           </GreyCardFrame>
         </SizeTapAnimation>
         <GreenCardFrame frameWidth={2} style={styles.cardGap} innerStyle={styles.cardInner}>
-          <CustomText style={CustomTextEnum.h1TextStyle} text="Зелёная рамка, 2" color="#FFFFFF" />
+          <CustomText style={CustomTextEnum.h1TextStyle} text="Зелёная рамка, 2" color={Palette.text} />
           <CustomText
             style={CustomTextEnum.h2TextStyle}
             text="Без действия: не сжимается"
@@ -171,7 +174,7 @@ export function GalleryPage() {
         </GreenCardFrame>
         <GreyCardFrame
           frameWidth={2}
-          innerColor="#141414"
+          innerColor={Palette.background}
           style={styles.cardGap}
           innerStyle={styles.warnInner}
         >
@@ -179,7 +182,7 @@ export function GalleryPage() {
           <CustomText
             style={CustomTextEnum.h1TextStyle}
             text="Внимание"
-            color="#FFFFFF"
+            color={Palette.text}
             margin={{ top: 8 }}
           />
           <CustomText
@@ -199,7 +202,7 @@ export function GalleryPage() {
         </View>
         <View style={[styles.iconGrid, styles.cardGap]}>
           {iconPaths.map((path, i) => (
-            <IconCell key={path} path={path} color={[green, '#FFFFFF', pink][i % 3]} />
+            <IconCell key={path} path={path} color={[green, Palette.text, pink][i % 3]} />
           ))}
         </View>
       </Section>
@@ -211,8 +214,8 @@ export function GalleryPage() {
         </View>
         <CustomButton
           label="Показать ошибку"
-          backgroundColor="#222222"
-          labelColor="#FFFFFF"
+          backgroundColor={Palette.surface}
+          labelColor={Palette.text}
           enabled
           onTap={() => showError('Компьютер уже занят')}
           width={Infinity}
@@ -221,8 +224,8 @@ export function GalleryPage() {
         />
         <CustomButton
           label="Показать загрузку (2 с)"
-          backgroundColor="#222222"
-          labelColor="#FFFFFF"
+          backgroundColor={Palette.surface}
+          labelColor={Palette.text}
           enabled
           onTap={demoPopup}
           width={Infinity}
@@ -235,7 +238,7 @@ export function GalleryPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#141414' },
+  page: { flex: 1, backgroundColor: Palette.background },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   logo: { alignItems: 'center', marginTop: 10 },
@@ -250,14 +253,14 @@ const styles = StyleSheet.create({
     width: 76,
     alignItems: 'center',
     paddingVertical: 8,
-    backgroundColor: '#222222',
+    backgroundColor: Palette.surface,
     borderRadius: 8,
   },
   popupPreview: {
     marginTop: 16,
     height: 120,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: Palette.popupBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoadPopupScreen } from '../../utils/load_popup';
+import { Palette } from '../../utils/palette';
 import { ProfilePage } from '../features/auth/pages/profile_page';
 import { GalleryPage } from './gallery_page';
 import { HallPageWrapper } from './hall_page_wrapper';
@@ -14,7 +15,7 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Main"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#141414' } }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.background } }}
     >
       <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />

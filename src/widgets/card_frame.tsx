@@ -2,13 +2,15 @@ import { useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Palette } from '../../utils/palette';
+
 export type CardFrameKind = 'grey' | 'green';
 
 const frameRadius = 12;
 const stopOffsets = [0, 0.8698, 1] as const;
 export const cardFrameColors: Record<CardFrameKind, readonly [string, string, string]> = {
-  grey: ['#777777', '#292929', '#292929'],
-  green: ['#7FFF00', '#292929', '#292929'],
+  grey: [Palette.frameGrey, Palette.frameShade, Palette.frameShade],
+  green: [Palette.accent, Palette.frameShade, Palette.frameShade],
 };
 
 /** The gradient runs from the top-left corner towards (−1, 3.6), turned 147° about the centre. */
@@ -53,7 +55,7 @@ export type CardFrameProps = {
 export function CardFrame({
   kind,
   frameWidth = 1,
-  innerColor = '#222222',
+  innerColor = Palette.surface,
   style,
   innerStyle,
   children,
@@ -108,5 +110,5 @@ export function GreenCardFrame(props: Omit<CardFrameProps, 'kind'>) {
 
 const styles = StyleSheet.create({
   // The middle colour stands in for the gradient until the box has been measured.
-  frame: { borderRadius: frameRadius, overflow: 'hidden', backgroundColor: '#292929' },
+  frame: { borderRadius: frameRadius, overflow: 'hidden', backgroundColor: Palette.frameShade },
 });

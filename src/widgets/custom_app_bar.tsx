@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
-import { useAuthKeyPresent } from '../../utils/use_auth_key';
+import { Palette } from '../../utils/palette';
+import { useAuthKeyPresent } from '../store/use_auth_key';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { SetFavoriteBranchEvent } from '../features/branches/bloc/branch_event';
 import { DataBranchState } from '../features/branches/bloc/branch_state';
@@ -78,7 +79,7 @@ export function CustomAppBar() {
                 path="assets/svgs/like.svg"
                 width={28}
                 height={28}
-                color={favoriteFirst === true ? '#FF005C' : '#FFFFFF'}
+                color={favoriteFirst === true ? Palette.favorite : Palette.text}
               />
             </View>
           </SizeTapAnimation>
@@ -89,7 +90,7 @@ export function CustomAppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', paddingBottom: 20, backgroundColor: '#141414' },
+  bar: { width: '100%', paddingBottom: 20, backgroundColor: Palette.background },
   strip: { height: STRIP, justifyContent: 'center' },
   logo: {
     position: 'absolute',
@@ -106,10 +107,10 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 8,
-    backgroundColor: '#222222',
+    backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   menuIcon: { width: 18, height: 12, justifyContent: 'space-between' },
-  menuBar: { height: 2, borderRadius: 1, backgroundColor: '#FFFFFF' },
+  menuBar: { height: 2, borderRadius: 1, backgroundColor: Palette.text },
 });

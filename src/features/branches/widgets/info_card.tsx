@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
+import { Palette } from '../../../../utils/palette';
 import { StepDownText } from '../../../widgets/step_down_text';
 import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
 
@@ -46,16 +47,16 @@ export function InfoCard({ account }: { account: Account | null }) {
       {account === null ? (
         <View style={styles.flex} />
       ) : (
-        <Captioned caption="Логин" color="#898989" flex>
+        <Captioned caption="Логин" color={Palette.muted} flex>
           <View style={styles.loginPill}>
             <StepDownText text={account.login} sizes={LOGIN_SIZES} style={styles.login} testID="info-login" />
           </View>
         </Captioned>
       )}
       <View style={styles.gap} />
-      <Captioned caption="Бронировать" color="#7FFF00">
+      <Captioned caption="Бронировать" color={Palette.accent}>
         <View style={styles.badge}>
-          <SvgLocalWidget width={24} height={24} path="assets/svgs/rent_time.svg" color="#222222" />
+          <SvgLocalWidget width={24} height={24} path="assets/svgs/rent_time.svg" color={Palette.surface} />
         </View>
       </Captioned>
     </View>
@@ -67,12 +68,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   gap: { width: 10 },
   loginPill: {
-    backgroundColor: '#2F2F2F',
+    backgroundColor: Palette.pill,
     borderRadius: 999,
     paddingHorizontal: 15,
     paddingVertical: 10,
     alignItems: 'center',
   },
-  login: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
-  badge: { backgroundColor: '#7FFF00', borderRadius: 999, paddingHorizontal: 28, paddingVertical: 4.5 },
+  login: { color: Palette.text, fontWeight: '700', textAlign: 'center' },
+  badge: { backgroundColor: Palette.accent, borderRadius: 999, paddingHorizontal: 28, paddingVertical: 4.5 },
 });
