@@ -16,10 +16,12 @@ import { setAuthBox } from './src/store/auth_box';
 import { openStore } from './src/store/open_auth_store';
 import { OverlayRoot } from './src/widgets/overlay_root';
 import { parseBuildNumber, setBuildNumber } from './utils/build_info';
+import { DefaultTextColorProvider } from './utils/custom_text';
 import { loadFonts } from './utils/fonts';
 import { logError } from './utils/log';
 import { globalNavKey, globalObserver } from './utils/nav_observer';
 import { askNotification } from './utils/notification';
+import { Palette } from './utils/palette';
 import { registerGetIt } from './utils/register_get_it';
 
 let authOpened = false;
@@ -50,10 +52,10 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: '#7FFF00',
-    background: '#141414',
-    card: '#141414',
-    text: '#FFFFFF',
+    primary: Palette.accent,
+    background: Palette.background,
+    card: Palette.background,
+    text: Palette.text,
   },
 };
 
@@ -70,26 +72,28 @@ export function MyApp() {
   });
   return (
     <SafeAreaProvider>
-      <BlocWrapper
-        child={
-          <OverlayRoot>
-            <NavigationContainer
-              ref={globalNavKey}
-              theme={theme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Kestrel' }}
-              onStateChange={(state) => globalObserver.onStateChange(routesOf(state))}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </OverlayRoot>
-        }
-      />
+      <DefaultTextColorProvider color={Palette.text}>
+        <BlocWrapper
+          child={
+            <OverlayRoot>
+              <NavigationContainer
+                ref={globalNavKey}
+                theme={theme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Kestrel' }}
+                onStateChange={(state) => globalObserver.onStateChange(routesOf(state))}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </OverlayRoot>
+          }
+        />
+      </DefaultTextColorProvider>
     </SafeAreaProvider>
   );
 }
 
-type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 /** Runs `main` and shows `MyApp` once it has finished, or a message with a retry if it failed. */
 export function Root() {
@@ -100,7 +104,7 @@ export function Root() {
       () => setPhase({ kind: 'ready' }),
       (error: unknown) => {
         logError(error, 'start-up');
-        setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+        setPhase({ kind: 'failed', error });
       },
     );
   }, []);
@@ -117,6 +121,6 @@ export function Root() {
   }, [phase.kind]);
 
   if (phase.kind === 'ready') return <MyApp />;
-  if (phase.kind === 'failed') return <StartupFailurePage message={phase.message} onRetry={retry} />;
+  if (phase.kind === 'failed') return <StartupFailurePage error={phase.error} onRetry={retry} />;
   return null;
 }

@@ -1,26 +1,32 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Text, type AccessibilityRole, type TextStyle } from 'react-native';
 
-import { insetsStyle, type Insets } from '../src/widgets/insets';
+import { insetsStyle, type Insets } from './insets';
 import { interFaces, type InterWeight } from './fonts';
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 export type CustomTextStyle = {
   readonly name: string;
   /** Absent: the surrounding default family. */
   readonly fontFamily?: 'Inter';
   readonly fontSize: number;
-  readonly fontWeight: 400 | 500 | 700 | 800 | 900;
-  /** A multiple of the size. */
-  readonly height: number;
+  readonly fontWeight: FontWeight;
+  /** A multiple of the size; absent: the font's own line height. */
+  readonly height?: number;
   readonly offset: { readonly x: number; readonly y: number };
 };
 
-function textStyle(
+/**
+ * A text style of the kit. The seven app-wide ones are `CustomTextEnum`; a view that needs a size
+ * of its own (a banner title, a card's rich text) defines it once with this, beside the view.
+ */
+export function textStyle(
   name: string,
   fontFamily: 'Inter' | undefined,
   fontSize: number,
-  fontWeight: CustomTextStyle['fontWeight'],
-  height: number,
+  fontWeight: FontWeight,
+  height?: number,
 ): CustomTextStyle {
   return Object.freeze({
     name,
@@ -49,7 +55,7 @@ export const customTextStyles: readonly CustomTextStyle[] = Object.values(Custom
 
 /** The style as React Native draws it: an "Inter" weight is its own loaded face. */
 export function resolveTextStyle(style: CustomTextStyle): TextStyle {
-  const lineHeight = style.fontSize * style.height;
+  const lineHeight = style.height === undefined ? undefined : style.fontSize * style.height;
   const shift =
     style.offset.x === 0 && style.offset.y === 0
       ? {}
@@ -66,11 +72,19 @@ export function resolveTextStyle(style: CustomTextStyle): TextStyle {
   };
 }
 
-/** The colour text takes when it is given none (the app's dark theme sets white at the root). */
+/** The colour text takes when it is given none; the root sets the theme's text colour. */
 const DefaultTextColor = createContext<string | undefined>(undefined);
 
 export function DefaultTextColorProvider({ color, children }: { color: string; children: ReactNode }) {
   return <DefaultTextColor.Provider value={color}>{children}</DefaultTextColor.Provider>;
+}
+
+/** A weight drawn the way the style's family draws weights: Inter weights are faces of their own. */
+function weightStyle(style: CustomTextStyle, weight: FontWeight): TextStyle {
+  if (style.fontFamily === 'Inter' && weight in interFaces) {
+    return { fontFamily: interFaces[weight as InterWeight], fontWeight: undefined };
+  }
+  return { fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
 
 export type CustomTextProps = {
@@ -82,13 +96,28 @@ export type CustomTextProps = {
   numberOfLines?: number;
   /** Lets a row give the text the free width. */
   flex?: number;
+  testID?: string;
 };
 
-export function CustomText({ style, text, color, align, margin, numberOfLines, flex }: CustomTextProps) {
+function useTextColor(color: string | undefined): string | undefined {
   const inherited = useContext(DefaultTextColor);
-  const resolvedColor = color ?? inherited;
+  return color ?? inherited;
+}
+
+export function CustomText({
+  style,
+  text,
+  color,
+  align,
+  margin,
+  numberOfLines,
+  flex,
+  testID,
+}: CustomTextProps) {
+  const resolvedColor = useTextColor(color);
   return (
     <Text
+      testID={testID}
       numberOfLines={numberOfLines}
       style={[
         resolveTextStyle(style),
@@ -100,5 +129,77 @@ export function CustomText({ style, text, color, align, margin, numberOfLines, f
     >
       {text}
     </Text>
+  );
+}
+
+/** One piece of a rich text: its own colour or weight, or a link. */
+export type TextSpan = {
+  text: string;
+  color?: string;
+  weight?: FontWeight;
+  /** Makes the piece a link that runs this on a tap. */
+  onPress?: () => void;
+  role?: AccessibilityRole;
+  label?: string;
+};
+
+export type CustomRichTextProps = Omit<CustomTextProps, 'text'> & {
+  spans: readonly TextSpan[];
+};
+
+/** One paragraph in one style whose pieces differ in colour or weight, or are links. */
+export function CustomRichText({
+  style,
+  spans,
+  color,
+  align,
+  margin,
+  numberOfLines,
+  flex,
+  testID,
+}: CustomRichTextProps) {
+  const resolvedColor = useTextColor(color);
+  return (
+    <Text
+      testID={testID}
+      numberOfLines={numberOfLines}
+      style={[
+        resolveTextStyle(style),
+        resolvedColor === undefined ? null : { color: resolvedColor },
+        align === undefined ? null : { textAlign: align },
+        insetsStyle('padding', margin),
+        flex === undefined ? null : { flex },
+      ]}
+    >
+      {spans.map((span, index) =>
+        isPlain(span) ? (
+          span.text
+        ) : (
+          <Text
+            key={index}
+            style={[
+              span.weight === undefined ? null : weightStyle(style, span.weight),
+              span.color === undefined ? null : { color: span.color },
+            ]}
+            onPress={span.onPress}
+            accessibilityRole={span.role ?? (span.onPress === undefined ? undefined : 'link')}
+            accessibilityLabel={span.label}
+          >
+            {span.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+/** A piece without a look or action of its own is plain text of the paragraph. */
+function isPlain(span: TextSpan): boolean {
+  return (
+    span.color === undefined &&
+    span.weight === undefined &&
+    span.onPress === undefined &&
+    span.role === undefined &&
+    span.label === undefined
   );
 }

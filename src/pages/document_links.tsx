@@ -1,5 +1,4 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
-
+import type { TextSpan } from '../../utils/custom_text';
 import { backendUrl, settings } from '../../utils/settings';
 import { openExternal } from '../platform/launcher';
 
@@ -15,25 +14,14 @@ function open(url: string): void {
   void openExternal(url);
 }
 
-/** "политика конфиденциальности" and "публичная оферта" as links opened outside the app. */
-export function DocumentLinks({ linkStyle }: { linkStyle?: TextStyle }) {
-  return (
-    <>
-      <Text
-        style={[styles.link, linkStyle]}
-        onPress={() => open(privacyPolicyUrl())}
-        accessibilityRole="link"
-      >
-        политика конфиденциальности
-      </Text>
-      {' и '}
-      <Text style={[styles.link, linkStyle]} onPress={() => open(publicOfferUrl())} accessibilityRole="link">
-        публичная оферта
-      </Text>
-    </>
-  );
+/**
+ * "политика конфиденциальности" and "публичная оферта" as bold links opened outside the app, for a
+ * paragraph of the kit's rich text.
+ */
+export function documentLinkSpans(color?: string): TextSpan[] {
+  return [
+    { text: 'политика конфиденциальности', weight: 700, color, onPress: () => open(privacyPolicyUrl()) },
+    { text: ' и ' },
+    { text: 'публичная оферта', weight: 700, color, onPress: () => open(publicOfferUrl()) },
+  ];
 }
-
-const styles = StyleSheet.create({
-  link: { fontWeight: '700' },
-});

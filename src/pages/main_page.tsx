@@ -1,10 +1,12 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Completer } from '../../utils/bloc';
+import { CustomRichText, CustomTextEnum } from '../../utils/custom_text';
 import { useBloc, useBlocListener, useBlocState } from '../../utils/bloc/bloc_react';
+import { Palette } from '../../utils/palette';
 import { ActiveBookingBloc, DataActiveBookingState } from '../features/active_booking/bloc';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branch_event';
@@ -12,7 +14,7 @@ import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/bra
 import type { BranchEntity } from '../models/branch_model';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { ClubCard } from './club_card';
-import { DocumentLinks } from './document_links';
+import { documentLinkSpans } from './document_links';
 import type { RootStackParamList } from './routes';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
@@ -61,7 +63,7 @@ export function MainPage() {
       <ClubCard
         name={item.name}
         address={item.address}
-        isReady={item.is_ready}
+        notOpenYet={item.isNotOpenYet}
         zones={item.landing.map((hall) => ({
           name: hall.hall_name,
           all: hall.computers_total,
@@ -72,7 +74,7 @@ export function MainPage() {
           item.user === null ? null : { balance: item.user.balance.toString(), login: item.user.login }
         }
         onOpen={
-          item.is_ready
+          item.isNotOpenYet
             ? undefined
             : () => navigation.navigate('HallPage', { branchId: item.id, name: item.name })
         }
@@ -102,32 +104,27 @@ export function MainPage() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            tintColor="#7FFF00"
-            colors={['#7FFF00']}
+            tintColor={Palette.accent}
+            colors={[Palette.accent]}
           />
         }
       />
       <View style={[styles.documents, { bottom: Math.max(20, insets.bottom) }]} pointerEvents="box-none">
-        <Text style={styles.documentText}>
-          {'Наша '}
-          <DocumentLinks />
-        </Text>
+        <CustomRichText
+          style={CustomTextEnum.p3TextStyle}
+          color={Palette.text}
+          align="center"
+          spans={[{ text: 'Наша ' }, ...documentLinkSpans()]}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#141414' },
+  page: { flex: 1, backgroundColor: Palette.background },
   content: { paddingHorizontal: 15 },
   gap: { height: 15 },
   tail: { height: 400 },
   documents: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
-  documentText: {
-    color: '#FFFFFF',
-    fontSize: 12,
-    fontWeight: '400',
-    lineHeight: 12 * 1.175,
-    textAlign: 'center',
-  },
 });

@@ -1,28 +1,59 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomText, textStyle } from '../../utils/custom_text';
+import { Palette } from '../../utils/palette';
+import { FileLockedError } from '../platform/files/types';
+import { CustomButton } from '../widgets/custom_button';
+
+/** What the user reads about a failed start: the auth store held by another tab has its own words. */
+export function startupFailureText(error: unknown): { title: string; detail: string } {
+  if (error instanceof FileLockedError) {
+    return {
+      title: 'Приложение уже открыто в другой вкладке',
+      detail: 'Закройте другую вкладку и нажмите «Повторить».',
+    };
+  }
+  return {
+    title: 'Не удалось запустить приложение',
+    detail: error instanceof Error ? error.message : String(error),
+  };
+}
+
+const titleStyle = textStyle('startupTitle', undefined, 20, 700);
+const detailStyle = textStyle('startupDetail', undefined, 14, 400);
 
 /** Shown instead of a blank app when a start-up step failed. */
-export function StartupFailurePage({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function StartupFailurePage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { title, detail } = startupFailureText(error);
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.title}>Не удалось запустить приложение</Text>
-      <Text style={styles.message}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Повторить</Text>
-      </Pressable>
+      <CustomText style={titleStyle} text={title} color={Palette.text} align="center" />
+      <CustomText
+        style={detailStyle}
+        text={detail}
+        color={Palette.muted}
+        align="center"
+        margin={{ top: 12 }}
+      />
+      <CustomButton
+        label="Повторить"
+        backgroundColor={Palette.accent}
+        labelColor={Palette.background}
+        enabled
+        onTap={onRetry}
+        padding={{ vertical: 14, horizontal: 32 }}
+        margin={{ top: 24 }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#141414', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { color: '#898989', fontSize: 14, marginTop: 12, textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    backgroundColor: '#7FFF00',
-    borderRadius: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 32,
+  page: {
+    flex: 1,
+    backgroundColor: Palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
   },
-  buttonText: { color: '#141414', fontSize: 16, fontWeight: '700' },
 });

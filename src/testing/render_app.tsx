@@ -4,7 +4,9 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider, BlocRegistry } from '../../utils/bloc/bloc_react';
+import { DefaultTextColorProvider } from '../../utils/custom_text';
 import { globalNavKey } from '../../utils/nav_observer';
+import { Palette } from '../../utils/palette';
 import { appBlocs } from '../bloc_wrapper/bloc_wrapper';
 import { RootNavigator } from '../pages/root_navigator';
 import type { RootStackParamList, RouteName } from '../pages/routes';
@@ -38,13 +40,15 @@ export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: 
   const view = render(
     wrap(
       <SafeAreaProvider>
-        <BlocProvider registry={registry}>
-          <OverlayRoot>
-            <NavigationContainer ref={globalNavKey} initialState={initialState}>
-              <RootNavigator />
-            </NavigationContainer>
-          </OverlayRoot>
-        </BlocProvider>
+        <DefaultTextColorProvider color={Palette.text}>
+          <BlocProvider registry={registry}>
+            <OverlayRoot>
+              <NavigationContainer ref={globalNavKey} initialState={initialState}>
+                <RootNavigator />
+              </NavigationContainer>
+            </OverlayRoot>
+          </BlocProvider>
+        </DefaultTextColorProvider>
       </SafeAreaProvider>,
     ),
   );

@@ -1,15 +1,20 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FullWindowOverlay } from 'react-native-screens';
 
+import { CustomText, textStyle } from '../../utils/custom_text';
 import { globalNavKey } from '../../utils/nav_observer';
+import { Palette } from '../../utils/palette';
 import { SvgLocalWidget } from './svg_local_widget';
 
 export const bannerShowMs = 400;
 export const bannerHideAtMs = 3300;
 export const bannerHideMs = 600;
 export const bannerRemoveAtMs = 4000;
+
+const titleStyle = textStyle('bannerTitle', undefined, 20, 600);
+const messageStyle = textStyle('bannerMessage', undefined, 16, 400);
 
 let nextEntryId = 0;
 
@@ -130,10 +135,15 @@ export function ErrorBannerCard({ message }: { message: string }) {
   return (
     <View style={styles.card}>
       <SvgLocalWidget path="assets/svgs/computer_line.svg" width={45} height={45} />
-      <Text style={styles.title}>Ошибка!</Text>
-      <Text style={styles.message} testID="error-message">
-        {message}
-      </Text>
+      <CustomText style={titleStyle} text="Ошибка!" color={Palette.text} margin={{ top: 10 }} />
+      <CustomText
+        style={messageStyle}
+        text={message}
+        color={Palette.text}
+        align="center"
+        margin={{ top: 10 }}
+        testID="error-message"
+      />
     </View>
   );
 }
@@ -142,11 +152,9 @@ const styles = StyleSheet.create({
   place: { position: 'absolute', left: 20, right: 20 },
   card: {
     padding: 15,
-    backgroundColor: '#1E1E1E',
+    backgroundColor: Palette.bannerPanel,
     borderRadius: 14,
     alignItems: 'center',
-    boxShadow: '4px 6px 2px 2px rgba(0, 0, 0, 0.16), 4px 6px 8px 4px rgba(0, 0, 0, 0.09)',
+    boxShadow: Palette.bannerShadow,
   },
-  title: { marginTop: 10, color: '#FFFFFF', fontSize: 20, fontWeight: '600' },
-  message: { marginTop: 10, color: '#FFFFFF', fontSize: 16, fontWeight: '400', textAlign: 'center' },
 });

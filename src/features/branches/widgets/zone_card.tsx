@@ -1,4 +1,7 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+
+import { CustomRichText, textStyle } from '../../../../utils/custom_text';
+import { Palette } from '../../../../utils/palette';
 
 /** One hall of a branch: how many of its computers are free. */
 export interface Zone {
@@ -8,6 +11,7 @@ export interface Zone {
 }
 
 const PER_LINE = 3;
+const zoneTextStyle = textStyle('zone', undefined, 12, 500);
 const ALIGN: readonly TextStyle['textAlign'][] = ['left', 'center', 'right'];
 
 function ZoneCell({ zone, column }: { zone: Zone | undefined; column: number }) {
@@ -21,11 +25,16 @@ function ZoneCell({ zone, column }: { zone: Zone | undefined; column: number }) 
       ]}
     >
       {zone === undefined ? null : (
-        <Text style={[styles.name, { textAlign: align }]}>
-          {`${zone.name} `}
-          <Text style={styles.left}>{String(zone.left)}</Text>
-          <Text style={styles.all}>{`/${zone.all}`}</Text>
-        </Text>
+        <CustomRichText
+          style={zoneTextStyle}
+          color={Palette.text}
+          align={align}
+          spans={[
+            { text: `${zone.name} ` },
+            { text: String(zone.left), color: Palette.accent, weight: 700 },
+            { text: `/${zone.all}`, color: Palette.muted, weight: 400 },
+          ]}
+        />
       )}
     </View>
   );
@@ -55,7 +64,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', columnGap: 10 },
   lineGap: { marginTop: 6 },
   cell: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 12, fontWeight: '500' },
-  left: { color: '#7FFF00', fontSize: 12, fontWeight: '700' },
-  all: { color: '#898989', fontSize: 12, fontWeight: '400' },
 });
