@@ -1,15 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
+import { Palette } from '../../utils/palette';
 import { SizeTapAnimation } from './size_tap_animation';
 import { SvgLocalWidget } from './svg_local_widget';
 
-/** The white back square of secondary pages; a tap closes the current page. */
-export function CustomBackButton() {
+/** The white square of secondary pages, or the dark one with a white arrow of the sign-in pages. */
+export type BackButtonTone = 'light' | 'dark';
+
+/** The back square at the top left of secondary pages; a tap closes the current page. */
+export function CustomBackButton({ tone = 'light' }: { tone?: BackButtonTone }) {
   const navigation = useNavigation();
   return (
     <SizeTapAnimation
       testID="custom-back-button"
+      accessibilityRole="button"
+      accessibilityLabel="Назад"
       onTap={() => {
         // The first page has nothing to go back to; popping it would leave an empty navigator.
         if (navigation.canGoBack()) navigation.goBack();
@@ -20,12 +26,17 @@ export function CustomBackButton() {
           width: 48,
           height: 48,
           borderRadius: 8,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: tone === 'light' ? Palette.text : Palette.surface,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <SvgLocalWidget path="assets/svgs/arrow_left.svg" width={36} height={36} color="#141414" />
+        <SvgLocalWidget
+          path="assets/svgs/arrow_left.svg"
+          width={36}
+          height={36}
+          color={tone === 'light' ? Palette.background : Palette.text}
+        />
       </View>
     </SizeTapAnimation>
   );

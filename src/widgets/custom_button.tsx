@@ -1,7 +1,7 @@
 import { View, type DimensionValue } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { insetsStyle, type Insets } from './insets';
+import { insetsStyle, type Insets } from '../../utils/insets';
 import { SizeTapAnimation } from './size_tap_animation';
 
 export type CustomButtonProps = {
@@ -16,6 +16,9 @@ export type CustomButtonProps = {
   padding?: Insets;
   tapMargin?: Insets;
   margin?: Insets;
+  /** What a screen reader says, when it should say more than the label (what the button pays). */
+  accessibilityLabel?: string;
+  testID?: string;
 };
 
 function widthStyle(width: number | undefined): { width?: DimensionValue; alignSelf?: 'stretch' | 'center' } {
@@ -35,11 +38,19 @@ export function CustomButton({
   padding,
   tapMargin,
   margin,
+  accessibilityLabel,
+  testID,
 }: CustomButtonProps) {
   const size = widthStyle(width);
   return (
     <View style={[insetsStyle('margin', margin), { opacity: enabled ? 1 : 0.4 }, size]}>
-      <SizeTapAnimation onTap={enabled ? onTap : undefined} tapMargin={tapMargin}>
+      <SizeTapAnimation
+        onTap={enabled ? onTap : undefined}
+        tapMargin={tapMargin}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        testID={testID}
+      >
         <View
           style={[
             { backgroundColor, borderRadius: 12, justifyContent: 'center' },

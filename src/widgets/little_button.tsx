@@ -20,7 +20,7 @@ export function LittleButtton({
   onTap,
 }: LittleButttonProps) {
   return (
-    <SizeTapAnimation onTap={onTap}>
+    <SizeTapAnimation onTap={onTap} accessibilityRole="button" accessibilityLabel={label}>
       <View
         style={{
           backgroundColor,

@@ -1,8 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { lightImpact } from '../platform/haptics';
-import { insetsStyle, type Insets } from './insets';
+import { insetsStyle, type Insets } from '../../utils/insets';
 
 export enum GtGestureState {
   idle = 'idle',
@@ -25,13 +33,26 @@ export type SizeTapAnimationProps = {
   /** Layout of the tap target in its parent (for instance flex: 1). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What assistive technology announces; a control without its own label inside needs one. */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
 };
 
 /**
  * Shrinks its child while pressed. The whole rectangle, transparent parts included, is the tap
  * target; the action runs as soon as the tap is recognised, the shrink only follows it.
  */
-export function SizeTapAnimation({ children, onTap, tapMargin, style, testID }: SizeTapAnimationProps) {
+export function SizeTapAnimation({
+  children,
+  onTap,
+  tapMargin,
+  style,
+  testID,
+  accessibilityRole,
+  accessibilityLabel,
+  accessibilityState,
+}: SizeTapAnimationProps) {
   const [gesture, setGesture] = useState<GtGestureState>(
     onTap === undefined ? GtGestureState.disabled : GtGestureState.idle,
   );
@@ -85,6 +106,13 @@ export function SizeTapAnimation({ children, onTap, tapMargin, style, testID }: 
   return (
     <Pressable
       testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={
+        accessibilityRole === undefined
+          ? accessibilityState
+          : { disabled: onTap === undefined, ...accessibilityState }
+      }
       disabled={onTap === undefined}
       onPressIn={onPressIn}
       onPressOut={onPressOut}

@@ -1,20 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { CustomBackButton } from '../../../widgets/custom_back_button';
+import { PageFrame } from '../../../widgets/page_frame';
 
 /** The signed-in user's profile. */
 export function ProfilePage() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.page, { paddingTop: insets.top + 20 }]}>
-      <CustomBackButton />
-      <CustomText style={CustomTextEnum.h1TextStyle} text="Профиль" color="#FFFFFF" margin={{ top: 24 }} />
-    </View>
-  );
+  return <PageFrame header={{ title: 'Профиль' }} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#141414', paddingHorizontal: 15 },
-});
