@@ -3,6 +3,13 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
+const { layerZones, pureLogic } = require('./eslint.layers');
+
+const appCode = ['src/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'main.tsx'];
+const testCode = ['**/*.test.{ts,tsx}', 'src/testing/**'];
+const colourMessage = 'Colours come from utils/palette.ts';
+const textMessage = 'Text goes through the kit: CustomText or CustomRichText (utils/custom_text.tsx)';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,7 +21,9 @@ module.exports = defineConfig([
       'web-build/*',
       'coverage/*',
       'e2e/.dist/*',
+      'e2e/.out/*',
       '*.config.js',
+      'eslint.layers.js',
       'jest.setup.js',
       'jest.global-setup.js',
     ],
@@ -32,6 +41,60 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  {
+    // The layers: no import runs upwards, and no import cycle closes anywhere in the app.
+    files: appCode,
+    ignores: testCode,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: appCode,
+    ignores: [...testCode, 'utils/palette.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: colourMessage,
+        },
+        { selector: 'Literal[value=/\\b(?:rgb|hsl)a?\\s*\\(/i]', message: colourMessage },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|\\b(?:rgb|hsl)a?\\s*\\(/i]',
+          message: colourMessage,
+        },
+      ],
+    },
+  },
+  {
+    files: appCode,
+    ignores: [...testCode, 'utils/custom_text.tsx', 'src/widgets/step_down_text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Text'], message: textMessage }] },
+      ],
+    },
+  },
+  {
+    // Records, holders, the client and the store are pure logic: no React, no views.
+    files: pureLogic.files,
+    ignores: [...testCode, ...pureLogic.except],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native', 'react-dom'].map((name) => ({
+            name,
+            message: 'Pure logic imports no React; views read holders through utils/bloc/bloc_react.tsx',
+          })),
+          patterns: [{ group: ['@react-navigation/*', '*.tsx'], message: 'Pure logic imports no views' }],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { authBox } from '../src/store/auth_box';
-import type { StoreValue } from '../src/store/key_value_store';
+import { authBox } from './auth_box';
 
 /** Whether the auth store holds `key`, following every write and deletion of it. */
 export function useAuthKeyPresent(key: string): boolean {
@@ -10,15 +9,5 @@ export function useAuthKeyPresent(key: string): boolean {
     subscribe,
     () => authBox().containsKey(key),
     () => authBox().containsKey(key),
-  );
-}
-
-/** The value under `key`, following every write and deletion of it. */
-export function useAuthKey(key: string): StoreValue | undefined {
-  const subscribe = useCallback((onChange: () => void) => authBox().watch(key, onChange), [key]);
-  return useSyncExternalStore(
-    subscribe,
-    () => authBox().get(key),
-    () => authBox().get(key),
   );
 }

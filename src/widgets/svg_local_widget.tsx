@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
-import { insetsStyle, type Insets } from './insets';
+import { insetsStyle, type Insets } from '../../utils/insets';
 import { loadSvgText, recolorSvg } from './svg/svg_text';
 
 export type SvgLocalWidgetProps = {

@@ -16,8 +16,6 @@ export const svgAssetModules: Readonly<Record<string, number>> = {
   'assets/svgs/computer_line.svg': require('../../../assets/svgs/computer_line.svg') as number,
 };
 
-export type SvgAssetPath = keyof typeof svgAssetModules;
-
 export function svgAssetModule(path: string): number {
   const module = svgAssetModules[path];
   if (module === undefined) throw new Error(`No bundled SVG asset "${path}"`);
