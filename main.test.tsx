@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { main, Root } from './main';
+import { StartupFailurePage } from './src/pages/startup_failure_page';
+import { FileLockedError } from './src/platform/files/types';
 import { buildNumber } from './utils/build_info';
 import { setLogSink } from './utils/log';
 
@@ -67,4 +69,14 @@ it('main refuses a build number that is not a decimal integer', async () => {
   mockFailBuild = true;
   await expect(main()).rejects.toThrow(/not a decimal integer/);
   await waitFor(() => expect(mockOrder).toContain('build'));
+});
+
+it('says in Russian that the app is open in another tab when the auth store is held there', () => {
+  const onRetry = jest.fn();
+  render(<StartupFailurePage error={new FileLockedError('auth.lock')} onRetry={onRetry} />);
+  expect(screen.getByText('Приложение уже открыто в другой вкладке')).toBeTruthy();
+  expect(screen.getByText('Закройте другую вкладку и нажмите «Повторить».')).toBeTruthy();
+  expect(screen.queryByText(/locked/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
 });

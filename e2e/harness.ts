@@ -80,9 +80,12 @@ export function setUpHarness(): Harness {
   return harness;
 }
 
-/** Where browser tests leave screenshots that the docs show. */
-export function docsPath(name: string): string {
-  const dir = join(__dirname, '..', 'docs');
+/**
+ * Where browser tests leave the screenshots that the docs show: an ignored folder, so a test run
+ * never changes the tree; `npm run screenshots` points it at docs/ to refresh the pictures.
+ */
+export function screenshotPath(name: string): string {
+  const dir = process.env.E2E_SCREENSHOTS_DIR ?? join(__dirname, '.out', 'screenshots');
   mkdirSync(dir, { recursive: true });
   return join(dir, name);
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { docsPath, setUpHarness } from './harness';
+import { screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
 
@@ -50,7 +50,7 @@ test('the demo branches appear with the free computers of each hall', async () =
   const soon = all.find((b) => b.is_ready);
   assert.ok(soon !== undefined, 'the seed has a branch that is not open yet');
   await card(page, soon.name).getByText('СКОРО').waitFor();
-  await page.screenshot({ path: docsPath('main_page.png') });
+  await page.screenshot({ path: screenshotPath('main_page.png') });
 });
 
 test('a heart turns pink, the favourites-first heart moves that branch to the top, and it survives a reload', async () => {
