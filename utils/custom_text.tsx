@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Text, type AccessibilityRole, type TextStyle } from 'react-native';
+import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
 
 import { insetsStyle, type Insets } from './insets';
 import { interFaces, type InterWeight } from './fonts';
@@ -99,6 +99,22 @@ export type CustomTextProps = {
   testID?: string;
 };
 
+function paragraphStyle(
+  style: CustomTextStyle,
+  color: string | undefined,
+  align: TextStyle['textAlign'] | undefined,
+  margin: Insets | undefined,
+  flex: number | undefined,
+): StyleProp<TextStyle> {
+  return [
+    resolveTextStyle(style),
+    color === undefined ? null : { color },
+    align === undefined ? null : { textAlign: align },
+    insetsStyle('padding', margin),
+    flex === undefined ? null : { flex },
+  ];
+}
+
 function useTextColor(color: string | undefined): string | undefined {
   const inherited = useContext(DefaultTextColor);
   return color ?? inherited;
@@ -119,13 +135,7 @@ export function CustomText({
     <Text
       testID={testID}
       numberOfLines={numberOfLines}
-      style={[
-        resolveTextStyle(style),
-        resolvedColor === undefined ? null : { color: resolvedColor },
-        align === undefined ? null : { textAlign: align },
-        insetsStyle('padding', margin),
-        flex === undefined ? null : { flex },
-      ]}
+      style={paragraphStyle(style, resolvedColor, align, margin, flex)}
     >
       {text}
     </Text>
@@ -163,13 +173,7 @@ export function CustomRichText({
     <Text
       testID={testID}
       numberOfLines={numberOfLines}
-      style={[
-        resolveTextStyle(style),
-        resolvedColor === undefined ? null : { color: resolvedColor },
-        align === undefined ? null : { textAlign: align },
-        insetsStyle('padding', margin),
-        flex === undefined ? null : { flex },
-      ]}
+      style={paragraphStyle(style, resolvedColor, align, margin, flex)}
     >
       {spans.map((span, index) =>
         isPlain(span) ? (

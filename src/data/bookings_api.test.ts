@@ -4,20 +4,12 @@ import { isAxiosError } from 'axios';
 import { StatusEnum } from '../models/booking_entity';
 import { DecodeError } from '../models/json_decode';
 import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
+import { bookingJson } from '../testing/records';
 import { ok, refused, type ScriptedAnswer } from '../testing/scripted_server';
 import { EnvelopeError } from './envelope';
 import { errorCode } from './failure';
 
-const booking = {
-  uuid: 'b-1',
-  session_starting_at: '2026-12-20T18:30:00Z',
-  club_branch: { id: 4, club_name: 'Kestrel', branch_name: 'Абая' },
-  amount: 1500,
-  is_active: true,
-  status: 'PLAYING',
-  payment_status: 'PAID',
-  computers: [{ id: 11, number: 7, hall_id: 3, hall_name: 'VIP' }],
-};
+const booking = bookingJson({ status: 'PLAYING' });
 
 const fixture = setUpDataLayerFixture();
 const { logged } = fixture;

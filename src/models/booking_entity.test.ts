@@ -1,17 +1,9 @@
+import { bookingJson } from '../testing/records';
 import { BookingEntity, StatusEnum } from './booking_entity';
 import { DecodeError, parseJson } from './json_decode';
 
 const computer = { id: 11, number: 7, hall_id: 3, hall_name: 'VIP' };
-const booking = {
-  uuid: 'b-1',
-  session_starting_at: '2026-12-20T18:30:00Z',
-  club_branch: { id: 4, club_name: 'Kestrel', branch_name: 'Абая' },
-  amount: 1500,
-  is_active: true,
-  status: 'ACCEPTED',
-  payment_status: 'PAID',
-  computers: [computer, { ...computer, id: 12, number: 8 }],
-};
+const booking = bookingJson({ computers: [computer, { ...computer, id: 12, number: 8 }] });
 type Json = Record<string, unknown>;
 
 function parse(change: (json: Json) => void = () => undefined): BookingEntity {

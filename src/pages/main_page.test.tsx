@@ -5,13 +5,12 @@ import { getIt } from '../../utils/get_it';
 import { setLogSink } from '../../utils/log';
 import { DataLayer } from '../data/data_layer';
 import { LandingEntity, type BranchEntity } from '../models/branch_model';
-import { BookingEntity } from '../models/booking_entity';
-import { parseJson } from '../models/json_decode';
+import type { BookingEntity } from '../models/booking_entity';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
 import { FakeDataLayer } from '../testing/fake_data_layer';
-import { branchEntity, userAccount } from '../testing/records';
+import { bookingEntity, branchEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp } from '../testing/render_app';
 
 let mockZoneRenders = 0;
@@ -36,22 +35,7 @@ function branch(id: number, opts: { ready?: boolean; login?: string; free?: numb
   });
 }
 
-function booking(uuid: string): BookingEntity {
-  return BookingEntity.fromJson(
-    parseJson(
-      JSON.stringify({
-        uuid,
-        session_starting_at: '2026-12-20T18:30:00Z',
-        club_branch: { id: 1, club_name: 'K', branch_name: 'B' },
-        amount: 1500,
-        is_active: true,
-        status: 'ACCEPTED',
-        payment_status: 'PAID',
-        computers: [{ id: 1, number: 7, hall_id: 2, hall_name: 'VIP' }],
-      }),
-    ),
-  );
-}
+const booking = (uuid: string): BookingEntity => bookingEntity(uuid);
 
 /** A backend answering from what the test sets, at once, unless `holdBranches` is set. */
 class Catalogue {

@@ -57,3 +57,18 @@ export function bookingEntity(uuid: string, overrides: Partial<BookingEntityFiel
     ...overrides,
   });
 }
+
+/** A booking as the bookings feed sends it; every member can be overridden. */
+export function bookingJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    uuid: 'b-1',
+    session_starting_at: '2026-12-20T18:30:00Z',
+    club_branch: { id: 4, club_name: 'Kestrel', branch_name: 'Абая' },
+    amount: 1500,
+    is_active: true,
+    status: 'ACCEPTED',
+    payment_status: 'PAID',
+    computers: [{ id: 11, number: 7, hall_id: 3, hall_name: 'VIP' }],
+    ...overrides,
+  };
+}
