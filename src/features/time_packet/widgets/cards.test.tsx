@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { CardFrame } from '../../../widgets/card_frame';
+import { PaymentCard } from './payment_card';
+import { TimePacketCard } from './time_packet_card';
+
+jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));
+
+const frame = () => {
+  const { kind, frameWidth } = screen.UNSAFE_getByType(CardFrame).props as {
+    kind: string;
+    frameWidth?: number;
+  };
+  return { kind, width: frameWidth ?? 1 };
+};
+
+describe('TimePacketCard', () => {
+  it.each([
+    [true, { kind: 'green', width: 2 }],
+    [false, { kind: 'grey', width: 1 }],
+  ])('picked %s has the %o frame and runs its action on a tap', (picked, expected) => {
+    const onTap = jest.fn();
+    render(
+      <TimePacketCard picked={picked} nameLead="VIP " nameRest="3 часа" priceText="1500.0 ₸" onTap={onTap} />,
+    );
+    expect(frame()).toEqual(expected);
+    const card = screen.getByRole('radio');
+    expect(card.props.accessibilityState).toMatchObject({ checked: picked });
+    expect(card.props.accessibilityLabel).toBe(`VIP 3 часа, 1500.0 ₸${picked ? ', выбрано' : ''}`);
+    fireEvent.press(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the lead in green, then the rest; an empty rest leaves only the lead', () => {
+    render(
+      <TimePacketCard picked={false} nameLead="Ночь " nameRest="" priceText="150 ₸" onTap={jest.fn()} />,
+    );
+    const lead = screen.getByText('Ночь ');
+    expect(StyleSheet.flatten(lead.props.style)).toMatchObject({ color: '#7FFF00' });
+    expect(screen.getByText('150 ₸')).toBeTruthy();
+    const paragraph = screen
+      .UNSAFE_getAllByType(Text)
+      .find((t) => t.props.children !== undefined && Array.isArray(t.props.children));
+    expect(StyleSheet.flatten(paragraph?.props.style)).toMatchObject({
+      fontSize: 12,
+      fontWeight: '600',
+      color: '#FFFFFF',
+    });
+  });
+});
+
+describe('PaymentCard', () => {
+  it.each([true, false])('keeps the grey frame when picked is %s; only the check box fills', (picked) => {
+    render(<PaymentCard picked={picked} title="**** 4242" onTap={jest.fn()} />);
+    expect(frame()).toEqual({ kind: 'grey', width: 1 });
+    expect(screen.getByTestId('payment-card-check')).toBeTruthy();
+    expect(screen.queryByTestId('payment-card-dot') !== null).toBe(picked);
+    expect(screen.getByRole('radio').props.accessibilityState).toMatchObject({ checked: picked });
+  });
+
+  it('shows a trailing icon instead of the check box, whatever its picked flag, as a labelled button', () => {
+    const onTap = jest.fn();
+    render(
+      <PaymentCard
+        picked
+        title="**** 4242"
+        trailing={<Text>корзина</Text>}
+        accessibilityLabel="Удалить карту **** 4242"
+        onTap={onTap}
+      />,
+    );
+    expect(screen.getByText('корзина')).toBeTruthy();
+    expect(screen.queryByTestId('payment-card-check')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 4242' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
