@@ -4,7 +4,8 @@ import { logError } from '../../../../utils/log';
 import { openPaymentPage } from '../../../../utils/payment_page_opener';
 import { isWebAddress } from '../../../../utils/web_address';
 import { DataLayer } from '../../../data/data_layer';
-import { AuthKeys, authBox, isSignedIn } from '../../../store/auth_box';
+import { watchAccount } from '../../../store/account_session';
+import { isSignedIn } from '../../../store/auth_box';
 import {
   ActiveBookingEvent,
   CancelBookingEvent,
@@ -30,9 +31,9 @@ export const PAYMENT_CANCELED = 'Payment Canceled';
  */
 export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingState> {
   readonly timer: ReturnType<typeof setInterval>;
-  /** Bumped on sign-out, so a fetch started for the previous account publishes nothing. */
+  /** Bumped at every account change, so a fetch started for the previous account publishes nothing. */
   private account = 0;
-  private readonly unwatchToken: () => void;
+  private readonly unwatchAccount: () => void;
 
   constructor() {
     super(new InitActiveBookingState());
@@ -45,9 +46,9 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     this.on(ProlongBookingEvent, this.prolongBookingReaction);
     this.add(new GetActiveBookingEvent());
     this.timer = setInterval(() => this.update(), ACTIVE_BOOKING_POLL_MS);
-    // Whoever uses the device after a sign-out must not see the previous user's bookings.
-    this.unwatchToken = authBox().watch(AuthKeys.accessToken, (value) => {
-      if (value !== undefined) return;
+    // Whoever uses the device after a sign-out, or signs in over another account, must not see
+    // the previous user's bookings.
+    this.unwatchAccount = watchAccount(() => {
       this.account += 1;
       this.emit(new DataActiveBookingState([]));
     });
@@ -199,7 +200,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
 
   override close(): void {
     clearInterval(this.timer);
-    this.unwatchToken();
+    this.unwatchAccount();
     super.close();
   }
 }
