@@ -20,6 +20,7 @@ const layers = [
       'utils/build_info.ts',
       'utils/palette.ts',
       'utils/insets.ts',
+      'utils/web_address.ts',
       'firebase_options.ts',
       // Route names and parameters only (types): every layer that navigates names routes.
       'src/pages/routes.ts',
@@ -49,6 +50,7 @@ const layers = [
       'utils/register_get_it.ts',
       'utils/route_payload.ts',
       'utils/nav_observer.ts',
+      'utils/nav_actions.ts',
       'utils/notification.ts',
       'utils/payment_page_opener.ts',
     ],

@@ -1,10 +1,11 @@
-import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../src/pages/routes';
 import { logInfo } from './log';
+import { withoutRoute } from './nav_actions';
 import { globalNavKey } from './nav_observer';
 import { Palette } from './palette';
 
@@ -52,16 +53,6 @@ function removePopupRoute(popupId: string): boolean {
   if (route === undefined) return false;
   globalNavKey.dispatch(withoutRoute(route.key));
   return true;
-}
-
-/** A reset that drops one route and keeps the focused route focused (the top one if it was that). */
-export function withoutRoute(key: string) {
-  return (state: Readonly<NavigationState>) => {
-    const focusedKey = state.routes[state.index]?.key;
-    const routes = state.routes.filter((r) => r.key !== key);
-    const focused = routes.findIndex((r) => r.key === focusedKey);
-    return CommonActions.reset({ ...state, routes, index: focused >= 0 ? focused : routes.length - 1 });
-  };
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoadPopup'>;

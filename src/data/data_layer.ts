@@ -4,8 +4,11 @@ import { GlobalInterceptor } from '../../utils/refresh_intercepter';
 import { logError } from '../../utils/log';
 import { settings } from '../../utils/settings';
 import { BookingEntity } from '../models/booking_entity';
+import { BookingPaymentEntity } from '../models/booking_payment';
+import { BranchDetailEntity } from '../models/branch_detailed_model';
 import { BranchEntity } from '../models/branch_model';
-import { asArray, asObject, type JsonValue } from '../models/json_decode';
+import { asArray, asObject, Fields, type JsonValue } from '../models/json_decode';
+import { TimePacketEntity } from '../models/time_packet_model';
 import { proxyTransport, type ProxySettings } from '../platform/proxy';
 import { createBackendClient } from './backend_client';
 import { unwrapEnvelope, type DecodedBody } from './envelope';
@@ -69,6 +72,21 @@ export class DataLayer {
     );
   }
 
+  /** One branch with its halls and computers; the user's account there when signed in. */
+  getBranchDetailed(branchId: number): Promise<BranchDetailEntity> {
+    return this.fetch({ method: 'GET', url: `/api/clubs/branches/${branchId}` }, (data) =>
+      BranchDetailEntity.fromJson(data, 'data'),
+    );
+  }
+
+  /** The packets of one hall in the order received; one bad packet fails the whole list. */
+  getTimePacket(branchId: number, hallId: number): Promise<TimePacketEntity[]> {
+    return this.fetch(
+      { method: 'GET', url: `/api/clubs/branches/${branchId}/time_packets/${hallId}` },
+      (data) => asArray(data, 'data').map((item, i) => TimePacketEntity.fromJson(item, `data[${i}]`)),
+    );
+  }
+
   /** One page of the user's bookings feed; "data" given as an array is an empty page. */
   getBookings(page = 1): Promise<BookingEntity[]> {
     return this.fetch(
@@ -100,5 +118,68 @@ export class DataLayer {
       data: { payment_card: paymentCard, time_packet: timePacket },
     });
     if (response.status < 200 || response.status > 299) throw new Error('error');
+  }
+
+  /** Books and charges a saved card at once; the answer's booking uuid. */
+  paymentBySavedCard(
+    amount: number,
+    clubBranch: number,
+    computers: readonly number[],
+    paymentCard: number,
+    timePacket: number,
+  ): Promise<string> {
+    return this.fetch(
+      {
+        method: 'POST',
+        url: '/api/bookings/by_time_packet_card_payment',
+        // The member order is part of the contract.
+        data: {
+          club_branch: clubBranch,
+          computers,
+          amount,
+          time_packet: timePacket,
+          payment_card: paymentCard,
+        },
+      },
+      (data) => Fields.of(data, 'data').string('booking_uuid'),
+    );
+  }
+
+  /** Books and hands out the payment service's page for a new card. */
+  paymentByNewCard(
+    amount: number,
+    clubBranch: number,
+    computers: readonly number[],
+    timePacket: number,
+  ): Promise<BookingPaymentEntity> {
+    return this.fetch(
+      {
+        method: 'POST',
+        url: '/api/bookings/by_time_packet_payment',
+        data: { club_branch: clubBranch, computers, amount, time_packet: timePacket },
+      },
+      (data) => BookingPaymentEntity.fromJson(data),
+    );
+  }
+
+  /** A fresh payment page for the same booking after a failed payment. */
+  retryBooking(bookingUuid: string): Promise<BookingPaymentEntity> {
+    return this.fetch(
+      {
+        method: 'POST',
+        url: `/api/bookings/by_time_packet_payment/${encodeURIComponent(bookingUuid)}/retry`,
+      },
+      (data) => BookingPaymentEntity.fromJson(data),
+    );
+  }
+
+  /** The newest build announced for Android; undefined on any failure, without a log line. */
+  async getBuildNumber(): Promise<number | undefined> {
+    try {
+      const data = await this.send({ method: 'GET', url: '/api/app_versions/lobby' });
+      return Fields.of(data, 'data').intOrNull('ANDROID') ?? undefined;
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -6,12 +6,20 @@ import {
   type BookingEntityFields,
 } from '../models/booking_entity';
 import {
+  BranchDetailEntity,
+  ComputerEntity,
+  HallInfoEntity,
+  type BranchDetailEntityFields,
+  type ComputerEntityFields,
+} from '../models/branch_detailed_model';
+import {
   BranchEntity,
   LandingEntity,
   UserBranchEntity,
   type BranchEntityFields,
 } from '../models/branch_model';
 import { JsonNumber } from '../models/json_decode';
+import { TimePacketEntity, type TimePacketEntityFields } from '../models/time_packet_model';
 import { ZonedDateTime } from '../models/zoned_date_time';
 
 /** A date-time fixture; throws on text that does not parse. */
@@ -71,4 +79,49 @@ export function bookingJson(overrides: Record<string, unknown> = {}): Record<str
     computers: [{ id: 11, number: 7, hall_id: 3, hall_name: 'VIP' }],
     ...overrides,
   };
+}
+
+/** A free computer of hall 3; every field can be overridden. */
+export function computerEntity(id: number, overrides: Partial<ComputerEntityFields> = {}): ComputerEntity {
+  return new ComputerEntity({
+    id,
+    number: id,
+    is_booked: false,
+    hall_name: 'VIP',
+    hall_id: '3',
+    ...overrides,
+  });
+}
+
+/** A branch detail with one hall "VIP" (id 3) of two computers; every field can be overridden. */
+export function branchDetailEntity(
+  id: number,
+  overrides: Partial<BranchDetailEntityFields> = {},
+): BranchDetailEntity {
+  const computers = [computerEntity(1), computerEntity(2)];
+  return new BranchDetailEntity({
+    id,
+    name: `Клуб ${id}`,
+    address: `Адрес ${id}`,
+    is_favorite: false,
+    user: null,
+    halls_info: [new HallInfoEntity(3, 'VIP', computers)],
+    computers,
+    ...overrides,
+  });
+}
+
+/** A time packet; the price keeps its written form ("1500.0" by default). */
+export function timePacketEntity(
+  id: number,
+  overrides: Partial<Omit<TimePacketEntityFields, 'price'>> & { price?: string } = {},
+): TimePacketEntity {
+  const { price = '1500.0', ...rest } = overrides;
+  return new TimePacketEntity({
+    id,
+    name: `${id} часа`,
+    price: new JsonNumber(Number(price), price),
+    is_available: true,
+    ...rest,
+  });
 }

@@ -3,6 +3,7 @@ import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
 import { DataLayer } from '../../../data/data_layer';
 import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
+import { markSignedIn } from '../../../store/account_session';
 import { AuthKeys, setAuthBox } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
 import { flush, outcome } from '../../../testing/async';
@@ -236,7 +237,7 @@ describe('actions', () => {
   });
 });
 
-describe('sign-out', () => {
+describe('account changes', () => {
   it('publishes an empty list at once and drops a fetch started for the previous account', async () => {
     create();
     backend.answer('getBookings', [booking('mine')]);
@@ -249,6 +250,24 @@ describe('sign-out', () => {
     expect(uuids(bloc.state)).toEqual([]);
     // A new sign-in is read at the next tick.
     await store.put(AuthKeys.accessToken, 'next user');
+    jest.advanceTimersByTime(ACTIVE_BOOKING_POLL_MS);
+    backend.answer('getBookings', [booking('theirs')]);
+    await flush();
+    expect(uuids(bloc.state)).toEqual(['theirs']);
+  });
+
+  it('a sign-in over a stale list empties it and drops a fetch started for the previous account', async () => {
+    create();
+    backend.answer('getBookings', [booking('previous')]);
+    await flush();
+    bloc.update();
+    // The sign-in holder stores the new pair, then reports the sign-in.
+    await store.put(AuthKeys.accessToken, 'another account');
+    markSignedIn();
+    expect(states.map(uuids)).toEqual([['previous'], []]);
+    backend.answer('getBookings', [booking('previous')]);
+    await flush();
+    expect(uuids(bloc.state)).toEqual([]);
     jest.advanceTimersByTime(ACTIVE_BOOKING_POLL_MS);
     backend.answer('getBookings', [booking('theirs')]);
     await flush();

@@ -1,12 +1,17 @@
 import { Bloc, completer, type Emitter } from '../../../../utils/bloc';
 import { getIt } from '../../../../utils/get_it';
 import { logError } from '../../../../utils/log';
+import { openPaymentPage } from '../../../../utils/payment_page_opener';
+import { isWebAddress } from '../../../../utils/web_address';
 import { DataLayer } from '../../../data/data_layer';
-import { AuthKeys, authBox, isSignedIn } from '../../../store/auth_box';
+import { watchAccount } from '../../../store/account_session';
+import { isSignedIn } from '../../../store/auth_box';
 import {
   ActiveBookingEvent,
   CancelBookingEvent,
+  CardActiveBookingEvent,
   GetActiveBookingEvent,
+  NewPaymentActiveBookingEvent,
   ProlongBookingEvent,
   UnlockBookingEvent,
 } from './active_booking_event';
@@ -15,28 +20,35 @@ import { isOpenBooking } from './open_bookings';
 
 export const ACTIVE_BOOKING_POLL_MS = 4000;
 
+/** The completer's failure at the first failed new-card payment; the payment goes on. */
+export const PAYMENT_FAILED = 'Payment Failed';
+/** The completer's failure when the user leaves the payment page. */
+export const PAYMENT_CANCELED = 'Payment Canceled';
+
 /**
  * The user's open bookings, reread every 4 seconds, and every action on a booking. Handlers run
  * concurrently: a tick never waits for the previous fetch, and the fetch that ends last wins.
  */
 export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingState> {
   readonly timer: ReturnType<typeof setInterval>;
-  /** Bumped on sign-out, so a fetch started for the previous account publishes nothing. */
+  /** Bumped at every account change, so a fetch started for the previous account publishes nothing. */
   private account = 0;
-  private readonly unwatchToken: () => void;
+  private readonly unwatchAccount: () => void;
 
   constructor() {
     super(new InitActiveBookingState());
     // The checkout's payment handlers are registered first, ahead of these.
+    this.on(NewPaymentActiveBookingEvent, this.reactionNewPayment);
+    this.on(CardActiveBookingEvent, this.reactionCardActive);
     this.on(GetActiveBookingEvent, this.getReaction);
     this.on(CancelBookingEvent, this.cancelReaction);
     this.on(UnlockBookingEvent, this.unlockReaction);
     this.on(ProlongBookingEvent, this.prolongBookingReaction);
     this.add(new GetActiveBookingEvent());
     this.timer = setInterval(() => this.update(), ACTIVE_BOOKING_POLL_MS);
-    // Whoever uses the device after a sign-out must not see the previous user's bookings.
-    this.unwatchToken = authBox().watch(AuthKeys.accessToken, (value) => {
-      if (value !== undefined) return;
+    // Whoever uses the device after a sign-out, or signs in over another account, must not see
+    // the previous user's bookings.
+    this.unwatchAccount = watchAccount(() => {
       this.account += 1;
       this.emit(new DataActiveBookingState([]));
     });
@@ -53,6 +65,74 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     this.add(new GetActiveBookingEvent(refreshed));
     await refreshed.promise;
   }
+
+  /** The saved card is charged by the booking request itself. */
+  private readonly reactionCardActive = async (event: CardActiveBookingEvent): Promise<void> => {
+    if (!isSignedIn()) {
+      event.completer.complete();
+      return;
+    }
+    try {
+      await getIt
+        .get(DataLayer)
+        .paymentBySavedCard(
+          event.amount,
+          event.clubBranch,
+          event.computers,
+          event.paymentCard,
+          event.timePacket,
+        );
+      // The checkout goes on to the main page, whose card must already show the booking.
+      await this.refreshAndWait();
+      event.completer.complete();
+    } catch (error) {
+      logError(error, 'ActiveBookingBloc saved card payment');
+      event.completer.completeError(error);
+    }
+  };
+
+  /**
+   * Creates the booking, then opens the payment service's page until the user pays or leaves it;
+   * each failed payment gets a new page for the same booking. The completer is settled once: the
+   * first failure releases the checkout's popup while the payment goes on, and what comes after it
+   * is only logged (a later success still refreshes the list).
+   */
+  private readonly reactionNewPayment = async (event: NewPaymentActiveBookingEvent): Promise<void> => {
+    const done = event.completer;
+    if (!isSignedIn()) {
+      done.complete();
+      return;
+    }
+    try {
+      const layer = getIt.get(DataLayer);
+      const created = await layer.paymentByNewCard(
+        event.amount,
+        event.clubBranch,
+        event.computers,
+        event.timePacket,
+      );
+      let paymentUrl = created.paymentUrl;
+      for (;;) {
+        // The web view would run whatever it is given: only web addresses are opened.
+        if (!isWebAddress(paymentUrl)) throw new Error('The payment address is not a web address');
+        const paid = await openPaymentPage(paymentUrl);
+        if (paid === undefined) {
+          done.completeError(new Error(PAYMENT_CANCELED));
+          return;
+        }
+        if (paid) {
+          await this.refreshAndWait();
+          done.complete();
+          return;
+        }
+        paymentUrl = (await layer.retryBooking(created.bookingUuid)).paymentUrl;
+        done.completeError(new Error(PAYMENT_FAILED));
+      }
+    } catch (error) {
+      logError(error, 'ActiveBookingBloc new card payment');
+      done.completeError(error);
+    }
+  };
 
   private readonly getReaction = async (
     event: GetActiveBookingEvent,
@@ -120,7 +200,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
 
   override close(): void {
     clearInterval(this.timer);
-    this.unwatchToken();
+    this.unwatchAccount();
     super.close();
   }
 }

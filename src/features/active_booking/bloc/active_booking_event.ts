@@ -45,3 +45,60 @@ export class ProlongBookingEvent extends ActiveBookingEvent {
     this.completer = fields.completer;
   }
 }
+
+/** Books the chosen computers and pays for them with a saved card. */
+export class CardActiveBookingEvent extends ActiveBookingEvent {
+  /** Id of the club branch. */
+  readonly clubBranch: number;
+  /** Ids of the chosen computers, the user's own first. */
+  readonly computers: readonly number[];
+  /** The time packet's price in whole tenge. */
+  readonly amount: number;
+  /** Id of the saved card that pays. */
+  readonly paymentCard: number;
+  /** Id of the time packet bought. */
+  readonly timePacket: number;
+  readonly completer: Completer;
+
+  constructor(
+    fields: Pick<
+      CardActiveBookingEvent,
+      'clubBranch' | 'computers' | 'amount' | 'paymentCard' | 'timePacket' | 'completer'
+    >,
+  ) {
+    super();
+    this.clubBranch = fields.clubBranch;
+    this.computers = fields.computers;
+    this.amount = fields.amount;
+    this.paymentCard = fields.paymentCard;
+    this.timePacket = fields.timePacket;
+    this.completer = fields.completer;
+  }
+}
+
+/**
+ * Books the chosen computers and pays on the payment service's page with a new card. The
+ * completer fails with "Payment Failed" at the first failed payment (the payment goes on) and
+ * with "Payment Canceled" when the user leaves the page.
+ */
+export class NewPaymentActiveBookingEvent extends ActiveBookingEvent {
+  readonly clubBranch: number;
+  readonly computers: readonly number[];
+  readonly amount: number;
+  readonly timePacket: number;
+  readonly completer: Completer;
+
+  constructor(
+    fields: Pick<
+      NewPaymentActiveBookingEvent,
+      'clubBranch' | 'computers' | 'amount' | 'timePacket' | 'completer'
+    >,
+  ) {
+    super();
+    this.clubBranch = fields.clubBranch;
+    this.computers = fields.computers;
+    this.amount = fields.amount;
+    this.timePacket = fields.timePacket;
+    this.completer = fields.completer;
+  }
+}

@@ -1,8 +1,15 @@
-export { ACTIVE_BOOKING_POLL_MS, ActiveBookingBloc } from './active_booking_bloc';
+export {
+  ACTIVE_BOOKING_POLL_MS,
+  ActiveBookingBloc,
+  PAYMENT_CANCELED,
+  PAYMENT_FAILED,
+} from './active_booking_bloc';
 export {
   ActiveBookingEvent,
   CancelBookingEvent,
+  CardActiveBookingEvent,
   GetActiveBookingEvent,
+  NewPaymentActiveBookingEvent,
   ProlongBookingEvent,
   UnlockBookingEvent,
 } from './active_booking_event';

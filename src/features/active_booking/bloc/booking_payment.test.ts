@@ -1,0 +1,302 @@
+import { Completer } from '../../../../utils/bloc';
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { openPaymentPage, type PaymentPageResult } from '../../../../utils/payment_page_opener';
+import { DataLayer } from '../../../data/data_layer';
+import { BookingPaymentEntity } from '../../../models/booking_payment';
+import { DecodeError } from '../../../models/json_decode';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import { flush, outcome } from '../../../testing/async';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { bookingEntity } from '../../../testing/records';
+import {
+  ActiveBookingBloc,
+  type ActiveBookingState,
+  CardActiveBookingEvent,
+  DataActiveBookingState,
+  NewPaymentActiveBookingEvent,
+} from '.';
+
+jest.mock('../../../../utils/payment_page_opener', () => ({ openPaymentPage: jest.fn() }));
+
+/** The payment pages opened so far, oldest first; a test closes each with an outcome. */
+let pages: { url: string; close: (result: PaymentPageResult) => void }[];
+let backend: FakeDataLayer;
+let store: MemoryStore;
+let bloc: ActiveBookingBloc;
+let logged: string[];
+
+const uuids = (state: ActiveBookingState) =>
+  state instanceof DataActiveBookingState ? state.bookings.map((b) => b.uuid) : 'init';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  pages = [];
+  jest
+    .mocked(openPaymentPage)
+    .mockReset()
+    .mockImplementation((url) => new Promise((resolve) => pages.push({ url, close: resolve })));
+  backend = new FakeDataLayer();
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
+  setAuthBox(store);
+  logged = [];
+  setLogSink((line) => logged.push(line));
+  bloc = new ActiveBookingBloc();
+  backend.answer('getBookings', []);
+  await flush();
+});
+
+afterEach(() => {
+  bloc.close();
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+/** Sends a payment event and follows its completer; `stateWhenDone` is the list it completed over. */
+function pay(kind: 'saved card' | 'new card') {
+  const done = new Completer();
+  const seen = outcome(done);
+  const observed: { stateWhenDone?: unknown } = {};
+  void done.promise.then(
+    () => (observed.stateWhenDone = uuids(bloc.state)),
+    () => undefined,
+  );
+  const order = { clubBranch: 2, computers: [31, 7], amount: 1150, timePacket: 4, completer: done };
+  bloc.add(
+    kind === 'saved card'
+      ? new CardActiveBookingEvent({ ...order, paymentCard: 9 })
+      : new NewPaymentActiveBookingEvent(order),
+  );
+  return { seen, observed };
+}
+
+const attempt = (url: string, uuid = 'b-1') => new BookingPaymentEntity(uuid, url);
+
+/** Closes the newest page and lets the handler go on. */
+async function closePage(result: PaymentPageResult): Promise<void> {
+  pages[pages.length - 1]?.close(result);
+  await flush();
+}
+
+describe('a saved card', () => {
+  it('books with the order, then completes only after the refreshed list is published', async () => {
+    const { seen, observed } = pay('saved card');
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([
+      ['paymentBySavedCard', [1150, 2, [31, 7], 9, 4]],
+    ]);
+    backend.answer('paymentBySavedCard', 'b-1');
+    await flush();
+    expect(seen.value).toBe('pending');
+    backend.answer('getBookings', [bookingEntity('b-1')]);
+    await flush();
+    expect(seen.value).toBe('done');
+    expect(observed.stateWhenDone).toEqual(['b-1']);
+    expect(openPaymentPage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'the booking',
+      async () => backend.fail('paymentBySavedCard', new Error('COMPUTER_IS_ALREADY_BOOKED')),
+      'COMPUTER_IS_ALREADY_BOOKED',
+    ],
+    [
+      'the refresh after it',
+      async () => {
+        backend.answer('paymentBySavedCard', 'b-1');
+        await flush();
+        backend.fail('getBookings', new Error('network'));
+      },
+      'network',
+    ],
+  ])('fails its completer and logs when %s fails', async (_name, script, message) => {
+    const { seen } = pay('saved card');
+    await script();
+    await flush();
+    expect(seen.value).toBe(`failed: ${message}`);
+    expect(
+      logged.some((line) => line.startsWith(`ActiveBookingBloc saved card payment: Error: ${message}`)),
+    ).toBe(true);
+  });
+});
+
+describe('a new card', () => {
+  it('paid at the first attempt: one creation, no retry, completed after the refreshed list', async () => {
+    const { seen, observed } = pay('new card');
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([
+      ['paymentByNewCard', [1150, 2, [31, 7], 4]],
+    ]);
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    expect(pages.map((p) => p.url)).toEqual(['https://pay.example.kz/p-1']);
+    await closePage(true);
+    expect(seen.value).toBe('pending');
+    backend.answer('getBookings', [bookingEntity('b-1')]);
+    await flush();
+    expect(seen.value).toBe('done');
+    expect(observed.stateWhenDone).toEqual(['b-1']);
+    expect(backend.count('paymentByNewCard')).toBe(1);
+    expect(backend.count('retryBooking')).toBe(0);
+  });
+
+  it('fail, fail, pay: three pages, retries with the creation uuid, "Payment Failed" once, refreshed', async () => {
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    await closePage(false);
+    // The popup goes only once the retry has handed out the next page.
+    expect(seen.value).toBe('pending');
+    backend.answer('retryBooking', attempt('https://pay.example.kz/p-2', 'ignored'));
+    await flush();
+    expect(seen.value).toBe('failed: Payment Failed');
+    await closePage(false);
+    backend.answer('retryBooking', attempt('https://pay.example.kz/p-3', 'ignored too'));
+    await flush();
+    const fetchesBefore = backend.count('getBookings');
+    await closePage(true);
+    expect(backend.count('getBookings')).toBe(fetchesBefore + 1);
+    backend.answer('getBookings', [bookingEntity('b-1')]);
+    await flush();
+
+    expect(pages.map((p) => p.url)).toEqual([
+      'https://pay.example.kz/p-1',
+      'https://pay.example.kz/p-2',
+      'https://pay.example.kz/p-3',
+    ]);
+    expect(backend.argsOf('retryBooking')).toEqual([['b-1'], ['b-1']]);
+    expect(seen.value).toBe('failed: Payment Failed');
+    expect(uuids(bloc.state)).toEqual(['b-1']);
+    expect(logged).toEqual([]);
+  });
+
+  it('leaving the page fails with "Payment Canceled": no retry, no refresh', async () => {
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    const fetchesBefore = backend.count('getBookings');
+    await closePage(undefined);
+    expect(seen.value).toBe('failed: Payment Canceled');
+    expect(backend.count('retryBooking')).toBe(0);
+    expect(backend.count('getBookings')).toBe(fetchesBefore);
+  });
+
+  it('leaving after a failure keeps "Payment Failed" and sends no further retry', async () => {
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    await closePage(false);
+    backend.answer('retryBooking', attempt('https://pay.example.kz/p-2'));
+    await flush();
+    await closePage(undefined);
+    expect(seen.value).toBe('failed: Payment Failed');
+    expect(backend.count('retryBooking')).toBe(1);
+  });
+
+  it.each<[string, number, string]>([
+    ['the first retry', 0, 'failed: BOOKING_IS_NOT_AWAITING_PAYMENT'],
+    ['a later retry, after "Payment Failed"', 1, 'failed: Payment Failed'],
+  ])(
+    'a failing retry ends the payment (%s): logged, no page opens again',
+    async (_name, okRetries, expected) => {
+      const { seen } = pay('new card');
+      backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+      await flush();
+      for (let i = 0; i < okRetries; i++) {
+        await closePage(false);
+        backend.answer('retryBooking', attempt(`https://pay.example.kz/p-${i + 2}`));
+        await flush();
+      }
+      await closePage(false);
+      backend.fail('retryBooking', new Error('BOOKING_IS_NOT_AWAITING_PAYMENT'));
+      await flush();
+      expect(seen.value).toBe(expected);
+      expect(pages).toHaveLength(okRetries + 1);
+      expect(
+        logged.some((l) => l.startsWith('ActiveBookingBloc new card payment: Error: BOOKING_IS_NOT')),
+      ).toBe(true);
+    },
+  );
+
+  it('a creation answer without "payment_url" opens no page', async () => {
+    const { seen } = pay('new card');
+    backend.fail('paymentByNewCard', new DecodeError('data.payment_url', 'a string'));
+    await flush();
+    expect(seen.value).toBe('failed: data.payment_url: expected a string');
+    expect(openPaymentPage).not.toHaveBeenCalled();
+    expect(logged).toHaveLength(1);
+  });
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['bank://pay']])(
+    'an address %s is not opened: the completer fails',
+    async (url) => {
+      const { seen } = pay('new card');
+      backend.answer('paymentByNewCard', attempt(url));
+      await flush();
+      expect(openPaymentPage).not.toHaveBeenCalled();
+      expect(seen.value).toBe('failed: The payment address is not a web address');
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).not.toContain(url);
+    },
+  );
+
+  it('a retry handing out an address that is not http(s) ends the payment without a page', async () => {
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    await closePage(false);
+    backend.answer('retryBooking', attempt('javascript:alert(1)'));
+    await flush();
+    expect(pages).toHaveLength(1);
+    expect(seen.value).toBe('failed: Payment Failed');
+    expect(logged).toHaveLength(1);
+  });
+
+  it('a page that cannot be opened (no navigator) fails the completer', async () => {
+    jest.mocked(openPaymentPage).mockRejectedValueOnce(new Error('The navigator is not ready'));
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    expect(seen.value).toBe('failed: The navigator is not ready');
+    expect(backend.count('retryBooking')).toBe(0);
+  });
+
+  it('a failed refresh after the payment fails the completer', async () => {
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    await closePage(true);
+    backend.fail('getBookings', new Error('network'));
+    await flush();
+    expect(seen.value).toBe('failed: network');
+  });
+});
+
+describe('without an access token', () => {
+  it.each<['saved card' | 'new card']>([['saved card'], ['new card']])(
+    'a %s payment completes at once and sends nothing',
+    async (kind) => {
+      await store.delete(AuthKeys.accessToken);
+      const { seen } = pay(kind);
+      await flush();
+      expect(seen.value).toBe('done');
+      expect(backend.pendingNames).toEqual([]);
+      expect(openPaymentPage).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('while a payment page is open', () => {
+  it('the holder goes on: ticks fetch and publish', async () => {
+    pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    bloc.update();
+    backend.answer('getBookings', [bookingEntity('other')]);
+    await flush();
+    expect(uuids(bloc.state)).toEqual(['other']);
+    expect(pages).toHaveLength(1);
+  });
+});

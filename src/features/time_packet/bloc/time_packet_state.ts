@@ -1,0 +1,28 @@
+import type { Equatable } from '../../../../utils/bloc';
+import type { TimePacketEntity } from '../../../models/time_packet_model';
+
+export type PacketsByHall = ReadonlyMap<number, readonly TimePacketEntity[]>;
+
+export abstract class TimePacketState implements Equatable {
+  abstract readonly props: readonly unknown[];
+
+  /** The packets of a hall in the order received; a hall not loaded yet has none. */
+  packetsOf(hallId: number): readonly TimePacketEntity[] {
+    return this instanceof DataTimePacketState ? (this.packetsByHall.get(hallId) ?? []) : [];
+  }
+}
+
+export class InitTimePacketState extends TimePacketState {
+  readonly props = [];
+}
+
+/** Every hall loaded so far by this holder; nothing is ever removed. */
+export class DataTimePacketState extends TimePacketState {
+  constructor(readonly packetsByHall: PacketsByHall) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.packetsByHall];
+  }
+}

@@ -1,0 +1,176 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { RootStackParamList } from '../src/pages/routes';
+import { completer } from './bloc';
+import { LoadPopupScreen, showLoadPopup } from './load_popup';
+import { globalNavKey } from './nav_observer';
+import {
+  closePaymentPage,
+  openPaymentPage,
+  paymentAddressOf,
+  type PaymentPageResult,
+} from './payment_page_opener';
+import { heldPayloadCount } from './route_payload';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function MainPage() {
+  return <Text>main page</Text>;
+}
+
+/** Stands in for the payment page: shows its address and ends the way the real one does. */
+function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'Payment'>) {
+  const { payloadId } = route.params;
+  return (
+    <>
+      <Text>{paymentAddressOf(payloadId) ?? 'nothing waits'}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Оплачено"
+        onPress={() => closePaymentPage(payloadId, true)}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ошибка"
+        onPress={() => closePaymentPage(payloadId, false)}
+      />
+    </>
+  );
+}
+
+function App({ withPaymentPage = true }: { withPaymentPage?: boolean }) {
+  return (
+    <NavigationContainer ref={globalNavKey}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={MainPage} />
+        <Stack.Screen
+          name="LoadPopup"
+          component={LoadPopupScreen}
+          options={{ presentation: 'transparentModal', animation: 'none', gestureEnabled: false }}
+        />
+        {withPaymentPage ? <Stack.Screen name="Payment" component={PaymentStandIn} /> : null}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const routeNames = () => globalNavKey.getRootState()?.routes.map((r) => r.name);
+const flush = () => act(async () => undefined);
+const payloadIds = () =>
+  (globalNavKey.getRootState()?.routes ?? [])
+    .filter((r) => r.name === 'Payment')
+    .map((r) => (r.params as { payloadId: string }).payloadId);
+
+/** Opens the page and records its outcome as it arrives. */
+async function open(url = 'https://pay.example.kz/checkout/p-1') {
+  const seen: { result?: PaymentPageResult; settled: boolean } = { settled: false };
+  await act(async () => {
+    void openPaymentPage(url).then((result) => Object.assign(seen, { result, settled: true }));
+  });
+  return seen;
+}
+
+describe('openPaymentPage', () => {
+  it.each<[string, boolean]>([
+    ['Оплачено', true],
+    ['Ошибка', false],
+  ])(
+    'the page reads its address; "%s" closes it with %s and removes exactly its route',
+    async (label, paid) => {
+      render(<App />);
+      const handle = completer();
+      act(() => showLoadPopup(handle));
+      await flush();
+      const seen = await open();
+      expect(routeNames()).toEqual(['Main', 'LoadPopup', 'Payment']);
+      expect(screen.getByText('https://pay.example.kz/checkout/p-1')).toBeOnTheScreen();
+      expect(seen.settled).toBe(false);
+
+      fireEvent.press(screen.getByLabelText(label));
+      await flush();
+      expect(seen).toEqual({ result: paid, settled: true });
+      // The checkout's popup stays until its own handle finishes.
+      expect(routeNames()).toEqual(['Main', 'LoadPopup']);
+      expect(heldPayloadCount()).toBe(0);
+      await act(async () => handle.complete());
+    },
+  );
+
+  it('leaving the page with back resolves undefined; a late close changes nothing', async () => {
+    render(<App />);
+    const seen = await open();
+    const [payloadId = ''] = payloadIds();
+    act(() => globalNavKey.goBack());
+    await flush();
+    expect(seen).toEqual({ result: undefined, settled: true });
+    expect(routeNames()).toEqual(['Main']);
+    act(() => closePaymentPage(payloadId, true));
+    await flush();
+    expect(seen.result).toBeUndefined();
+    expect(paymentAddressOf(payloadId)).toBeUndefined();
+  });
+
+  it('only the first ending counts', async () => {
+    render(<App />);
+    const seen = await open();
+    const [payloadId = ''] = payloadIds();
+    act(() => {
+      closePaymentPage(payloadId, false);
+      closePaymentPage(payloadId, true);
+    });
+    await flush();
+    expect(seen.result).toBe(false);
+  });
+
+  it('each page waits on its own: a second one above the first closes alone', async () => {
+    render(<App />);
+    const first = await open('https://pay.example.kz/p-1');
+    const second = await open('https://pay.example.kz/p-2');
+    const [firstId, secondId] = payloadIds();
+    expect([paymentAddressOf(firstId), paymentAddressOf(secondId)]).toEqual([
+      'https://pay.example.kz/p-1',
+      'https://pay.example.kz/p-2',
+    ]);
+    act(() => closePaymentPage(secondId ?? '', true));
+    await flush();
+    expect(second.result).toBe(true);
+    expect(first.settled).toBe(false);
+    expect(routeNames()).toEqual(['Main', 'Payment']);
+    act(() => globalNavKey.goBack());
+    await flush();
+    expect(first).toEqual({ result: undefined, settled: true });
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['file:///data/data/kz.kestrel/files/auth.frames'],
+    ['kestrel://pay'],
+  ])('refuses %s and opens nothing', async (url) => {
+    render(<App />);
+    await flush();
+    const held = heldPayloadCount();
+    await expect(openPaymentPage(url)).rejects.toThrow('not a web address');
+    expect(routeNames()).toEqual(['Main']);
+    expect(heldPayloadCount()).toBe(held);
+  });
+
+  it('fails before the navigator exists', async () => {
+    const held = heldPayloadCount();
+    await expect(openPaymentPage('https://pay.example.kz/p-1')).rejects.toThrow('not ready');
+    expect(heldPayloadCount()).toBe(held);
+  });
+
+  it('fails when the navigator has no payment page', async () => {
+    render(<App withPaymentPage={false} />);
+    await flush();
+    const held = heldPayloadCount();
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(openPaymentPage('https://pay.example.kz/p-1')).rejects.toThrow('could not be opened');
+    spy.mockRestore();
+    expect(routeNames()).toEqual(['Main']);
+    expect(heldPayloadCount()).toBe(held);
+  });
+});
