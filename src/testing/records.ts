@@ -12,6 +12,7 @@ import {
   type BranchEntityFields,
 } from '../models/branch_model';
 import { JsonNumber } from '../models/json_decode';
+import { MyCardEntity } from '../models/my_card';
 import { ZonedDateTime } from '../models/zoned_date_time';
 
 /** A date-time fixture; throws on text that does not parse. */
@@ -56,4 +57,9 @@ export function bookingEntity(uuid: string, overrides: Partial<BookingEntityFiel
     computers: [new Computer(7, 3)],
     ...overrides,
   });
+}
+
+/** A saved card masked as "**** <id>", not the current one unless told. */
+export function myCardEntity(id: number, isCurrent = false): MyCardEntity {
+  return new MyCardEntity(id, `**** ${String(id).padStart(4, '0')}`, isCurrent);
 }
