@@ -3,11 +3,13 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { GlobalInterceptor } from '../../utils/refresh_intercepter';
 import { logError } from '../../utils/log';
 import { settings } from '../../utils/settings';
+import { TelegramAuthEntity, TokenPairEntity, VerifiedTokensEntity } from '../models/auth_tokens';
 import { BookingEntity } from '../models/booking_entity';
 import { BookingPaymentEntity } from '../models/booking_payment';
 import { BranchDetailEntity } from '../models/branch_detailed_model';
 import { BranchEntity } from '../models/branch_model';
 import { asArray, asObject, Fields, type JsonValue } from '../models/json_decode';
+import { MyCardEntity } from '../models/my_card';
 import { TimePacketEntity } from '../models/time_packet_model';
 import { proxyTransport, type ProxySettings } from '../platform/proxy';
 import { createBackendClient } from './backend_client';
@@ -25,6 +27,12 @@ function results(data: JsonValue, at: string): JsonValue[] {
   const page = asObject(data, at);
   const items = page.results;
   return items === null || items === undefined ? [] : asArray(items, `${at}.results`);
+}
+
+/** An id sent as a JSON integer or a path segment; anything else is a caller's bug. */
+function wholeId(value: number, name: string): number {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be an integer`);
+  return value;
 }
 
 /** The backend client: one method per endpoint, each returning records or throwing. */
@@ -181,5 +189,67 @@ export class DataLayer {
     } catch {
       return undefined;
     }
+  }
+
+  /** Asks for a sign-in code; the answer says where the Telegram bot shows it. */
+  async telegramCodeSend(phoneNumber: string, branch: number): Promise<TelegramAuthEntity> {
+    return this.fetch(
+      {
+        method: 'POST',
+        url: '/api/auth/v2/signin/',
+        data: { mobile_phone: phoneNumber, club_branch: wholeId(branch, 'branch') },
+      },
+      (data) => TelegramAuthEntity.fromJson(data),
+    );
+  }
+
+  /** Checks the code; the tokens come back as sent, or null when missing. */
+  async telegramCodeVerify(
+    phoneNumber: string,
+    branch: number,
+    otpCode: string,
+  ): Promise<VerifiedTokensEntity> {
+    return this.fetch(
+      {
+        method: 'POST',
+        url: '/api/auth/v2/verify/',
+        data: { mobile_phone: phoneNumber, club_branch: wholeId(branch, 'branch'), otp_code: otpCode },
+      },
+      (data) => VerifiedTokensEntity.fromJson(data),
+    );
+  }
+
+  /** Registers a new account with the chosen login; both tokens must come back as text. */
+  async signIn(
+    phoneNumber: string,
+    branch: number,
+    otpCode: string,
+    login: string,
+  ): Promise<TokenPairEntity> {
+    return this.fetch(
+      {
+        method: 'POST',
+        url: '/api/auth/v2/register/',
+        data: {
+          mobile_phone: phoneNumber,
+          club_branch: wholeId(branch, 'branch'),
+          otp_code: otpCode,
+          login,
+          first_name: 'user',
+        },
+      },
+      (data) => TokenPairEntity.fromJson(data),
+    );
+  }
+
+  /** The saved cards, in the backend's order. */
+  myCards(): Promise<MyCardEntity[]> {
+    return this.fetch({ method: 'GET', url: '/api/payments/cards' }, (data) =>
+      asArray(data, 'data').map((item, i) => MyCardEntity.fromJson(item, `data[${i}]`)),
+    );
+  }
+
+  async deleteCard(id: number): Promise<void> {
+    await this.send({ method: 'POST', url: `/api/payments/cards/${wholeId(id, 'id')}/delete` });
   }
 }

@@ -26,3 +26,8 @@ function errorObject(failure: unknown) {
   const error = body.error;
   return isJsonObject(error) ? error : undefined;
 }
+
+/** Whether the failure is the backend client's own: no answer, or a status outside 200–299. */
+export function isRequestFailure(failure: unknown): boolean {
+  return isAxiosError(failure);
+}

@@ -20,6 +20,7 @@ import {
 } from '../models/branch_model';
 import { JsonNumber } from '../models/json_decode';
 import { TimePacketEntity, type TimePacketEntityFields } from '../models/time_packet_model';
+import { MyCardEntity } from '../models/my_card';
 import { ZonedDateTime } from '../models/zoned_date_time';
 
 /** A date-time fixture; throws on text that does not parse. */
@@ -124,4 +125,9 @@ export function timePacketEntity(
     is_available: true,
     ...rest,
   });
+}
+
+/** A saved card masked as "**** <id>", not the current one unless told. */
+export function myCardEntity(id: number, isCurrent = false): MyCardEntity {
+  return new MyCardEntity(id, `**** ${String(id).padStart(4, '0')}`, isCurrent);
 }

@@ -1,0 +1,79 @@
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { DataLayer } from '../../../data/data_layer';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { BranchBloc } from '../../branches/bloc/branch_bloc';
+import { GetBranchEvent } from '../../branches/bloc/branch_event';
+import { DetailedBranchBloc } from '../../detailed_branch/bloc/detailed_branch_bloc';
+import { GetDetailedBranchEvent } from '../../detailed_branch/bloc/detailed_branch_event';
+import { PaymentBloc } from '../../payment/bloc/payment_bloc';
+import { SetInitStatePaymentEvent } from '../../payment/bloc/payment_event';
+import { updateAllBlocs } from './update_all_blocs';
+
+type Holder = PaymentBloc | BranchBloc | DetailedBranchBloc;
+
+let holders: Holder[];
+let received: string[];
+
+function describeEvent(event: object): string {
+  if (event instanceof SetInitStatePaymentEvent) return 'SetInitStatePaymentEvent';
+  if (event instanceof GetBranchEvent) {
+    return `GetBranchEvent(${String(event.isFavoriteFirst)}${event.completer === undefined ? '' : ', completer'})`;
+  }
+  if (event instanceof GetDetailedBranchEvent) return `GetDetailedBranchEvent(${String(event.showLoading)})`;
+  return event.constructor.name;
+}
+
+/** Creates the holder and records, from now on, the events it is sent instead of handling them. */
+function holder<H extends Holder>(name: string, bloc: H): H {
+  holders.push(bloc);
+  jest.spyOn(bloc as Holder, 'add').mockImplementation((event: object) => {
+    received.push(`${name} ${describeEvent(event)}`);
+  });
+  return bloc;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, new FakeDataLayer());
+  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
+  setLogSink(() => undefined);
+  holders = [];
+  received = [];
+});
+
+afterEach(() => {
+  for (const bloc of holders) bloc.close();
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+it('resets the cards, then reloads the branch list, then every open branch detail, each in registry order', () => {
+  holder('payment A', new PaymentBloc());
+  holder('branches A', new BranchBloc());
+  holder('detail 5', new DetailedBranchBloc(5));
+  holder('payment B', new PaymentBloc());
+  holder('branches B', new BranchBloc());
+  holder('detail 3', new DetailedBranchBloc(3));
+  updateAllBlocs();
+  expect(received).toEqual([
+    'payment A SetInitStatePaymentEvent',
+    'payment B SetInitStatePaymentEvent',
+    'branches A GetBranchEvent(false)',
+    'branches B GetBranchEvent(false)',
+    'detail 5 GetDetailedBranchEvent(true)',
+    'detail 3 GetDetailedBranchEvent(true)',
+  ]);
+});
+
+it('with no hall page open only the payment and branch holders hear of it; closed holders not at all', () => {
+  holder('payment', new PaymentBloc());
+  holder('branches', new BranchBloc());
+  holder('closed detail', new DetailedBranchBloc(4)).close();
+  holder('closed payment', new PaymentBloc()).close();
+  updateAllBlocs();
+  expect(received).toEqual(['payment SetInitStatePaymentEvent', 'branches GetBranchEvent(false)']);
+});

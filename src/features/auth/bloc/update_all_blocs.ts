@@ -1,0 +1,17 @@
+import { GetBranchEvent } from '../../branches/bloc/branch_event';
+import { branchBlocs } from '../../branches/bloc/branch_bloc';
+import { detailedBlocMap } from '../../detailed_branch/bloc/detailed_branch_bloc';
+import { GetDetailedBranchEvent } from '../../detailed_branch/bloc/detailed_branch_event';
+import { paymentBlocs } from '../../payment/bloc/payment_bloc';
+import { SetInitStatePaymentEvent } from '../../payment/bloc/payment_event';
+
+/**
+ * After an account action: the saved cards are forgotten, the branch list and every open branch
+ * detail reload, so they show the new sign-in state. Only queues events; the registries are
+ * copied first because a holder may join or leave one while its handler starts.
+ */
+export function updateAllBlocs(): void {
+  for (const bloc of [...paymentBlocs]) bloc.add(new SetInitStatePaymentEvent());
+  for (const bloc of [...branchBlocs]) bloc.add(new GetBranchEvent(false));
+  for (const bloc of [...detailedBlocMap.values()]) bloc.add(new GetDetailedBranchEvent(true));
+}

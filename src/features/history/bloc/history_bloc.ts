@@ -1,0 +1,95 @@
+import { Bloc, type Emitter } from '../../../../utils/bloc';
+import { getIt } from '../../../../utils/get_it';
+import { logInfo } from '../../../../utils/log';
+import { DataLayer } from '../../../data/data_layer';
+import { errorCode, isRequestFailure } from '../../../data/failure';
+import { watchAccount } from '../../../store/account_session';
+import { GetHistoryEvent, HistoryEvent } from './history_event';
+import { DataHistoryState, HistoryState, InitHistoryState } from './history_state';
+
+/**
+ * The user's bookings, page by page, for the history page. It loads page 1 when created; the
+ * page then asks for more with `requestNextPage` (or `GetHistoryEvent(state.page + 1)`) and calls
+ * `requestFirstPage` whenever it opens.
+ *
+ * - The end is the backend's "not_found" for the page after the last one. An empty page after
+ *   the first one also ends the history: the feed is numbered, so nothing can follow it, and a
+ *   backend that answers every page with "data": [] would otherwise be asked forever by a list
+ *   too short to scroll.
+ * - After any other failure of a later page `isLoading` stays true and paging stops; a failed
+ *   first page leaves the initial state, and the next opening of the page tries again.
+ * - One fetch at a time: a `GetHistoryEvent` that arrives while a page is being fetched is
+ *   ignored, so the same page is never appended twice.
+ * - The history belongs to one account: on an account change (sign-out, a sign-in) the holder
+ *   returns to `InitHistoryState` and drops the answer to a fetch started before it.
+ */
+export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
+  /** Bumped on every account change; an answer for an older account publishes nothing. */
+  private account = 0;
+  /** The account whose fetch is running, if any. */
+  private fetchingFor: number | undefined;
+  private readonly unwatchAccount: () => void;
+
+  constructor() {
+    super(new InitHistoryState());
+    this.on(GetHistoryEvent, this.getHistory);
+    this.add(new GetHistoryEvent(1));
+    this.unwatchAccount = watchAccount(() => {
+      this.account += 1;
+      if (!(this.state instanceof InitHistoryState)) this.emit(new InitHistoryState());
+    });
+  }
+
+  /** For the history page when it opens: loads page 1 if nothing is loaded. */
+  requestFirstPage(): void {
+    if (this.state instanceof InitHistoryState) this.add(new GetHistoryEvent(1));
+  }
+
+  /** For the history page near the end of its list: the next page, unless loading or at the end. */
+  requestNextPage(): void {
+    const state = this.state;
+    if (state instanceof DataHistoryState && !state.isLoading && !state.isEnd) {
+      this.add(new GetHistoryEvent(state.page + 1));
+    }
+  }
+
+  private readonly getHistory = async (
+    event: GetHistoryEvent,
+    emit: Emitter<HistoryState>,
+  ): Promise<void> => {
+    const account = this.account;
+    if (this.fetchingFor === account) return;
+    this.fetchingFor = account;
+    const page = event.page;
+    logInfo(`HistoryBloc page ${page}`);
+    const before = this.state;
+    if (before instanceof DataHistoryState) emit(before.withFlags(true, false));
+    try {
+      const fetched = await getIt.get(DataLayer).getBookings(page);
+      if (account !== this.account) return;
+      const loaded = before instanceof DataHistoryState ? before.bookings : [];
+      emit(
+        new DataHistoryState({
+          bookings: [...loaded, ...fetched],
+          page,
+          isLoading: false,
+          isEnd: page > 1 && fetched.length === 0,
+        }),
+      );
+    } catch (error) {
+      if (account !== this.account) return;
+      const current = this.state;
+      if (!(current instanceof DataHistoryState)) return;
+      if (!isRequestFailure(error)) emit(current.withFlags(true, false));
+      else if (errorCode(error) === 'not_found') emit(current.withFlags(false, true));
+      // Other request failures keep the loading copy: paging stops.
+    } finally {
+      if (this.fetchingFor === account) this.fetchingFor = undefined;
+    }
+  };
+
+  override close(): void {
+    this.unwatchAccount();
+    super.close();
+  }
+}

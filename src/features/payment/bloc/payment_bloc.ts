@@ -1,0 +1,83 @@
+import { Bloc, type Emitter } from '../../../../utils/bloc';
+import { getIt } from '../../../../utils/get_it';
+import { logError } from '../../../../utils/log';
+import { DataLayer } from '../../../data/data_layer';
+import { watchAccount } from '../../../store/account_session';
+import { GetPaymentEvent, PaymentEvent, RemovePaymentEvent, SetInitStatePaymentEvent } from './payment_event';
+import { DataPaymentState, InitPaymentState, PaymentState } from './payment_state';
+
+/** Every live `PaymentBloc`; the sign-in holder resets each after an account action. */
+export const paymentBlocs: PaymentBloc[] = [];
+
+/**
+ * The user's saved cards. Loads them once when created; screens that show cards send
+ * `GetPaymentEvent` when they open, and `RemovePaymentEvent` deletes one.
+ *
+ * Cards belong to one account: on an account change (sign-out, a sign-in) the holder returns to
+ * `InitPaymentState` and drops the answers to requests started before it.
+ */
+export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
+  /** Bumped on every account change; an answer for an older account publishes nothing. */
+  private account = 0;
+  private readonly unwatchAccount: () => void;
+
+  constructor() {
+    super(new InitPaymentState());
+    this.on(GetPaymentEvent, this.getReaction);
+    this.on(RemovePaymentEvent, this.removePayment);
+    this.on(SetInitStatePaymentEvent, this.clearData);
+    this.add(new GetPaymentEvent());
+    paymentBlocs.push(this);
+    this.unwatchAccount = watchAccount(() => {
+      this.account += 1;
+      if (!(this.state instanceof InitPaymentState)) this.emit(new InitPaymentState());
+    });
+  }
+
+  /** Sent whether or not a token is stored; a failure is logged and keeps the state. */
+  private readonly getReaction = async (
+    _event: GetPaymentEvent,
+    emit: Emitter<PaymentState>,
+  ): Promise<void> => {
+    const account = this.account;
+    try {
+      const cards = await getIt.get(DataLayer).myCards();
+      if (account === this.account) emit(new DataPaymentState(cards));
+    } catch (error) {
+      logError(error, 'PaymentBloc load');
+    }
+  };
+
+  /** The card goes from the list as soon as the backend has deleted it, then the list is reloaded. */
+  private readonly removePayment = async (
+    event: RemovePaymentEvent,
+    emit: Emitter<PaymentState>,
+  ): Promise<void> => {
+    const account = this.account;
+    const state = this.state;
+    const before = state instanceof DataPaymentState ? [...state.cards] : null;
+    try {
+      await getIt.get(DataLayer).deleteCard(event.id);
+      if (account === this.account) {
+        if (before !== null) emit(new DataPaymentState(before.filter((card) => card.id !== event.id)));
+        this.add(new GetPaymentEvent());
+      }
+      event.completer.complete();
+    } catch (error) {
+      logError(error, 'PaymentBloc remove');
+      event.completer.completeError(error);
+    }
+  };
+
+  /** No reload follows: the next screen that shows cards asks for them. */
+  private readonly clearData = (_event: SetInitStatePaymentEvent, emit: Emitter<PaymentState>): void => {
+    emit(new InitPaymentState());
+  };
+
+  override close(): void {
+    const index = paymentBlocs.indexOf(this);
+    if (index >= 0) paymentBlocs.splice(index, 1);
+    this.unwatchAccount();
+    super.close();
+  }
+}

@@ -1,0 +1,25 @@
+import type { Equatable } from '../../../../utils/bloc';
+import type { MyCardEntity } from '../../../models/my_card';
+
+export abstract class PaymentState implements Equatable {
+  abstract readonly props: readonly unknown[];
+}
+
+/** Nothing loaded, or forgotten after an account change. */
+export class InitPaymentState extends PaymentState {
+  readonly props = [];
+}
+
+/**
+ * The saved cards in the backend's order. Cards compare by identity, so every load publishes
+ * anew unless both lists are empty.
+ */
+export class DataPaymentState extends PaymentState {
+  constructor(readonly cards: readonly MyCardEntity[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.cards];
+  }
+}
