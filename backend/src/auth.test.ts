@@ -158,6 +158,27 @@ describe('access tokens expire and the refresh rotates the pair', () => {
     expect([reused.status, errorCode(reused)]).toEqual([401, 'token_not_valid']);
   });
 
+  it('revokes the newer pair when a used refresh token comes back', async () => {
+    const first = await signIn(t.client);
+    const other = await signIn(t.client);
+    const rotated = await refresh(first.refresh, first.access);
+    const second = {
+      access: at(rotated.json, 'data', 'access_token') as string,
+      refresh: at(rotated.json, 'data', 'refresh_token') as string,
+    };
+    const third = await refresh(second.refresh, second.access);
+    const newest = at(third.json, 'data', 'access_token') as string;
+    expect((await t.client.get('/api/payments/cards', { token: newest })).status).toBe(200);
+    // The first refresh token again, even without its access token: the thief's or the owner's copy.
+    const replay = await refresh(first.refresh, 'whatever');
+    expect([replay.status, errorCode(replay)]).toEqual([401, 'token_not_valid']);
+    expect((await t.client.get('/api/payments/cards', { token: newest })).status).toBe(401);
+    const next = at(third.json, 'data', 'refresh_token') as string;
+    expect((await refresh(next, newest)).status).toBe(401);
+    // Another sign-in of the same player is another family and keeps working.
+    expect((await t.client.get('/api/payments/cards', { token: other.access })).status).toBe(200);
+  });
+
   type Pick = (mine: Tokens, otherAccess: string) => [string | null, string | null];
   const cases: [string, Pick][] = [
     ['another access token', (t, o) => [t.refresh, o]],
