@@ -27,6 +27,8 @@ export interface AppOptions {
   staticDir?: string;
   /** The address the app reaches this server at, when the Host header does not tell it. */
   publicUrl?: string;
+  /** See `ownOrigins`; known once the server listens. */
+  ownOrigins(): readonly string[];
   simulationPeriodMs: number;
   log(line: string): void;
 }
@@ -53,6 +55,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   const deps: Deps = {
     backend,
     origin: (c) => options.publicUrl ?? new URL(c.req.url).origin,
+    ownOrigins: options.ownOrigins,
     log: options.log,
   };
 

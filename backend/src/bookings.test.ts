@@ -229,7 +229,9 @@ describe('paying with a new card on the payment pages', () => {
     };
   }
 
-  const press = (url: URL, button: 'pay' | 'decline') => t.client.post(`${url.pathname}/${button}`);
+  // A browser sends the page's own origin with a form post.
+  const press = (url: URL, button: 'pay' | 'decline') =>
+    t.client.post(`${url.pathname}/${button}`, { headers: { origin: url.origin } });
 
   it('pays: the page redirects to a "success" address, the booking opens and the card is saved', async () => {
     const seat = await freeSeat();
