@@ -72,7 +72,6 @@ function report(name: string, result: Result): { p50: number; p99: number; rate:
 async function main(): Promise<void> {
   const server = await startServer({
     port: 0,
-    otp: '1234',
     accessTtlSeconds: 3600,
     simulation: true,
     simulationPeriodMs: 1000,
@@ -80,21 +79,14 @@ async function main(): Promise<void> {
   });
   try {
     // Every client is the demo player on its own token pair, so the feed answers hold real bookings.
-    const tokens: string[] = [];
-    const post = (path: string, body: object): Promise<Response> =>
-      fetch(server.url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    for (let i = 0; i < CLIENTS; i += 1) {
-      const body = { mobile_phone: DEMO_PHONE, club_branch: 1 };
-      await post('/api/auth/v2/signin/', body);
-      const answer = (await (await post('/api/auth/v2/verify/', { ...body, otp_code: '1234' })).json()) as {
-        data: { access_token: string };
-      };
-      tokens.push(answer.data.access_token);
-    }
+    // The pairs come straight from the token store: sign-in gives one number ten codes an hour.
+    const { backend } = server;
+    const demo = backend.world.userByPhone(DEMO_PHONE);
+    if (demo === undefined) throw new Error('no demo player in the seed');
+    const tokens = Array.from(
+      { length: CLIENTS },
+      () => backend.tokens.issue(demo.id, backend.now()).access_token,
+    );
     console.info(
       `${CLIENTS} clients, one poll every ${PERIOD_MS / 1000} s; baseline ${BASELINE_MS / 1000} s, load ${MAIN_MS / 1000} s`,
     );

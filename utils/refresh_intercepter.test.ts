@@ -8,7 +8,13 @@ import { DataLayer } from '../src/data/data_layer';
 import { EnvelopeError } from '../src/data/envelope';
 import { AuthKeys, setAuthBox } from '../src/store/auth_box';
 import { MemoryStore } from '../src/store/memory_store';
-import { ok, refused, ScriptedServer, type SeenRequest } from '../src/testing/scripted_server';
+import {
+  ok,
+  refused,
+  ScriptedServer,
+  type ScriptedAnswer,
+  type SeenRequest,
+} from '../src/testing/scripted_server';
 import { setLogSink } from './log';
 import { resetRefreshSignal } from './refresh_intercepter';
 
@@ -126,6 +132,82 @@ it('a failing refresh request leaves the tokens and hands over the first failure
   expect(store.get(AuthKeys.accessToken)).toBe('a1');
   expect(logged.join('\n')).toMatch(/token refresh/);
   expect(logged.join('\n')).not.toMatch(/a1|r1/);
+});
+
+describe('a refresh the backend refuses signs out; any other failed refresh keeps the pair', () => {
+  const html = '<html>gateway</html>';
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ['401', refused(401, 'token_not_valid'), true],
+    ['403', refused(403), true],
+    ['an envelope error in a 200', { status: 200, body: { data: null, error: { code: 'x' } } }, true],
+    ['400 "invalid_input_data"', refused(400, 'invalid_input_data'), true],
+    ['500 with an envelope error', refused(500, 'internal_error'), false],
+    ['a 503 page', { status: 503, body: html }, false],
+    ['429 with an envelope error', refused(429, 'too_many_requests'), false],
+    ['a 404 page of a proxy', { status: 404, body: html }, false],
+  ])('%s', async (_name, answer, signsOut) => {
+    const layer = await start(tokenBackend());
+    const script = server.script;
+    server.script = (req) => (req.url === REFRESH ? { ...answer, delayMs: 30 } : script(req));
+    const failures = await Promise.all([1, 2, 3].map(() => layer.getBranches().catch((e: unknown) => e)));
+    expect(failures.map(statusOf)).toEqual([401, 401, 401]);
+    expect(server.count(REFRESH)).toBe(1);
+    expect(store.containsKey(AuthKeys.accessToken)).toBe(!signsOut);
+    expect(store.containsKey(AuthKeys.refreshToken)).toBe(!signsOut);
+    // Signed out, the two that waited are not repeated with the dead token.
+    expect(server.count('/api/clubs/branches')).toBe(signsOut ? 3 : 5);
+  });
+
+  it('a 401 that arrives after the sign-out is passed on without a refresh', async () => {
+    const layer = await start(
+      new ScriptedServer((req) => {
+        if (req.url === REFRESH) return refused(401, 'token_not_valid');
+        if (req.url === '/slow') return { ...refused(401), delayMs: 150 };
+        return refused(401);
+      }),
+    );
+    const slow = layer.client.get('/slow').catch((e: unknown) => e);
+    await layer.getBranches().catch(() => undefined);
+    expect(store.containsKey(AuthKeys.accessToken)).toBe(false);
+    expect(statusOf(await slow)).toBe(401);
+    expect(server.count(REFRESH)).toBe(1);
+    expect(server.count('/slow')).toBe(1);
+  });
+
+  it('keeps a pair that a sign-in stored while the refused refresh was on its way', async () => {
+    const layer = await start(tokenBackend());
+    const script = server.script;
+    server.script = (req) =>
+      req.url === REFRESH ? { ...refused(401, 'token_not_valid'), delayMs: 60 } : script(req);
+    const call = layer.getBranches().catch((e: unknown) => e);
+    while (server.count(REFRESH) === 0) await new Promise((r) => setTimeout(r, 1));
+    await store.put(AuthKeys.accessToken, 'b1');
+    await store.put(AuthKeys.refreshToken, 'rb1');
+    expect(statusOf(await call)).toBe(401);
+    expect(store.get(AuthKeys.accessToken)).toBe('b1');
+    expect(store.get(AuthKeys.refreshToken)).toBe('rb1');
+  });
+});
+
+describe('time limits', () => {
+  it('fails a request without an answer in time like a network failure', async () => {
+    server = await new ScriptedServer(() => ({ ...ok({ results: [] }), delayMs: 1_000 })).start();
+    const layer = new DataLayer(server.url, undefined, { requestMs: 50, refreshMs: 50 });
+    const failure: unknown = await layer.getBranches().catch((e: unknown) => e);
+    expect(isAxiosError(failure) && failure.code).toBe('ETIMEDOUT');
+    expect(isAxiosError(failure) && failure.response).toBeUndefined();
+  });
+
+  it('counts a refresh without an answer in time as failed and keeps the pair', async () => {
+    server = await tokenBackend().start();
+    const script = server.script;
+    server.script = (req) => (req.url === REFRESH ? { ...ok({}), delayMs: 1_000 } : script(req));
+    const layer = new DataLayer(server.url, undefined, { requestMs: 2_000, refreshMs: 50 });
+    const failures = await Promise.all([1, 2].map(() => layer.getBranches().catch((e: unknown) => e)));
+    expect(failures.map(statusOf)).toEqual([401, 401]);
+    expect(store.get(AuthKeys.accessToken)).toBe('a1');
+    expect(logged.join('\n')).toMatch(/no answer within 50 ms/);
+  });
 });
 
 it('a repeated request that fails again with 403 is not refreshed again', async () => {

@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxio
 
 import { createBackendClient } from '../src/data/backend_client';
 import { NotJson, type DecodedBody } from '../src/data/envelope';
+import { TIME_LIMITS } from '../src/data/time_limits';
 import { isJsonObject } from '../src/models/json_decode';
 import { directTransport } from '../src/platform/proxy';
 import { AuthKeys, authBox, readText } from '../src/store/auth_box';
@@ -11,7 +12,8 @@ import { logError } from './log';
 /**
  * The one pending-refresh signal of the process. It is replaced synchronously at the start of
  * every refresh, so a 401 handled right after finds it pending and waits instead of refreshing
- * a second time with a refresh token that the first refresh already rotated.
+ * a second time with a refresh token that the first refresh already rotated. The refresh has a
+ * time limit, so the signal always completes.
  */
 let pendingRefresh: Completer | undefined;
 
@@ -28,18 +30,38 @@ function storedAccessToken(): string | undefined {
   return readText(authBox().get(AuthKeys.accessToken));
 }
 
+function envelopeError(body: DecodedBody): boolean {
+  if (body instanceof NotJson || !isJsonObject(body)) return false;
+  return body.error !== undefined && body.error !== null;
+}
+
+/**
+ * Whether the refresh endpoint refused the pair for good: 401 or 403, or an envelope error that
+ * is not about the server's own trouble (5xx) or a "try later" (408, 429). Anything else (no
+ * answer, the time limit, a proxy's page) may pass, so the pair is kept for the next try.
+ */
+function refusesPair(status: number, body: DecodedBody): boolean {
+  if (status === 401 || status === 403) return true;
+  if (status >= 500 || status === 408 || status === 429) return false;
+  return envelopeError(body);
+}
+
 /**
  * Adds the bearer token to every request of the backend client and, on a 401 or 403 while signed
  * in, refreshes the token pair once for all concurrent failures and repeats each request once.
+ * A refresh the backend refuses signs the user out.
  */
 export class GlobalInterceptor {
-  constructor(readonly client: AxiosInstance) {}
+  constructor(
+    readonly client: AxiosInstance,
+    readonly refreshTimeLimitMs: number = TIME_LIMITS.refreshMs,
+  ) {}
 
   readonly onRequest = async (request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    if (storedAccessToken() === undefined) return request;
-    if (refreshPending()) await pendingRefresh?.promise;
+    if (storedAccessToken() !== undefined && refreshPending()) await pendingRefresh?.promise;
     const token = storedAccessToken();
     const headers = request.headers.concat();
+    // A repetition carries the header of its first attempt; signed out, it must not go out again.
     if (token === undefined) headers.delete('Authorization');
     else headers.set('Authorization', `Bearer ${token}`);
     return { ...request, headers };
@@ -48,6 +70,7 @@ export class GlobalInterceptor {
   readonly onError = async (failure: unknown): Promise<AxiosResponse<DecodedBody>> => {
     if (!isAxiosError(failure)) throw failure;
     const status = failure.response?.status;
+    // Signed out by now (a refused refresh, a sign-out): nothing to refresh.
     if (status === undefined || (status !== 401 && status !== 403) || storedAccessToken() === undefined) {
       throw failure;
     }
@@ -56,12 +79,12 @@ export class GlobalInterceptor {
     try {
       if (refreshPending()) {
         await pendingRefresh?.promise;
-        return await this._retry(this.client, request);
+        return await this.retrySignedIn(request, failure);
       }
       // Sent before a refresh that has finished since: the stored token is already the new one,
       // and refreshing again would only rotate the pair a second time.
       if (request.headers.get('Authorization') !== `Bearer ${storedAccessToken() ?? ''}`) {
-        return await this._retry(this.client, request);
+        return await this.retrySignedIn(request, failure);
       }
       if (!(await this.refreshToken())) throw failure;
       return await this._retry(this.client, request);
@@ -71,21 +94,43 @@ export class GlobalInterceptor {
     }
   };
 
-  /** True when a new pair was stored, false when the answer held no access token. */
+  /** Repeats the request unless the refresh it waited for signed the user out. */
+  private retrySignedIn(
+    request: InternalAxiosRequestConfig,
+    failure: unknown,
+  ): Promise<AxiosResponse<DecodedBody>> {
+    if (storedAccessToken() === undefined) return Promise.reject(failure);
+    return this._retry(this.client, request);
+  }
+
+  /**
+   * True when a new pair was stored, false when the answer held no access token. A refusal of
+   * the pair deletes both tokens first.
+   */
   async refreshToken(): Promise<boolean> {
     const signal = new Completer();
     pendingRefresh = signal;
+    const sentAccess = storedAccessToken();
     try {
       // A plain client: no base address, no interceptor of ours, no proxy.
-      const plain = createBackendClient(undefined, directTransport());
-      const response = await plain.post<DecodedBody>(
-        `${this.client.defaults.baseURL ?? ''}/api/auth/refresh/`,
-        {
+      const plain = createBackendClient(undefined, directTransport(), this.refreshTimeLimitMs);
+      let response: AxiosResponse<DecodedBody>;
+      try {
+        response = await plain.post<DecodedBody>(`${this.client.defaults.baseURL ?? ''}/api/auth/refresh/`, {
           refresh: readText(authBox().get(AuthKeys.refreshToken)) ?? null,
-          old_token: storedAccessToken() ?? null,
-        },
-      );
+          old_token: sentAccess ?? null,
+        });
+      } catch (error) {
+        if (isAxiosError<DecodedBody>(error) && error.response !== undefined) {
+          if (refusesPair(error.response.status, error.response.data)) await this.forgetPair(sentAccess);
+        }
+        throw error;
+      }
       const body = response.data;
+      if (refusesPair(response.status, body)) {
+        await this.forgetPair(sentAccess);
+        return false;
+      }
       const data = body instanceof NotJson || !isJsonObject(body) ? undefined : body.data;
       const access = isJsonObject(data) ? data.access_token : undefined;
       if (typeof access !== 'string') return false;
@@ -97,6 +142,17 @@ export class GlobalInterceptor {
     } finally {
       signal.complete();
     }
+  }
+
+  /**
+   * The backend will not refresh this pair again: the user is signed out, and every later request
+   * goes out without the dead token instead of failing and refreshing in vain. A pair stored by a
+   * sign-in while the refresh ran is another account's and stays.
+   */
+  private async forgetPair(sentAccess: string | undefined): Promise<void> {
+    if (storedAccessToken() !== sentAccess) return;
+    await authBox().delete(AuthKeys.accessToken);
+    await authBox().delete(AuthKeys.refreshToken);
   }
 
   /** Sends the failed request again: same path, body and query; only its method and headers as options. */

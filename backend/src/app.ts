@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { Backend } from './backend';
+import { limitBodies } from './body_limit';
 import type { Deps } from './deps';
 import { ApiError, refuse } from './envelope';
 import { Faults } from './faults';
@@ -26,6 +27,8 @@ export interface AppOptions {
   staticDir?: string;
   /** The address the app reaches this server at, when the Host header does not tell it. */
   publicUrl?: string;
+  /** See `ownOrigins`; known once the server listens. */
+  ownOrigins(): readonly string[];
   simulationPeriodMs: number;
   log(line: string): void;
 }
@@ -52,6 +55,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   const deps: Deps = {
     backend,
     origin: (c) => options.publicUrl ?? new URL(c.req.url).origin,
+    ownOrigins: options.ownOrigins,
     log: options.log,
   };
 
@@ -66,18 +70,13 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   );
 
   if (options.test) {
+    // Outside the body limit, so refused bodies are logged too (without their body).
     app.use('*', async (c, next) => {
       const path = c.req.path;
       if (path.startsWith('/__test')) return next();
-      const body =
-        c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text().catch(() => '');
-      const fault = tools.faults.take(c.req.method, path);
-      if (fault !== undefined) {
-        c.res = refuse(c, fault.status as 400, fault.code, 'Сбой, заданный тестом');
-      } else {
-        await next();
-      }
+      await next();
       const url = new URL(c.req.url);
+      const unread = c.req.method === 'GET' || c.req.method === 'HEAD' || c.res.status === 413;
       tools.requests.add({
         at: new Date(backend.now()).toISOString(),
         method: c.req.method,
@@ -85,9 +84,20 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
         query: url.search,
         status: c.res.status,
         authorized: c.req.header('authorization') !== undefined,
-        body,
+        body: unread ? '' : await c.req.text().catch(() => ''),
       });
       return undefined;
+    });
+  }
+
+  app.use('*', limitBodies);
+
+  if (options.test) {
+    app.use('*', async (c, next) => {
+      if (c.req.path.startsWith('/__test')) return next();
+      const fault = tools.faults.take(c.req.method, c.req.path);
+      if (fault === undefined) return next();
+      return refuse(c, fault.status as 400, fault.code, 'Сбой, заданный тестом');
     });
   }
 

@@ -84,6 +84,49 @@ describe('sign-in by code and registration', () => {
   });
 });
 
+describe('guessing sign-in codes', () => {
+  const t = setUpTestServer();
+
+  const requestCode = (phone = DEMO) =>
+    t.client.post('/api/auth/v2/signin/', { body: { mobile_phone: phone, club_branch: 1 } });
+  const verify = (code: string, phone = DEMO) =>
+    t.client.post('/api/auth/v2/verify/', { body: { mobile_phone: phone, club_branch: 1, otp_code: code } });
+
+  it('cannot take over an account by asking for new codes between guesses', async () => {
+    // The code is 1234; without a limit across codes the loop gets there in its seventh round.
+    const answers = [];
+    let guess = 1200;
+    for (let round = 0; round < 10; round += 1) {
+      answers.push(await requestCode());
+      for (let i = 0; i < 5; i += 1, guess += 1) answers.push(await verify(String(guess)));
+    }
+    expect(guess).toBeGreaterThan(1234);
+    expect(answers.filter((a) => typeof at(a.json, 'data', 'access_token') === 'string')).toEqual([]);
+    const last = answers[answers.length - 1];
+    expect(last === undefined ? undefined : [last.status, errorCode(last)]).toEqual([
+      429,
+      'too_many_attempts',
+    ]);
+    expect(at(last?.json, 'error', 'message')).toMatch(/Попробуйте через \d+ мин/);
+    // Another number is not affected; the owner signs in again once the window is over.
+    await requestCode('+77010000001');
+    expect(at((await verify('1234', '+77010000001')).json, 'error')).toBeNull();
+    expect(errorCode(await requestCode())).toBe('too_many_attempts');
+    await t.client.post('/__test/clock', { body: { advance_seconds: 3601 } });
+    await requestCode();
+    expect(at((await verify('1234')).json, 'error')).toBeNull();
+  });
+
+  it('hands out ten codes per number an hour; a reset forgets the count', async () => {
+    const statuses = [];
+    for (let i = 0; i < 11; i += 1) statuses.push((await requestCode()).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
+    await t.client.post('/__test/reset');
+    expect((await requestCode()).status).toBe(200);
+    expect(at((await verify('1234')).json, 'error')).toBeNull();
+  });
+});
+
 describe('access tokens expire and the refresh rotates the pair', () => {
   const t = setUpTestServer({ accessTtlSeconds: 60 });
 
@@ -113,6 +156,27 @@ describe('access tokens expire and the refresh rotates the pair', () => {
     // A refresh token is single-use.
     const reused = await refresh(first.refresh, first.access);
     expect([reused.status, errorCode(reused)]).toEqual([401, 'token_not_valid']);
+  });
+
+  it('revokes the newer pair when a used refresh token comes back', async () => {
+    const first = await signIn(t.client);
+    const other = await signIn(t.client);
+    const rotated = await refresh(first.refresh, first.access);
+    const second = {
+      access: at(rotated.json, 'data', 'access_token') as string,
+      refresh: at(rotated.json, 'data', 'refresh_token') as string,
+    };
+    const third = await refresh(second.refresh, second.access);
+    const newest = at(third.json, 'data', 'access_token') as string;
+    expect((await t.client.get('/api/payments/cards', { token: newest })).status).toBe(200);
+    // The first refresh token again, even without its access token: the thief's or the owner's copy.
+    const replay = await refresh(first.refresh, 'whatever');
+    expect([replay.status, errorCode(replay)]).toEqual([401, 'token_not_valid']);
+    expect((await t.client.get('/api/payments/cards', { token: newest })).status).toBe(401);
+    const next = at(third.json, 'data', 'refresh_token') as string;
+    expect((await refresh(next, newest)).status).toBe(401);
+    // Another sign-in of the same player is another family and keeps working.
+    expect((await t.client.get('/api/payments/cards', { token: other.access })).status).toBe(200);
   });
 
   type Pick = (mine: Tokens, otherAccess: string) => [string | null, string | null];

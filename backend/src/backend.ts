@@ -65,5 +65,6 @@ export class Backend {
       if (leavesAt <= now) this.world.walkIns.delete(computerId);
     }
     this.tokens.sweep(now);
+    this.otp.sweep(now);
   }
 }

@@ -229,7 +229,9 @@ describe('paying with a new card on the payment pages', () => {
     };
   }
 
-  const press = (url: URL, button: 'pay' | 'decline') => t.client.post(`${url.pathname}/${button}`);
+  // A browser sends the page's own origin with a form post.
+  const press = (url: URL, button: 'pay' | 'decline') =>
+    t.client.post(`${url.pathname}/${button}`, { headers: { origin: url.origin } });
 
   it('pays: the page redirects to a "success" address, the booking opens and the card is saved', async () => {
     const seat = await freeSeat();
@@ -302,6 +304,26 @@ describe('paying with a new card on the payment pages', () => {
       body,
     });
     expect(at(free.json, 'error')).toBeNull();
+  });
+
+  it('keeps the unpaid booking when a new one is refused for a seat someone else holds', async () => {
+    const { url } = await startPayment(await freeSeat());
+    const other = await signIn(t.client, '+77010000001');
+    const seat = await freeSeat();
+    const body = { club_branch: 1, computers: [seat], amount: 150, time_packet: 1, payment_card: 3 };
+    expect(
+      at(
+        (await t.client.post('/api/bookings/by_time_packet_card_payment', { token: other.access, body }))
+          .json,
+        'error',
+      ),
+    ).toBeNull();
+    const refused = await t.client.post('/api/bookings/by_time_packet_payment', {
+      token: t.token,
+      body: { club_branch: 1, computers: [seat], amount: 150, time_packet: 1 },
+    });
+    expect(errorCode(refused)).toBe('COMPUTER_IS_ALREADY_BOOKED');
+    expect(header(await press(url, 'pay'), 'location')).toContain('success');
   });
 
   it('deletes a saved card and refuses a card that is not the player’s', async () => {

@@ -68,17 +68,17 @@ export function createBooking(backend: Backend, user: User, input: NewBooking, p
   if (input.amount !== wholePart(packet.price)) throw invalidInput('Сумма не совпадает с ценой пакета');
   if (payment.kind === 'saved_card') ownedCard(user, payment.cardId);
 
-  // A payment the player walked away from must not keep the player's own seats.
-  for (const booking of world.bookings) {
-    if (booking.userId === user.id && booking.status === 'PENDING') {
-      booking.status = 'EXPIRED';
-      booking.paymentStatus = 'UNPAID';
-      booking.paymentAttempt = undefined;
-    }
-  }
-  const held = world.heldByBookings();
+  // A payment the player walked away from must not keep the player's own seats from the new
+  // booking; it is dropped only once the new booking is sure, so a refusal leaves it payable.
+  const abandoned = world.bookings.filter((b) => b.userId === user.id && b.status === 'PENDING');
+  const held = world.heldByBookings(abandoned);
   if (input.computers.some((id) => world.isTaken(id, held))) {
     throw new ApiError(409, 'COMPUTER_IS_ALREADY_BOOKED', 'Компьютер уже занят');
+  }
+  for (const booking of abandoned) {
+    booking.status = 'EXPIRED';
+    booking.paymentStatus = 'UNPAID';
+    booking.paymentAttempt = undefined;
   }
 
   const paid = payment.kind === 'saved_card';

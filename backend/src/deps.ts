@@ -7,5 +7,7 @@ export interface Deps {
   backend: Backend;
   /** The server's own address as the app reaches it, for links in answers. */
   origin(c: Context): string;
+  /** The origins of the server's own pages, for the checks of their form posts. */
+  ownOrigins(): readonly string[];
   log(line: string): void;
 }

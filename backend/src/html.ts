@@ -40,5 +40,9 @@ export function htmlPage(
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
 <body><main>${body}</main></body></html>`;
-  return c.body(text, status, { 'content-type': 'text/html; charset=utf-8' });
+  return c.body(text, status, {
+    'content-type': 'text/html; charset=utf-8',
+    // Only the app on this origin may frame these pages (the web build shows the payment page so).
+    'content-security-policy': "frame-ancestors 'self'",
+  });
 }

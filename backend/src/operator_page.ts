@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 
 import type { Deps } from './deps';
 import { escapeHtml, htmlPage } from './html';
+import { postedFromOwnPage } from './own_origins';
 
 /**
  * The club operator's desk: checks a player's ID card and marks the account verified, which
@@ -35,10 +36,7 @@ export function operatorPage(app: Hono, deps: Deps): void {
   });
 
   app.post('/operator/verify', async (c) => {
-    const from = c.req.header('origin');
-    if (from !== undefined && from !== deps.origin(c) && from !== new URL(c.req.url).origin) {
-      return c.text('forbidden', 403);
-    }
+    if (!postedFromOwnPage(c, deps.ownOrigins())) return c.text('forbidden', 403);
     let form: Record<string, unknown>;
     try {
       form = await c.req.parseBody();

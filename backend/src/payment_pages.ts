@@ -1,8 +1,9 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 
 import { completePayment, failPayment, findAttempt } from './bookings';
 import type { Deps } from './deps';
 import { escapeHtml, htmlPage } from './html';
+import { postedFromOwnPage } from './own_origins';
 
 /**
  * The stand-in payment service. Its pages end on an address containing "success" when the card
@@ -15,14 +16,6 @@ const STALE = 'Ссылка на оплату устарела, попробуй
 
 function failedAddress(reason: string): string {
   return `/payment/result/failed?error_msg=${encodeURIComponent(reason)}`;
-}
-
-/** Form posts must come from these pages themselves, not from another site. */
-function sameOrigin(c: Context, deps: Deps): boolean {
-  const from = c.req.header('origin');
-  return (
-    from === undefined || from === 'null' || from === deps.origin(c) || from === new URL(c.req.url).origin
-  );
 }
 
 export function paymentPages(app: Hono, deps: Deps): void {
@@ -51,7 +44,8 @@ export function paymentPages(app: Hono, deps: Deps): void {
   });
 
   app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/pay', (c) => {
-    if (!sameOrigin(c, deps)) return c.text('forbidden', 403);
+    // Form posts must come from these pages themselves, not from another site.
+    if (!postedFromOwnPage(c, deps.ownOrigins())) return c.text('forbidden', 403);
     const booking = findAttempt(backend, c.req.param('attempt'));
     if (booking === undefined || booking.status !== 'PENDING') return c.redirect(failedAddress(STALE), 303);
     completePayment(backend, booking);
@@ -59,7 +53,7 @@ export function paymentPages(app: Hono, deps: Deps): void {
   });
 
   app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/decline', (c) => {
-    if (!sameOrigin(c, deps)) return c.text('forbidden', 403);
+    if (!postedFromOwnPage(c, deps.ownOrigins())) return c.text('forbidden', 403);
     const booking = findAttempt(backend, c.req.param('attempt'));
     if (booking !== undefined) failPayment(booking);
     return c.redirect(failedAddress(booking === undefined ? STALE : DECLINED), 303);

@@ -13,6 +13,8 @@ export interface LoggedRequest {
 }
 
 const LIMIT = 5000;
+/** The bodies of the kept entries together; the oldest entries go first. */
+export const LOG_BODY_BYTES = 4 * 1024 * 1024;
 const TOKEN_MEMBER = /("(?:refresh|old_token|access_token|refresh_token)"\s*:\s*)"[^"]*"/g;
 
 export function blankTokens(text: string): string {
@@ -23,10 +25,17 @@ const trimSlash = (path: string): string => path.replace(/\/+$/, '');
 
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  private bodyBytes = 0;
 
   add(entry: LoggedRequest): void {
-    this.entries.push({ ...entry, body: blankTokens(entry.body) });
-    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+    const body = blankTokens(entry.body);
+    this.entries.push({ ...entry, body });
+    this.bodyBytes += Buffer.byteLength(body);
+    while (this.entries.length > LIMIT || this.bodyBytes > LOG_BODY_BYTES) {
+      const dropped = this.entries.shift();
+      if (dropped === undefined) break;
+      this.bodyBytes -= Buffer.byteLength(dropped.body);
+    }
   }
 
   /** All entries, or those of one path (a trailing slash does not matter). */
@@ -38,5 +47,6 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.bodyBytes = 0;
   }
 }

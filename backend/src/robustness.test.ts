@@ -45,6 +45,19 @@ describe('malformed requests get "invalid_input_data", never a crash', () => {
     expect([answer.status, errorCode(answer)]).toEqual([413, 'invalid_input_data']);
   });
 
+  it.each([
+    ['the API', '/api/auth/v2/signin/'],
+    ['the operator form', '/operator/verify'],
+    ['the payment form', `/payment/checkout/${'a'.repeat(32)}/pay`],
+  ])('refuses an oversized chunked body on %s with 413', async (_name, path) => {
+    // A body without a declared length, cut into pieces: only counting while reading catches it.
+    const answer = await t.client.post(path, {
+      raw: 'x'.repeat(70_000),
+      headers: { 'transfer-encoding': 'chunked', origin: t.server.url },
+    });
+    expect([answer.status, errorCode(answer)]).toEqual([413, 'invalid_input_data']);
+  });
+
   it('survives any JSON body on any endpoint', async () => {
     await fc.assert(
       fc.asyncProperty(

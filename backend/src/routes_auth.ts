@@ -8,6 +8,15 @@ import { readBody, refreshBody, registerBody, signInBody, verifyBody } from './s
 
 const invalidOtp = (): ApiError => new ApiError(400, 'invalid_otp', 'Код неверный');
 
+function tooManyAttempts(retryAt: number, now: number): ApiError {
+  const minutes = Math.max(1, Math.ceil((retryAt - now) / 60_000));
+  return new ApiError(
+    429,
+    'too_many_attempts',
+    `Слишком много попыток входа с этого номера. Попробуйте через ${minutes} мин.`,
+  );
+}
+
 function maskPhone(phone: string): string {
   return `${phone.slice(0, 5)}***${phone.slice(-4)}`;
 }
@@ -17,11 +26,19 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
   const requireBranch = (id: number): void => {
     if (backend.world.branch(id) === undefined) throw notFound('Клуб не найден');
   };
+  const checkCode = (phone: string, typed: string, now: number): void => {
+    const result = backend.otp.check(phone, typed, now);
+    if (result === 'locked') throw tooManyAttempts(backend.otp.retryAt(phone, now), now);
+    if (result !== 'ok') throw invalidOtp();
+  };
 
   app.post('/api/auth/v2/signin', async (c) => {
     const body = await readBody(c, signInBody);
     requireBranch(body.club_branch);
-    const { code, ticket } = backend.otp.issue(body.mobile_phone, backend.now());
+    const now = backend.now();
+    const issued = backend.otp.issue(body.mobile_phone, now);
+    if (issued === 'locked') throw tooManyAttempts(backend.otp.retryAt(body.mobile_phone, now), now);
+    const { code, ticket } = issued;
     // The stand-in bot: the code shows on its page and here, in the server's own output.
     log(`Код входа для ${maskPhone(body.mobile_phone)}: ${code}`);
     return ok(c, { telegram_auth_url: `${origin(c)}/telegram/${ticket}` });
@@ -50,7 +67,7 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     const body = await readBody(c, verifyBody);
     requireBranch(body.club_branch);
     const now = backend.now();
-    if (backend.otp.check(body.mobile_phone, body.otp_code, now) !== 'ok') throw invalidOtp();
+    checkCode(body.mobile_phone, body.otp_code, now);
     const user = backend.world.userByPhone(body.mobile_phone);
     if (user === undefined || !user.accounts.has(body.club_branch)) {
       // The code stays valid: registration sends it again with the chosen login.
@@ -65,7 +82,7 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     requireBranch(body.club_branch);
     const { world } = backend;
     const now = backend.now();
-    if (backend.otp.check(body.mobile_phone, body.otp_code, now) !== 'ok') throw invalidOtp();
+    checkCode(body.mobile_phone, body.otp_code, now);
     let user = world.userByPhone(body.mobile_phone);
     if (user?.accounts.has(body.club_branch) === true) {
       throw new ApiError(409, 'gizmo_request_error', 'Такой аккаунт уже существует');

@@ -1,11 +1,12 @@
 import type { Context } from 'hono';
 import { z } from 'zod';
 
-import { ApiError, invalidInput } from './envelope';
+import { invalidInput } from './envelope';
 
-/** Request bodies. Unknown members are ignored; a missing or mistyped one is "invalid_input_data". */
-
-const MAX_BODY_BYTES = 64 * 1024;
+/**
+ * Request bodies. Unknown members are ignored; a missing or mistyped one is "invalid_input_data".
+ * Their size is limited before they get here (`limitBodies`).
+ */
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const phone = z.string().regex(/^\+7\d{10}$/);
@@ -54,17 +55,14 @@ function messageFor(error: z.ZodError): string {
   return 'Неверные данные запроса';
 }
 
-/** Reads and validates a JSON body; every failure is a 400 (413 when too large), never a crash. */
+/** Reads and validates a JSON body; every failure is a 400, never a crash. */
 export async function readBody<T extends z.ZodType>(c: Context, schema: T): Promise<z.infer<T>> {
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > MAX_BODY_BYTES) throw new ApiError(413, 'invalid_input_data', 'Слишком большой запрос');
   let text: string;
   try {
     text = await c.req.text();
   } catch {
     throw invalidInput('Не удалось прочитать запрос');
   }
-  if (text.length > MAX_BODY_BYTES) throw new ApiError(413, 'invalid_input_data', 'Слишком большой запрос');
   let json: unknown;
   try {
     json = JSON.parse(text);

@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { Backend, type BackendSettings, DEFAULT_SETTINGS } from './backend';
+import { ownOrigins } from './own_origins';
 
 export interface ServerOptions extends Partial<BackendSettings> {
   /** 0 picks a free port. */
@@ -38,19 +39,23 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   };
   const backend = new Backend(settings);
   const log = options.log ?? ((line: string) => console.info(line));
+  const host = options.host ?? DEFAULT_HOST;
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+  let origins: readonly string[] = [];
   const { app, tools } = createApp(backend, {
     test: options.test ?? false,
     staticDir: options.staticDir,
-    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    publicUrl,
+    ownOrigins: () => origins,
     simulationPeriodMs: options.simulationPeriodMs ?? 5000,
     log,
   });
-  const host = options.host ?? DEFAULT_HOST;
 
   return new Promise((resolvePromise, reject) => {
     const server = serve(
       { fetch: app.fetch, port: options.port ?? DEFAULT_PORT, hostname: host },
       (info: AddressInfo) => {
+        origins = ownOrigins(host, info.port, publicUrl);
         if (options.simulation ?? !(options.test ?? false)) tools.simulation.start();
         const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
         resolvePromise({

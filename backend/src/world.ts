@@ -68,11 +68,12 @@ export class World {
     return this.bookings.find((b) => b.uuid === uuid);
   }
 
-  /** Computer ids held by bookings right now (open or awaiting payment). */
-  heldByBookings(): Set<number> {
+  /** Computer ids held by bookings right now (open or awaiting payment), but for `except`. */
+  heldByBookings(except: readonly Booking[] = []): Set<number> {
     const held = new Set<number>();
     for (const booking of this.bookings) {
-      if (holdsSeats(booking)) for (const id of booking.computerIds) held.add(id);
+      if (holdsSeats(booking) && !except.includes(booking))
+        for (const id of booking.computerIds) held.add(id);
     }
     return held;
   }

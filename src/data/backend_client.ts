@@ -1,4 +1,13 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import type { Transport } from '../platform/proxy';
 import { decodeBody, type DecodedBody } from './envelope';
@@ -11,10 +20,43 @@ declare module 'axios' {
 }
 
 /**
- * An HTTP client that hands over answers as decoded JSON with number lexemes kept, for successes
- * and failures alike. No time limits are set. `baseURL` may be omitted for a plain client.
+ * One exchange with the server, from connecting to the last byte of the answer, within `limitMs`.
+ * Every outcome passes through here: an answer (any status), a network failure, or the time limit,
+ * which fails like a network failure (no answer) so callers need no case of their own for it.
  */
-export function createBackendClient(baseURL: string | undefined, transport: Transport): AxiosInstance {
+async function exchange(
+  send: AxiosAdapter,
+  config: InternalAxiosRequestConfig,
+  limitMs: number,
+): Promise<AxiosResponse> {
+  // The adapter's own `timeout` is an idle timer on node and skips a stalled connect; one
+  // wall-clock abort behaves the same on every platform.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  try {
+    return await send({ ...config, signal: controller.signal });
+  } catch (error) {
+    if (timedOut) throw new AxiosError(`no answer within ${limitMs} ms`, AxiosError.ETIMEDOUT, config);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * An HTTP client that hands over answers as decoded JSON with number lexemes kept, for successes
+ * and failures alike, and fails any exchange that takes longer than `timeLimitMs`. `baseURL` may
+ * be omitted for a plain client.
+ */
+export function createBackendClient(
+  baseURL: string | undefined,
+  transport: Transport,
+  timeLimitMs: number,
+): AxiosInstance {
   const client = create({
     baseURL,
     ...transport,
@@ -24,6 +66,8 @@ export function createBackendClient(baseURL: string | undefined, transport: Tran
     transformResponse: [(data: unknown) => data],
     headers: { Accept: 'application/json' },
   });
+  const send = getAdapter(client.defaults.adapter);
+  client.defaults.adapter = (config) => exchange(send, config, timeLimitMs);
   client.interceptors.response.use(
     (response: AxiosResponse<unknown>): AxiosResponse<DecodedBody> => ({
       ...response,

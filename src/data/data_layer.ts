@@ -14,6 +14,7 @@ import { TimePacketEntity } from '../models/time_packet_model';
 import { proxyTransport, type ProxySettings } from '../platform/proxy';
 import { createBackendClient } from './backend_client';
 import { unwrapEnvelope, type DecodedBody } from './envelope';
+import { TIME_LIMITS, type TimeLimits } from './time_limits';
 
 let systemProxy: ProxySettings | undefined;
 
@@ -40,9 +41,13 @@ export class DataLayer {
   readonly client: AxiosInstance;
   readonly interceptor: GlobalInterceptor;
 
-  constructor(baseUrl: string = settings().apiBaseUrl, proxy: ProxySettings | undefined = systemProxy) {
-    this.client = createBackendClient(baseUrl, proxyTransport(proxy));
-    this.interceptor = new GlobalInterceptor(this.client);
+  constructor(
+    baseUrl: string = settings().apiBaseUrl,
+    proxy: ProxySettings | undefined = systemProxy,
+    limits: TimeLimits = TIME_LIMITS,
+  ) {
+    this.client = createBackendClient(baseUrl, proxyTransport(proxy), limits.requestMs);
+    this.interceptor = new GlobalInterceptor(this.client, limits.refreshMs);
     this.interceptor.attach();
   }
 

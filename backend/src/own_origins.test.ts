@@ -1,0 +1,97 @@
+/** @jest-environment node */
+import { networkInterfaces } from 'node:os';
+
+import { ownOrigins } from './own_origins';
+import { Client, at, header, setUpTestServer, startTestServer } from './test_support';
+
+describe('the forms of the payment pages and the operator desk', () => {
+  const t = setUpTestServer({ accessTtlSeconds: 3600 }, { signIn: 'each' });
+  const port = () => new URL(t.server.url).port;
+
+  async function paymentForm(): Promise<string> {
+    const detail = await t.client.get('/api/clubs/branches/1');
+    const seat = (at(detail.json, 'data', 'computers') as unknown[]).find(
+      (c) => at(c, 'is_booked') === false,
+    );
+    const answer = await t.client.post('/api/bookings/by_time_packet_payment', {
+      token: t.token,
+      body: { club_branch: 1, computers: [Number(String(at(seat, 'id')))], amount: 150, time_packet: 1 },
+    });
+    return `${new URL(at(answer.json, 'data', 'payment_url') as string).pathname}/pay`;
+  }
+
+  const forms: [string, () => Promise<[string, string]>][] = [
+    ['the payment form', async () => [await paymentForm(), '']],
+    ['the operator form', () => Promise.resolve(['/operator/verify', 'user=1&branch=3&verified=1'])],
+  ];
+  const origins: [string, (p: string) => Record<string, string>, number][] = [
+    ['its own origin', () => ({ origin: t.server.url }), 303],
+    ['its own origin by the name "localhost"', (p) => ({ origin: `http://localhost:${p}` }), 303],
+    ['no origin', () => ({}), 403],
+    ['the origin "null"', () => ({ origin: 'null' }), 403],
+    ['another site', () => ({ origin: 'https://evil.example' }), 403],
+    // A rebinding site reaches this server under its own name: Host and Origin agree.
+    [
+      'a site that names itself in Host',
+      (p) => ({ host: `evil.example:${p}`, origin: `http://evil.example:${p}` }),
+      403,
+    ],
+  ];
+  const cases = forms.flatMap(([form, make]) =>
+    origins.map(([name, headers, status]) => [form, name, make, headers, status] as const),
+  );
+
+  it.each(cases)('%s with %s', async (_form, _name, make, headers, status) => {
+    const [path, body] = await make();
+    const answer = await t.client.post(path, {
+      raw: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(port()) },
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it('lets only pages of its own origin frame its pages', async () => {
+    const paths = ['/operator', '/payment/result/success', '/api/documents/public_offer'];
+    for (const path of paths) {
+      expect(header(await t.client.get(path), 'content-security-policy')).toBe("frame-ancestors 'self'");
+    }
+  });
+});
+
+it('takes the public address as its own origin', async () => {
+  const server = await startTestServer({ publicUrl: 'https://kestrel.example/' });
+  try {
+    const answer = await new Client(server.url).post('/operator/verify', {
+      raw: 'user=1&branch=3&verified=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://kestrel.example' },
+    });
+    expect(answer.status).toBe(303);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('ownOrigins', () => {
+  it.each<[string, string | undefined, string[]]>([
+    ['127.0.0.1', undefined, ['http://localhost:9000', 'http://127.0.0.1:9000', 'http://[::1]:9000']],
+    ['192.168.1.5', undefined, ['http://192.168.1.5:9000']],
+    [
+      'localhost',
+      'https://kestrel.example',
+      ['https://kestrel.example', 'http://localhost:9000', 'http://127.0.0.1:9000', 'http://[::1]:9000'],
+    ],
+  ])('listening on %s with public address %s', (host, publicUrl, expected) => {
+    expect(ownOrigins(host, 9000, publicUrl).sort()).toEqual(expected.sort());
+  });
+
+  it('listening on every address: each address of the machine', () => {
+    const ipv4 = Object.values(networkInterfaces())
+      .flatMap((list) => list ?? [])
+      .filter((a) => a.family === 'IPv4')
+      .map((a) => `http://${a.address}:9000`);
+    expect(ownOrigins('0.0.0.0', 9000, undefined)).toEqual(
+      expect.arrayContaining(['http://localhost:9000', ...ipv4]),
+    );
+    expect(ownOrigins('0.0.0.0', 9000, undefined)).not.toContain('http://0.0.0.0:9000');
+  });
+});

@@ -1,0 +1,65 @@
+import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as the proxy saw it. */
+export interface ProxiedRequest {
+  method: string;
+  path: string;
+  authorization: string | undefined;
+}
+
+/**
+ * A reverse proxy on 127.0.0.1 in front of a real server, like a mobile network between the app
+ * and the backend: it passes requests on, except those `stalls` picks, which it takes and never
+ * answers (the answer is lost on the way). Stalled connections are dropped by `stop`.
+ */
+export class StallingProxy {
+  readonly seen: ProxiedRequest[] = [];
+  stalls: (request: IncomingMessage) => boolean = () => false;
+  private server: Server | undefined;
+  url = '';
+
+  constructor(private readonly target: string) {}
+
+  async start(): Promise<this> {
+    const target = new URL(this.target);
+    this.server = createServer((req, res) => {
+      const path = req.url ?? '/';
+      this.seen.push({ method: req.method ?? 'GET', path, authorization: req.headers.authorization });
+      if (this.stalls(req)) {
+        req.resume();
+        return;
+      }
+      const upstream = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path,
+          method: req.method,
+          headers: { ...req.headers, host: target.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  /** Requests to `path` (query ignored) that reached the proxy. */
+  count(path: string): number {
+    return this.seen.filter((r) => r.path.split('?')[0] === path).length;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (server === undefined) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
