@@ -63,6 +63,7 @@ const layers = [
       'utils/custom_text.tsx',
       'utils/fonts.ts',
       'utils/load_popup.tsx',
+      'utils/use_still_shown.ts',
       'utils/custom_input_formatter.ts',
       'src/widgets/**',
     ],

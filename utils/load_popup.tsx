@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../src/pages/routes';
+import { Completer } from './bloc';
 import { logInfo } from './log';
 import { withoutRoute } from './nav_actions';
 import { globalNavKey } from './nav_observer';
@@ -41,6 +42,18 @@ export function showLoadPopup(completer: CompletionHandle): void {
     if (removePopupRoute(popupId)) popups.delete(popupId);
   };
   completer.promise.then(finish, finish);
+}
+
+/**
+ * The blocking-action protocol in one call: a fresh completion handle, the popup bound to it, the
+ * event sent with it, then the wait. Resolves when the holder completes the handle; rejects with
+ * the holder's error, which the caller maps to a message (or ignores).
+ */
+export async function withLoadPopup(send: (completer: Completer) => void): Promise<void> {
+  const handle = new Completer();
+  showLoadPopup(handle);
+  send(handle);
+  await handle.promise;
 }
 
 /** Removes the popup's route wherever it is in the root stack; false when it is not there yet. */
