@@ -1,27 +1,207 @@
-import type { ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import packageJson from './package.json';
 
 // Build settings travel to the app as EXPO_PUBLIC_* variables (inlined by the bundler) and are
-// read in one place: utils/settings.ts. This file only describes the native project.
-const config: ExpoConfig = {
-  name: 'Kestrel',
-  slug: 'kestrel',
-  scheme: 'kestrel',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#141414',
-  android: {
-    package: 'kz.kestrel.lobby',
-    versionCode: Number(process.env.EXPO_PUBLIC_BUILD_NUMBER ?? 1),
-  },
-  ios: { bundleIdentifier: 'kz.kestrel.lobby', buildNumber: process.env.EXPO_PUBLIC_BUILD_NUMBER ?? '1' },
-  web: { bundler: 'metro', output: 'single', name: 'Kestrel' },
-  plugins: [
-    'expo-secure-store',
-    'expo-font',
-    ['expo-splash-screen', { backgroundColor: '#141414' }],
-    'expo-notifications',
-  ],
-};
+// read in one place: utils/settings.ts. This file describes the native project; it reads the few
+// settings the native project needs itself (build number, push options) and checks them here, so a
+// bad value stops the build instead of shipping.
 
-export default config;
+const PACKAGE = 'kz.kestrel.lobby';
+const BACKGROUND = '#141414';
+const ACCENT = '#7FFF00';
+/** The Android channel of push messages that name none; the device push layer creates it. */
+export const PUSH_CHANNEL = 'default';
+/** Google Play refuses larger version codes. */
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/** What the app uses on Android: the backend, notifications, the light tap feedback. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+
+/** Added by the native template or by libraries, and not used by the app. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  // The template and expo-file-system: the app only uses its own private directory.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // The template: drawing over other apps.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // expo-notifications: restores scheduled local notifications after a reboot; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  // Play services libraries may add the advertising id; the app shows no ads.
+  'com.google.android.gms.permission.AD_ID',
+];
+
+export type BuildEnvironment = Record<string, string | undefined>;
+
+function setting(env: BuildEnvironment, name: string): string {
+  return env[name]?.trim() ?? '';
+}
+
+/** EXPO_PUBLIC_BUILD_NUMBER: the Android version code and the iOS build number. */
+export function buildNumberOf(env: BuildEnvironment): number {
+  const text = setting(env, 'EXPO_PUBLIC_BUILD_NUMBER') || '1';
+  const value = Number(text);
+  if (!/^[1-9]\d*$/.test(text) || value > MAX_BUILD_NUMBER) {
+    throw new Error(
+      `EXPO_PUBLIC_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}, got "${text}"`,
+    );
+  }
+  return value;
+}
+
+/** The push options the app initialises push messaging with, and where each is in google-services.json. */
+const PUSH_OPTIONS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+] as const;
+type PushOption = (typeof PUSH_OPTIONS)[number];
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The values of google-services.json that the app's push options must repeat, for our package. */
+function pushOptionsInFile(text: string, path: string): Record<PushOption, string> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error(`GOOGLE_SERVICES_JSON: ${path} is not JSON`);
+  }
+  const project = asRecord(asRecord(json).project_info);
+  const clients = asRecord(json).client;
+  const client = (Array.isArray(clients) ? clients : [])
+    .map(asRecord)
+    .find((entry) => asRecord(asRecord(entry.client_info).android_client_info).package_name === PACKAGE);
+  if (client === undefined) {
+    throw new Error(`GOOGLE_SERVICES_JSON: ${path} has no Android app with the package ${PACKAGE}`);
+  }
+  const keys = client.api_key;
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: textOf(asRecord(Array.isArray(keys) ? keys[0] : undefined).current_key),
+    EXPO_PUBLIC_FIREBASE_APP_ID: textOf(asRecord(client.client_info).mobilesdk_app_id),
+    EXPO_PUBLIC_FIREBASE_SENDER_ID: textOf(project.project_number),
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: textOf(project.project_id),
+  };
+}
+
+/**
+ * GOOGLE_SERVICES_JSON: the path of the Android push configuration (an EAS file variable in cloud
+ * builds). The app registers for push messages only when its EXPO_PUBLIC_FIREBASE_* options are
+ * set, so the two come together and must name the same app: one without the other would build an
+ * app that cannot fetch a push token, or one that never tries.
+ */
+export function googleServicesFileOf(
+  env: BuildEnvironment,
+  projectRoot: string,
+  readText: (path: string) => string = (path) => readFileSync(path, 'utf8'),
+): string | undefined {
+  const path = setting(env, 'GOOGLE_SERVICES_JSON');
+  const given = PUSH_OPTIONS.filter((name) => setting(env, name) !== '');
+  if (path === '') {
+    if (given.length > 0) {
+      throw new Error(
+        `${given.join(', ')} set without GOOGLE_SERVICES_JSON: give the push options together with their google-services.json, or neither`,
+      );
+    }
+    return undefined;
+  }
+  let text: string;
+  try {
+    text = readText(resolve(projectRoot, path));
+  } catch {
+    throw new Error(`GOOGLE_SERVICES_JSON: cannot read ${path}`);
+  }
+  const inFile = pushOptionsInFile(text, path);
+  // Names only: the values stay out of build logs.
+  const wrong = PUSH_OPTIONS.filter((name) => inFile[name] === '' || setting(env, name) !== inFile[name]);
+  if (wrong.length > 0) {
+    throw new Error(
+      `GOOGLE_SERVICES_JSON: ${path} does not match ${wrong.join(', ')}: set them to this file's values`,
+    );
+  }
+  return path;
+}
+
+/**
+ * The APNs environment of the push entitlement: production for the store and ad hoc builds of
+ * the preview and production profiles, development for everything signed for development.
+ */
+export function apsEnvironmentOf(env: BuildEnvironment): 'development' | 'production' {
+  const profile = setting(env, 'EAS_BUILD_PROFILE');
+  return profile === 'production' || profile === 'preview' ? 'production' : 'development';
+}
+
+export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfig {
+  const buildNumber = buildNumberOf(env);
+  const googleServicesFile = googleServicesFileOf(env, projectRoot);
+  return {
+    name: 'Kestrel',
+    slug: 'kestrel',
+    scheme: 'kestrel',
+    // The version shown in the stores is the package's; the build number is a build setting.
+    version: packageJson.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: BACKGROUND,
+    icon: './assets/app/icon.png',
+    android: {
+      package: PACKAGE,
+      versionCode: buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/app/adaptive_icon.png',
+        monochromeImage: './assets/app/adaptive_icon_monochrome.png',
+        backgroundColor: BACKGROUND,
+      },
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      ...(googleServicesFile !== undefined ? { googleServicesFile } : {}),
+    },
+    ios: {
+      bundleIdentifier: PACKAGE,
+      buildNumber: String(buildNumber),
+      supportsTablet: false,
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Kestrel' },
+    plugins: [
+      // No biometric prompt: the store key is kept for this device, unlocked after first unlock.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-font',
+      [
+        'expo-splash-screen',
+        // Android 12 and later show the splash image inside a circle of 192 dp: at 150 dp wide
+        // the whole logo, word mark included, stays inside it.
+        {
+          backgroundColor: BACKGROUND,
+          image: './assets/app/splash.png',
+          imageWidth: 150,
+          resizeMode: 'contain',
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/app/notification_icon.png',
+          color: ACCENT,
+          defaultChannel: PUSH_CHANNEL,
+          mode: apsEnvironmentOf(env),
+        },
+      ],
+    ],
+  };
+}
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => appConfig(process.env, projectRoot);

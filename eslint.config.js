@@ -16,6 +16,9 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-native/*',
+      'android/*',
+      'ios/*',
       'node_modules/*',
       '.expo/*',
       'web-build/*',

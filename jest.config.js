@@ -1,19 +1,52 @@
-/** Tests run on the jest-expo preset; files that speak real HTTP or touch the file system
- * opt into the node environment with a `@jest-environment node` docblock. */
-module.exports = {
-  preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+/** Tests run on the jest-expo presets; files that speak real HTTP or touch the file system
+ * opt into the node environment with a `@jest-environment node` docblock.
+ *
+ * Three projects: "app" runs everything with the platform layers resolved to their node
+ * implementation; "Android" and "iOS" (the presets' names) run the device layers' own tests
+ * (`*.native.test.ts`) on the matching jest-expo preset, where imports resolve to `.native.ts`
+ * files as on a device. */
+const shared = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|[a-z-]*proxy-agent[a-z-]*|agent-base|native-base))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  moduleNameMapper: {
-    // Platform layers resolve to their node implementation in tests, not the preset's ".native" one.
-    '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
-    // The browser build of axios would go through React Native's mocked fetch.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-  },
+  modulePathIgnorePatterns: [
+    '<rootDir>/dist/',
+    '<rootDir>/dist-native/',
+    '<rootDir>/android/',
+    '<rootDir>/ios/',
+  ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+};
+
+// The browser build of axios would go through React Native's mocked fetch.
+const axiosForNode = { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' };
+
+const NATIVE_TESTS = '\\.native\\.test\\.tsx?$';
+
+const device = (preset) => ({
+  ...shared,
+  preset,
+  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+  moduleNameMapper: axiosForNode,
+});
+
+module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', NATIVE_TESTS],
+      moduleNameMapper: {
+        // Platform layers resolve to their node implementation, not the preset's ".native" one.
+        '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+        ...axiosForNode,
+      },
+    },
+    device('jest-expo/android'),
+    device('jest-expo/ios'),
+  ],
 };

@@ -80,7 +80,7 @@ export function parseSettings(raw: RawSettings, isDevelopment: boolean): Setting
       apiKey: orDefault(raw.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
       appId: orDefault(raw.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
       messagingSenderId: orDefault(raw.EXPO_PUBLIC_FIREBASE_SENDER_ID, ''),
-      projectId: orDefault(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'kestrel'),
+      projectId: orDefault(raw.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
       storageBucket: orDefault(raw.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
     },
   };

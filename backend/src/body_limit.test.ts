@@ -33,16 +33,34 @@ function postChunked(url: string, total: number): Promise<{ status: number; json
     });
     const chunk = Buffer.alloc(64 * 1024, 'x');
     let sent = 0;
+    // One chunk per turn of the event loop, so an answer that comes early is read before the
+    // server, done draining, closes the connection under the next write.
     const pump = (): void => {
-      while (!answered && sent < total) {
-        sent += chunk.length;
-        if (!req.write(chunk)) return void req.once('drain', pump);
-      }
-      if (!answered) req.end();
+      if (answered) return;
+      if (sent >= total) return void req.end();
+      sent += chunk.length;
+      if (req.write(chunk)) setImmediate(pump);
+      else req.once('drain', pump);
     };
     req.write('{"pad":"');
     pump();
   });
+}
+
+/**
+ * The server stops reading a refused body and closes the connection; a client still writing may
+ * see the reset before it has read the answer (the kernel drops what it had buffered). Such an
+ * attempt is sent again: what counts is the answer, and that the server does not grow.
+ */
+async function postUntilAnswered(url: string, total: number): Promise<{ status: number; json: unknown }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await postChunked(url, total);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (attempt >= 5 || (code !== 'EPIPE' && code !== 'ECONNRESET')) throw error;
+    }
+  }
 }
 
 describe('a 20 MB chunked body', () => {
@@ -68,9 +86,9 @@ describe('a 20 MB chunked body', () => {
 
   it('is refused with 413 while it arrives, and the server does not grow with it', async () => {
     // Warm up the paths of a refusal first, so the peak measures only the large body.
-    await postChunked(`${url}/api/auth/v2/signin/`, 256 * 1024);
+    await postUntilAnswered(`${url}/api/auth/v2/signin/`, 256 * 1024);
     const before = await peakKb();
-    const answer = await postChunked(`${url}/api/auth/v2/signin/`, 20 * 1024 * 1024);
+    const answer = await postUntilAnswered(`${url}/api/auth/v2/signin/`, 20 * 1024 * 1024);
     expect([answer.status, at(answer.json, 'error', 'code')]).toEqual([413, 'invalid_input_data']);
     const grown = (await peakKb()) - before;
     expect(grown).toBeLessThan(8 * 1024);

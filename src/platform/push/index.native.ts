@@ -1,10 +1,31 @@
+/**
+ * Device: expo-notifications. The push project itself reaches the native side at build time
+ * (google-services.json on Android, the push entitlement on iOS); the options given here decide
+ * whether this build registers at all. Without them nothing is asked of the push service: no
+ * permission prompt, no token, one line in the development log.
+ */
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { FirebaseOptions } from '../../../firebase_options';
+import { hasPushOptions, type FirebaseOptions } from '../../../firebase_options';
+import { logError, logInfo } from '../../../utils/log';
 
-/** expo-notifications reads the push project from the native configuration; nothing to pass here. */
-export function initializePush(_options: FirebaseOptions): Promise<void> {
+/** The channel of messages that name none; app.config.ts names the same one for FCM. */
+export const PUSH_CHANNEL = 'default';
+/** Shown in the system's notification settings. */
+const CHANNEL_NAME = 'Уведомления';
+
+let enabled = false;
+let offNoticeLogged = false;
+
+export async function initializePush(options: FirebaseOptions): Promise<void> {
+  enabled = hasPushOptions(options);
+  if (!enabled) {
+    // Start-up may run again after a failure; one notice is enough.
+    if (!offNoticeLogged) logInfo('push messaging is off: this build has no push options');
+    offNoticeLogged = true;
+    return;
+  }
   Notifications.setNotificationHandler({
     handleNotification: () =>
       Promise.resolve({
@@ -14,22 +35,35 @@ export function initializePush(_options: FirebaseOptions): Promise<void> {
         shouldSetBadge: false,
       }),
   });
-  return Promise.resolve();
+  if (Platform.OS === 'android') {
+    // Android 13 and later show the permission prompt only once the app has a channel. A failure
+    // here costs the notifications, not the app: it is logged and start-up goes on.
+    await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
+      name: CHANNEL_NAME,
+      importance: Notifications.AndroidImportance.DEFAULT,
+    }).catch((error: unknown) => logError(error, 'push channel'));
+  }
 }
 
-export async function requestPermission(): Promise<string> {
+/** The name of the authorisation status; null, asking nothing, when this build has no push options. */
+export async function requestPermission(): Promise<string | null> {
+  if (!enabled) return null;
   const answer = await Notifications.requestPermissionsAsync();
   return answer.status;
 }
 
-/** The APNs token on iOS; Android has none. */
-export async function getApnsToken(): Promise<string | null> {
-  if (Platform.OS !== 'ios') return null;
-  const token = await Notifications.getDevicePushTokenAsync();
+function tokenText(token: Notifications.DevicePushToken): string | null {
   return typeof token.data === 'string' ? token.data : null;
 }
 
+/** The APNs token on iOS; Android has none. */
+export async function getApnsToken(): Promise<string | null> {
+  if (!enabled || Platform.OS !== 'ios') return null;
+  return tokenText(await Notifications.getDevicePushTokenAsync());
+}
+
+/** The device's registration token: FCM on Android, APNs on iOS. */
 export async function getRegistrationToken(): Promise<string | null> {
-  const token = await Notifications.getDevicePushTokenAsync();
-  return typeof token.data === 'string' ? token.data : null;
+  if (!enabled) return null;
+  return tokenText(await Notifications.getDevicePushTokenAsync());
 }

@@ -8,7 +8,7 @@ export function initializePush(_options: FirebaseOptions): Promise<void> {
   return Promise.resolve();
 }
 
-export function requestPermission(): Promise<string> {
+export function requestPermission(): Promise<string | null> {
   pushCalls.push('requestPermission');
   return Promise.resolve('denied');
 }

@@ -5,7 +5,7 @@ export function initializePush(_options: FirebaseOptions): Promise<void> {
   return Promise.resolve();
 }
 
-export function requestPermission(): Promise<string> {
+export function requestPermission(): Promise<string | null> {
   return Promise.resolve(typeof Notification === 'undefined' ? 'unsupported' : Notification.permission);
 }
 

@@ -1,0 +1,27 @@
+// The installed build number from expo-application over jest-expo's mock of its native module.
+
+/** The layer as loaded on a phone whose package reports this build number. */
+function layerWithBuild(build: string | null): typeof import('./index.native') {
+  let layer: typeof import('./index.native') | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const native: { nativeBuildVersion: string | null } =
+      require('expo-application/build/ExpoApplication').default;
+    native.nativeBuildVersion = build;
+    layer = require('./index.native');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return layer!;
+}
+
+describe('device package info', () => {
+  it('reads the build number of the installed package', async () => {
+    await expect(layerWithBuild('114').readBuildNumberText()).resolves.toBe('114');
+  });
+
+  it('fails, rather than guessing, when the package reports none', async () => {
+    await expect(layerWithBuild(null).readBuildNumberText()).rejects.toThrow(
+      'The installed build number is unknown',
+    );
+  });
+});
