@@ -8,6 +8,7 @@ import { BranchEntity } from '../models/branch_model';
 import { asArray, asObject, type JsonValue } from '../models/json_decode';
 import { proxyTransport, type ProxySettings } from '../platform/proxy';
 import { createBackendClient } from './backend_client';
+import { connectionMonitor } from './connection_monitor';
 import { unwrapEnvelope, type DecodedBody } from './envelope';
 
 let systemProxy: ProxySettings | undefined;
@@ -33,6 +34,8 @@ export class DataLayer {
     this.client = createBackendClient(baseUrl, proxyTransport(proxy));
     this.interceptor = new GlobalInterceptor(this.client);
     this.interceptor.attach();
+    // After the refresh interceptor, so the monitor sees what callers get.
+    connectionMonitor.watch(this.client);
   }
 
   /** Sends one request and applies the envelope rules; the answer's "data" is returned. */
