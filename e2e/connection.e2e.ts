@@ -36,6 +36,16 @@ async function firstBranchName(): Promise<string> {
   return name;
 }
 
+/** Waits until the backend has seen `count` requests for the branch list. */
+async function branchRequests(count: number): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const log = await h.api<{ results: unknown[] }>('GET', '/__test/requests?path=/api/clubs/branches');
+    if (log.results.length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`fewer than ${count} requests for the branch list`);
+}
+
 function card(page: Page, name: string) {
   return page.getByTestId('club-card').filter({ hasText: name });
 }
@@ -69,8 +79,8 @@ test('a first load against a dead backend shows placeholders and the banner, the
   await placeholders(page).waitFor();
   await banner(page).waitFor(ONE_POLL);
   assert.equal(await page.getByTestId('club-card').count(), 0);
-  // Still up a poll later: never an empty page.
-  await page.waitForTimeout(4500);
+  // Still up after the page has tried again: never an empty page.
+  await branchRequests(2);
   assert.equal(await placeholders(page).count(), 1);
   assert.equal(await banner(page).count(), 1);
 
