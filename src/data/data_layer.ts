@@ -13,6 +13,7 @@ import { MyCardEntity } from '../models/my_card';
 import { TimePacketEntity } from '../models/time_packet_model';
 import { proxyTransport, type ProxySettings } from '../platform/proxy';
 import { createBackendClient } from './backend_client';
+import { connectionMonitor } from './connection_monitor';
 import { unwrapEnvelope, type DecodedBody } from './envelope';
 import { TIME_LIMITS, type TimeLimits } from './time_limits';
 
@@ -49,6 +50,8 @@ export class DataLayer {
     this.client = createBackendClient(baseUrl, proxyTransport(proxy), limits.requestMs);
     this.interceptor = new GlobalInterceptor(this.client, limits.refreshMs);
     this.interceptor.attach();
+    // After the refresh interceptor, so the monitor sees what callers get.
+    connectionMonitor.watch(this.client);
   }
 
   /** Sends one request and applies the envelope rules; the answer's "data" is returned. */

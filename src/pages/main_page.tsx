@@ -12,10 +12,13 @@ import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branch_event';
 import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
 import type { BranchEntity } from '../models/branch_model';
+import { ConnectionBanner } from '../widgets/connection_banner';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { ClubCard } from './club_card';
+import { ClubCardPlaceholders } from './club_card_placeholder';
 import { documentLinkSpans } from './document_links';
 import type { RootStackParamList } from './routes';
+import { useFirstLoadRetry } from './use_first_load_retry';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
 const NO_FAVORITES: FavoriteMap = new Map();
@@ -35,10 +38,12 @@ export function MainPage() {
   const branchBloc = useBloc(BranchBloc);
   const activeBloc = useBloc(ActiveBookingBloc);
   const state = useBlocState(branchBloc);
+  const loaded = state instanceof DataBranchState;
   const branches = state instanceof DataBranchState ? state.branches : NO_BRANCHES;
   const favorites = state instanceof DataBranchState ? state.favoriteMap : NO_FAVORITES;
   const list = useRef<FlatList<BranchEntity>>(null);
   const [refreshing, setRefreshing] = useState(false);
+  useFirstLoadRetry(branchBloc, loaded);
 
   useBlocListener(activeBloc, (previous, next) => {
     if (
@@ -90,6 +95,7 @@ export function MainPage() {
   return (
     <View style={styles.page}>
       <CustomAppBar />
+      <ConnectionBanner />
       <FlatList
         ref={list}
         testID="main-list"
@@ -98,6 +104,8 @@ export function MainPage() {
         keyExtractor={(branch) => String(branch.id)}
         renderItem={renderItem}
         ItemSeparatorComponent={ListGap}
+        // Only before the first list: a loaded list with no branches is shown as it is.
+        ListEmptyComponent={loaded ? null : ClubCardPlaceholders}
         ListFooterComponent={ListTail}
         contentContainerStyle={styles.content}
         refreshControl={

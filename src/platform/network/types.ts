@@ -1,0 +1,2 @@
+/** Told whether the device has a network: false when it has none, true when it has one again. */
+export type NetworkListener = (online: boolean) => void;
