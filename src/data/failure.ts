@@ -31,3 +31,8 @@ function errorObject(failure: unknown) {
 export function isRequestFailure(failure: unknown): boolean {
   return isAxiosError(failure);
 }
+
+/** The HTTP status of a failed request that got an answer; undefined when no answer came. */
+export function failureStatus(failure: unknown): number | undefined {
+  return isAxiosError(failure) ? failure.response?.status : undefined;
+}

@@ -8,6 +8,7 @@ import { CustomRichText, CustomTextEnum } from '../../utils/custom_text';
 import { useBloc, useBlocListener, useBlocState } from '../../utils/bloc/bloc_react';
 import { Palette } from '../../utils/palette';
 import { ActiveBookingBloc, DataActiveBookingState } from '../features/active_booking/bloc';
+import { ActiveBookingCard } from '../features/active_booking/widgets/active_booking_card';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branch_event';
 import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
@@ -103,6 +104,7 @@ export function MainPage() {
         extraData={favorites}
         keyExtractor={(branch) => String(branch.id)}
         renderItem={renderItem}
+        ListHeaderComponent={ActiveBookingCard}
         ItemSeparatorComponent={ListGap}
         // Only before the first list: a loaded list with no branches is shown as it is.
         ListEmptyComponent={loaded ? null : ClubCardPlaceholders}

@@ -9,6 +9,8 @@ export type LittleButttonProps = {
   labelColor: string;
   label: string;
   onTap: () => void;
+  /** What a screen reader says when the upper-case label alone says too little. */
+  accessibilityLabel?: string;
 };
 
 /** The pill buttons of the active booking card; the parent sets the width. */
@@ -18,9 +20,14 @@ export function LittleButtton({
   labelColor,
   label,
   onTap,
+  accessibilityLabel,
 }: LittleButttonProps) {
   return (
-    <SizeTapAnimation onTap={onTap} accessibilityRole="button" accessibilityLabel={label}>
+    <SizeTapAnimation
+      onTap={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
       <View
         style={{
           backgroundColor,

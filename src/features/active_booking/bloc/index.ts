@@ -15,3 +15,4 @@ export {
 } from './active_booking_event';
 export { ActiveBookingState, DataActiveBookingState, InitActiveBookingState } from './active_booking_state';
 export { isOpenBooking } from './open_bookings';
+export { BookingReminders, REMINDER_LEAD_MS, reminderText, startBookingReminders } from './booking_reminders';

@@ -1,0 +1,30 @@
+import { logError, logInfo } from '../../../../utils/log';
+import { errorCode, errorMessage, failureStatus, isRequestFailure } from '../../../data/failure';
+
+// A backend message is shown as it came, but not at any length.
+const LONGEST_MESSAGE = 200;
+
+/**
+ * A failed prolongation as the player reads it: the backend's own message for a refusal (or its
+ * code when it sent none), and a short sentence for everything else. Never the failure object
+ * itself, which would carry the request.
+ */
+export function prolongFailureText(failure: unknown): string {
+  if (isRequestFailure(failure)) {
+    const status = failureStatus(failure);
+    if (status === undefined) return 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';
+    const message = errorMessage(failure)?.trim();
+    if (message !== undefined && message !== '') return message.slice(0, LONGEST_MESSAGE);
+    const code = errorCode(failure);
+    if (code !== undefined) return `Сервер отказал в продлении: ${code.slice(0, LONGEST_MESSAGE)}`;
+    return `Сервер отказал в продлении (код ответа ${status}).`;
+  }
+  return 'Не удалось продлить сеанс. Попробуйте ещё раз.';
+}
+
+/** The development log gets the error's text and stack, or the readable text of anything else. */
+export function logProlongFailure(failure: unknown): void {
+  const code = errorCode(failure);
+  if (failure instanceof Error) logError(failure, code === undefined ? 'ProlongPage' : `ProlongPage ${code}`);
+  else logInfo(`ProlongPage: ${prolongFailureText(failure)}`);
+}

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { heldPayloadCount, holdPayload } from '../../../../utils/route_payload';
+import { DataLayer } from '../../../data/data_layer';
+import { NotJson } from '../../../data/envelope';
+import { Computer, StatusEnum } from '../../../models/booking_entity';
+import type { MyCardEntity } from '../../../models/my_card';
+import type { TimePacketEntity } from '../../../models/time_packet_model';
+import { ProlongPayload } from '../../../pages/page_payloads';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { networkFailure, requestFailure } from '../../../testing/failures';
+import { bookingEntity, myCardEntity, timePacketEntity } from '../../../testing/records';
+import { renderApp, routeNames } from '../../../testing/render_app';
+
+jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));
+
+const running = bookingEntity('b-1', {
+  status: StatusEnum.playing,
+  computers: [new Computer(12, 3), new Computer(14, 5)],
+});
+
+let backend: FakeDataLayer;
+let packets: TimePacketEntity[];
+let cards: MyCardEntity[];
+let logged: string[];
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  packets = [
+    timePacketEntity(1, { name: 'Утро 3 часа' }),
+    timePacketEntity(2, { name: 'Ночь', price: '990' }),
+  ];
+  cards = [];
+  backend = new FakeDataLayer()
+    .returns('getBranches', [])
+    .returns('getBookings', [running])
+    .respond('getTimePacket', () => packets)
+    .respond('myCards', () => cards);
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'secret-token']]));
+  logged = [];
+  setLogSink((line) => logged.push(line));
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open(payloadId = holdPayload(new ProlongPayload(running))) {
+  app = renderApp({ routes: [{ name: 'Main' }, { name: 'Prolong', params: { payloadId } }] });
+  await settle();
+}
+
+const confirm = () => screen.getByRole('button', { name: 'Продолжить: продлить сеанс' });
+const isEnabled = () => confirm().props.accessibilityState?.disabled === false;
+const pick = (label: RegExp) => fireEvent.press(screen.getByRole('radio', { name: label }));
+
+describe('ProlongPage', () => {
+  it('loads the packets of the own hall for the branch, and fresh cards; shows the summary', async () => {
+    await open();
+    expect(backend.argsOf('getTimePacket')).toEqual([[1, 3]]);
+    expect(backend.count('myCards')).toBe(2); // the holder's own load, then the page's
+    expect(screen.getByText('STANDART')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /назад/i })).toBeNull();
+    expect(screen.getAllByTestId('time-packet-card')).toHaveLength(2);
+    expect(screen.getByText('990 ₸')).toBeTruthy();
+    expect(screen.getByText('Аккаунт:')).toBeTruthy();
+    expect(screen.getByText('000000000000')).toBeTruthy();
+    expect(screen.getByText('Компьютер:')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.queryByText('Пакет:')).toBeNull();
+    expect(screen.queryAllByTestId('payment-card')).toHaveLength(0);
+  });
+
+  it('choosing a packet adds the "Пакет:" line; choosing another replaces it', async () => {
+    await open();
+    pick(/^Утро 3 часа/);
+    expect(screen.getByText('Пакет:')).toBeTruthy();
+    expect(screen.getByTestId('prolong-packet')).toHaveTextContent('Утро 3 часа');
+    pick(/^Ночь/);
+    expect(screen.getByTestId('prolong-packet')).toHaveTextContent('Ночь');
+    expect(screen.getAllByText('Пакет:')).toHaveLength(1);
+  });
+
+  it('without saved cards the button never enables', async () => {
+    await open();
+    expect(isEnabled()).toBe(false);
+    pick(/^Ночь/);
+    expect(isEnabled()).toBe(false);
+    fireEvent.press(confirm());
+    expect(backend.count('prolongBooking')).toBe(0);
+  });
+
+  it('the one current card is chosen on arrival, so a packet is enough', async () => {
+    cards = [myCardEntity(4), myCardEntity(5, true)];
+    await open();
+    expect(screen.getByRole('radio', { name: '**** 0005, выбрано' })).toBeTruthy();
+    expect(isEnabled()).toBe(false);
+    pick(/^Ночь/);
+    expect(isEnabled()).toBe(true);
+  });
+
+  it('with no current card the player picks one; a tap moves the choice', async () => {
+    cards = [myCardEntity(4), myCardEntity(5)];
+    await open();
+    pick(/^Ночь/);
+    expect(isEnabled()).toBe(false);
+    pick(/^\*\*\*\* 0004/);
+    expect(isEnabled()).toBe(true);
+    pick(/^\*\*\*\* 0005/);
+    expect(screen.getByRole('radio', { name: '**** 0005, выбрано' })).toBeTruthy();
+  });
+
+  it('a successful prolongation closes exactly this page and releases its payload', async () => {
+    cards = [myCardEntity(5, true)];
+    const before = heldPayloadCount();
+    await open();
+    pick(/^Утро/);
+    fireEvent.press(confirm());
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'Prolong', 'LoadPopup']);
+    expect(backend.argsOf('prolongBooking')).toEqual([['b-1', 5, 1]]);
+    backend.answer('prolongBooking', undefined);
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+    expect(heldPayloadCount()).toBe(before);
+    expect(screen.queryByTestId('error-message')).toBeNull();
+  });
+
+  const refusedWithMessage = () => {
+    const failure = requestFailure(409, 'BOOKING_IS_NOT_PLAYING');
+    if (failure.response !== undefined) {
+      failure.response.data = {
+        data: null,
+        error: { code: 'BOOKING_IS_NOT_PLAYING', message: 'Продлить можно только идущую сессию' },
+      };
+    }
+    return failure;
+  };
+  const refusedWithoutEnvelope = () => {
+    const failure = requestFailure(502, 'x');
+    if (failure.response !== undefined) failure.response.data = new NotJson(120);
+    return failure;
+  };
+
+  it.each<[string, () => unknown, string]>([
+    ['a refusal with a message', refusedWithMessage, 'Продлить можно только идущую сессию'],
+    [
+      'a refusal with a code only',
+      () => requestFailure(409, 'PAYMENT_FAILED'),
+      'PAYMENT_FAILED', // the helper's envelope carries the code as its message
+    ],
+    ['an answer without an envelope', refusedWithoutEnvelope, 'Сервер отказал в продлении (код ответа 502).'],
+    ['no answer', networkFailure, 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.'],
+    [
+      'anything else',
+      () => ({ config: { headers: { Authorization: 'Bearer x' } } }),
+      'Не удалось продлить сеанс. Попробуйте ещё раз.',
+    ],
+  ])(
+    '%s: a readable banner, a log line, and the page stays with its choices',
+    async (_name, failure, text) => {
+      cards = [myCardEntity(5, true)];
+      await open();
+      pick(/^Ночь/);
+      fireEvent.press(confirm());
+      backend.fail('prolongBooking', failure());
+      await settle();
+      expect(routeNames()).toEqual(['Main', 'Prolong']);
+      expect(screen.getByTestId('error-message')).toHaveTextContent(text);
+      expect(screen.getByRole('radio', { name: /^Ночь.*выбрано$/ })).toBeTruthy();
+      expect(isEnabled()).toBe(true);
+      const log = logged.filter((line) => line.startsWith('ProlongPage'));
+      expect(log).toHaveLength(1);
+      // The text form on the first line (the stack follows): never the request or the object.
+      expect(log[0]?.split('\n')[0]).not.toMatch(/Bearer|headers|Authorization|\{/);
+      expect(logged.join('\n')).not.toContain('secret-token');
+    },
+  );
+
+  it('goes back at once when its payload is gone (a reloaded address)', async () => {
+    await open('payload-missing');
+    expect(routeNames()).toEqual(['Main']);
+    expect(backend.count('getTimePacket')).toBe(0);
+  });
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc } from '../../../../utils/bloc/bloc_react';
+import { withLoadPopup } from '../../../../utils/load_popup';
+import { logError } from '../../../../utils/log';
+import { Palette } from '../../../../utils/palette';
+import { errorCode, failureStatus, isRequestFailure } from '../../../data/failure';
+import type { BookingEntity } from '../../../models/booking_entity';
+import { showError } from '../../../widgets/error_overlay';
+import { LittleButtton } from '../../../widgets/little_button';
+import { ActiveBookingBloc, CancelBookingEvent, UnlockBookingEvent } from '../bloc';
+
+export const NEED_TO_VERIFY_MESSAGE = 'Подойдите к оператору и пройдите верификацию';
+
+/**
+ * What a failed start shows: the one message for an account the operator has not verified yet.
+ * Other refusals show nothing; a failure that is not a refused request is only logged.
+ */
+export function reportUnlockFailure(failure: unknown): void {
+  if (isRequestFailure(failure) && failureStatus(failure) !== undefined) {
+    if (errorCode(failure) === 'USER_NEED_TO_VERIFY_IIN') showError(NEED_TO_VERIFY_MESSAGE);
+    return;
+  }
+  logError(failure, 'AcceptedRow unlock');
+}
+
+/** Cancel and start of a booking that waits for the player, side by side. */
+export function AcceptedRow({ booking }: { booking: BookingEntity }) {
+  const bloc = useBloc(ActiveBookingBloc);
+
+  // At once, without asking: the list shows the outcome, and a failure is not shown.
+  const cancel = () => {
+    withLoadPopup((done) => bloc.add(new CancelBookingEvent(booking.uuid, done))).catch(() => undefined);
+  };
+
+  const start = () => {
+    withLoadPopup((done) => bloc.add(new UnlockBookingEvent(booking.uuid, done))).catch(reportUnlockFailure);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.cell}>
+        <LittleButtton
+          backgroundColor={Palette.transparent}
+          borderColor={Palette.accent}
+          labelColor={Palette.accent}
+          label="ОТМЕНИТЬ"
+          accessibilityLabel="Отменить бронь"
+          onTap={cancel}
+        />
+      </View>
+      <View style={styles.cell}>
+        <LittleButtton
+          backgroundColor={Palette.accent}
+          borderColor={Palette.accent}
+          labelColor={Palette.background}
+          label="НАЧАТЬ"
+          accessibilityLabel="Начать сеанс"
+          onTap={start}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', columnGap: 15 },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { payloadOf } from '../../../../utils/route_payload';
+import { DataLayer } from '../../../data/data_layer';
+import { Computer, StatusEnum, type BookingEntity } from '../../../models/booking_entity';
+import { ProlongPayload } from '../../../pages/page_payloads';
+import { resetReminders } from '../../../platform/reminders';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { networkFailure, requestFailure } from '../../../testing/failures';
+import { bookingEntity, at } from '../../../testing/records';
+import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
+import { GLOW_LIFETIME_MS } from './active_booking_card';
+
+jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));
+
+const NOW = Date.parse('2026-12-20T18:00:00Z');
+/** 12 minutes 5 seconds from NOW. */
+const START = '2026-12-20T18:12:05Z';
+
+let backend: FakeDataLayer;
+let bookings: BookingEntity[];
+let logged: string[];
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  bookings = [];
+  backend = new FakeDataLayer().returns('getBranches', []).respond('getBookings', () => bookings);
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
+  logged = [];
+  setLogSink((line) => logged.push(line));
+  resetReminders();
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+function booking(uuid: string, status = StatusEnum.accepted, computers = [new Computer(7, 3)]) {
+  return bookingEntity(uuid, { status, computers, session_starting_at: at(START) });
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open() {
+  app = renderApp();
+  await settle();
+  return app;
+}
+
+const items = () => screen.queryAllByTestId('active-booking');
+const texts = (item: ReturnType<typeof items>[number]) =>
+  within(item)
+    .queryAllByText(/./)
+    .map((t) => t.props.children as unknown)
+    .filter((c): c is string => typeof c === 'string');
+
+describe('ActiveBookingCard', () => {
+  it('takes no space before the first fetch, signed out, or without open bookings', async () => {
+    setAuthBox(new MemoryStore());
+    await open();
+    expect(screen.queryByTestId('active-booking-card')).toBeNull();
+    app?.registry.closeAll();
+    setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
+    await open();
+    expect(backend.count('getBookings')).toBeGreaterThan(0);
+    expect(screen.queryByTestId('active-booking-card')).toBeNull();
+  });
+
+  it.each<[string, Computer[], string[]]>([
+    ['one computer', [new Computer(5, 3)], ['5 (мой)']],
+    [
+      'three computers',
+      [new Computer(5, 3), new Computer(7, 3), new Computer(9, 4)],
+      ['5 (мой)', '7, 9 (Оплата у кассы)'],
+    ],
+    ['no computer at all (never expected)', [], ['не указаны']],
+  ])('names the club and the computers: %s', async (_name, computers, lines) => {
+    bookings = [booking('b-1', StatusEnum.completed, computers)];
+    await open();
+    const [item] = items();
+    expect(texts(item!)).toEqual(['Kestrel Абая ', 'Забронированные Компьютеры:', ...lines]);
+  });
+
+  it('shows every open booking in feed order, and writes each status to the debug log', async () => {
+    bookings = [booking('b-1'), booking('b-2', StatusEnum.playing, [new Computer(8, 3)])];
+    await open();
+    expect(items()).toHaveLength(2);
+    expect(within(items()[1]!).getByText('8 (мой)')).toBeTruthy();
+    expect(logged).toEqual(expect.arrayContaining(['StatusEnum.accepted', 'StatusEnum.playing']));
+  });
+
+  it.each<[string, BookingEntity, { timer: boolean; buttons: string[] }]>([
+    ['accepted', booking('b-1'), { timer: true, buttons: ['Отменить бронь', 'Начать сеанс'] }],
+    [
+      'playing with a hall',
+      booking('b-1', StatusEnum.playing),
+      { timer: false, buttons: ['Продлить сеанс'] },
+    ],
+    [
+      'playing without a hall',
+      booking('b-1', StatusEnum.playing, [new Computer(7, null), new Computer(8, 3)]),
+      { timer: false, buttons: [] },
+    ],
+    ['completed', booking('b-1', StatusEnum.completed), { timer: false, buttons: [] }],
+  ])('%s: the rows of its status', async (_name, entry, expected) => {
+    bookings = [entry];
+    await open();
+    const [item] = items();
+    const inItem = within(item!);
+    expect(inItem.queryByRole('timer') !== null).toBe(expected.timer);
+    expect(inItem.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual(
+      expected.buttons,
+    );
+    expect(inItem.queryByText('Бесплатное ожидание :') !== null).toBe(expected.timer);
+    expect(inItem.queryByText('У вас есть 30 мин чтобы сесть за выбранный компьютер') !== null).toBe(
+      expected.timer,
+    );
+  });
+
+  it('the free wait counts down once a second and goes on across the 4-second reloads', async () => {
+    bookings = [booking('b-1')];
+    await open();
+    const timer = () => within(screen.getByRole('timer')).getByText(/^\d\d:\d\d$/).props.children as string;
+    expect(timer()).toBe('12:05');
+    await settle(1000);
+    expect(timer()).toBe('12:04');
+    bookings = [booking('b-1')]; // a fresh record, as every reload brings
+    await settle(4000);
+    expect(timer()).toBe('12:00');
+    expect(screen.getByRole('timer').props.accessibilityLabel).toBe('Бесплатное ожидание: осталось 12 мин');
+  });
+
+  it('the upper-case prolong button opens the prolong page for that booking', async () => {
+    const running = booking('b-1', StatusEnum.playing);
+    bookings = [running];
+    await open();
+    expect(screen.getByText('ПРОДЛИТЬ СЕАНС')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Продлить сеанс' }));
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'Prolong']);
+    const payloadId = /"payloadId":"([^"]+)"/.exec(currentRoute())?.[1];
+    expect(payloadOf(payloadId, ProlongPayload.is)?.booking).toBe(running);
+  });
+
+  it('cancel goes out at once without asking; the item vanishes with the empty list, before the reread', async () => {
+    bookings = [booking('b-1')];
+    await open();
+    backend.hold('getBookings');
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['cancelBooking', ['b-1']]]);
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'LoadPopup']);
+    // Beneath the popup, hidden from assistive technology but still drawn.
+    expect(screen.queryAllByTestId('active-booking', { includeHiddenElements: true })).toHaveLength(1);
+    backend.answer('cancelBooking', undefined);
+    await settle();
+    expect(items()).toHaveLength(0);
+    expect(screen.queryByTestId('active-booking-card')).toBeNull();
+    expect(routeNames()).toEqual(['Main']);
+    expect(backend.pendingNames).toEqual(['getBookings']);
+  });
+
+  it.each<[string, unknown, { banner: string | null; logged: boolean }]>([
+    [
+      'the unverified account',
+      requestFailure(409, 'USER_NEED_TO_VERIFY_IIN'),
+      { banner: 'Подойдите к оператору и пройдите верификацию', logged: false },
+    ],
+    ['another refusal', requestFailure(409, 'BOOKING_IS_NOT_ACCEPTED'), { banner: null, logged: false }],
+    ['no answer', networkFailure(), { banner: null, logged: true }],
+    ['not a request failure', new Error('data.results[0].status'), { banner: null, logged: true }],
+  ])('a start refused for %s', async (_name, failure, expected) => {
+    bookings = [booking('b-1')];
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Начать сеанс' }));
+    logged.length = 0;
+    backend.fail('unlockBooking', failure);
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+    const banner = screen.queryByTestId('error-message');
+    expect(banner === null ? null : (banner.props.children as string)).toBe(expected.banner);
+    expect(logged.some((line) => line.startsWith('AcceptedRow unlock'))).toBe(expected.logged);
+  });
+
+  it('glows only in the first six seconds after the card is made', async () => {
+    bookings = [booking('b-1')];
+    await open();
+    expect(screen.getByTestId('booking-glow')).toBeTruthy();
+    await settle(GLOW_LIFETIME_MS - 100);
+    expect(screen.getByTestId('booking-glow')).toBeTruthy();
+    await settle(100);
+    expect(screen.queryByTestId('booking-glow')).toBeNull();
+    expect(items()).toHaveLength(1);
+  });
+
+  it('a booking that turns up after the six seconds shows no glow', async () => {
+    await open();
+    await settle(GLOW_LIFETIME_MS + 1000);
+    bookings = [booking('b-1')];
+    await settle(4000);
+    expect(items()).toHaveLength(1);
+    expect(screen.queryByTestId('booking-glow')).toBeNull();
+  });
+});

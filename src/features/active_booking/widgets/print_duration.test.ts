@@ -1,0 +1,31 @@
+import { printDuration, remainingWaitLabel } from './print_duration';
+
+const ms = (h: number, m: number, s: number, extra = 0) => ((h * 60 + m) * 60 + s) * 1000 + extra;
+
+describe('printDuration', () => {
+  it.each<[string, number, string]>([
+    ['12 min 5 s', ms(0, 12, 5), '12:05'],
+    ['a part of a second is dropped', ms(0, 12, 5, 999), '12:05'],
+    ['zero', 0, '00:00'],
+    ['under a second', 999, '00:00'],
+    ['59:59', ms(0, 59, 59), '59:59'],
+    ['over an hour drops the hours', ms(1, 2, 3), '02:03'],
+    ['exactly an hour', ms(1, 0, 0), '00:00'],
+    ['a negative duration is zero', -ms(0, 1, 5), '00:00'],
+  ])('%s', (_name, duration, text) => {
+    expect(printDuration(duration)).toBe(text);
+  });
+});
+
+describe('remainingWaitLabel', () => {
+  it.each<[number, string]>([
+    [ms(0, 12, 59), 'Бесплатное ожидание: осталось 12 мин'],
+    [ms(0, 0, 59), 'Бесплатное ожидание: осталось меньше минуты'],
+    [ms(1, 2, 3), 'Бесплатное ожидание: осталось 1 ч 2 мин'],
+    [ms(2, 0, 30), 'Бесплатное ожидание: осталось 2 ч'],
+    [0, 'Бесплатное ожидание закончилось'],
+    [-5000, 'Бесплатное ожидание закончилось'],
+  ])('%i ms reads "%s"', (duration, label) => {
+    expect(remainingWaitLabel(duration)).toBe(label);
+  });
+});
