@@ -116,3 +116,9 @@ describe('TimePacketBloc', () => {
     expect(logged[0]).toMatch(/^TimePacketBloc load: Error: data\[0\]\.price/);
   });
 });
+
+it('gives the same empty list for a hall not loaded yet, so views can select it', () => {
+  const state = new InitTimePacketState();
+  expect(state.packetsOf(7)).toBe(state.packetsOf(9));
+  expect(new DataTimePacketState(new Map()).packetsOf(7)).toBe(state.packetsOf(7));
+});

@@ -3,12 +3,15 @@ import type { TimePacketEntity } from '../../../models/time_packet_model';
 
 export type PacketsByHall = ReadonlyMap<number, readonly TimePacketEntity[]>;
 
+/** One shared empty list, so a view selecting a hall not loaded yet sees the same value each time. */
+const NO_PACKETS: readonly TimePacketEntity[] = Object.freeze([]);
+
 export abstract class TimePacketState implements Equatable {
   abstract readonly props: readonly unknown[];
 
   /** The packets of a hall in the order received; a hall not loaded yet has none. */
   packetsOf(hallId: number): readonly TimePacketEntity[] {
-    return this instanceof DataTimePacketState ? (this.packetsByHall.get(hallId) ?? []) : [];
+    return this instanceof DataTimePacketState ? (this.packetsByHall.get(hallId) ?? NO_PACKETS) : NO_PACKETS;
   }
 }
 
