@@ -9,8 +9,12 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: {
-    // Platform layers resolve to their node implementation in tests, not the preset's ".native" one.
-    '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+    // Platform layers resolve to their node implementation in tests, not the preset's ".native" one;
+    // a layer that draws a view has it in index.tsx.
+    '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': [
+      '<rootDir>/src/platform/$1/index.ts',
+      '<rootDir>/src/platform/$1/index.tsx',
+    ],
     // The browser build of axios would go through React Native's mocked fetch.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   },
