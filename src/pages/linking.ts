@@ -9,6 +9,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Main: '',
       HallPage: { path: 'branch/:branchId/:name', parse: { branchId: Number } },
+      // Its payload does not survive a reload: the page then goes back.
+      Payment: 'payment-page',
       Profile: 'profile',
       Gallery: 'gallery',
     },

@@ -6,6 +6,7 @@ import { ProfilePage } from '../features/auth/pages/profile_page';
 import { GalleryPage } from './gallery_page';
 import { HallPageWrapper } from './hall_page_wrapper';
 import { MainPage } from './main_page';
+import { PaymentPage } from './payment_page';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,6 +20,11 @@ export function RootNavigator() {
     >
       <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />
+      <Stack.Screen
+        name="Payment"
+        component={PaymentPage}
+        options={{ title: 'Kestrel · Оплата', contentStyle: { backgroundColor: Palette.webPage } }}
+      />
       <Stack.Screen name="Profile" component={ProfilePage} options={{ title: 'Kestrel' }} />
       <Stack.Screen
         name="LoadPopup"
