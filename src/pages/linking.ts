@@ -9,7 +9,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Main: '',
       HallPage: { path: 'branch/:branchId/:name', parse: { branchId: Number } },
-      // Its payload does not survive a reload: the page then goes back.
+      // Their payloads do not survive a reload: the pages then go back.
+      TimePacket: 'checkout',
       Payment: 'payment-page',
       Profile: 'profile',
       Gallery: 'gallery',

@@ -8,6 +8,7 @@ import { HallPageWrapper } from './hall_page_wrapper';
 import { MainPage } from './main_page';
 import { PaymentPage } from './payment_page';
 import type { RootStackParamList } from './routes';
+import { TimePacketPage } from './time_packet_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,6 +21,7 @@ export function RootNavigator() {
     >
       <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="TimePacket" component={TimePacketPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen
         name="Payment"
         component={PaymentPage}
