@@ -41,8 +41,12 @@ module.exports = {
       preset: 'jest-expo',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', NATIVE_TESTS],
       moduleNameMapper: {
-        // Platform layers resolve to their node implementation, not the preset's ".native" one.
-        '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1/index.ts',
+        // Platform layers resolve to their node implementation, not the preset's ".native" one;
+        // a layer that draws a view has it in index.tsx.
+        '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': [
+          '<rootDir>/src/platform/$1/index.ts',
+          '<rootDir>/src/platform/$1/index.tsx',
+        ],
         ...axiosForNode,
       },
     },

@@ -20,6 +20,8 @@ export const Palette = {
   /** Favourite hearts and the sign-out icon. */
   favorite: '#FF005C',
   text: '#FFFFFF',
+  /** Behind the payment service's own web page. */
+  webPage: '#FFFFFF',
   /** The login pill of a club card. */
   pill: '#2F2F2F',
   /** The panel of the error banner. */

@@ -9,6 +9,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Main: '',
       HallPage: { path: 'branch/:branchId/:name', parse: { branchId: Number } },
+      // Their payloads do not survive a reload: the pages then go back.
+      TimePacket: 'checkout',
+      Payment: 'payment-page',
       Profile: 'profile',
       Gallery: 'gallery',
     },

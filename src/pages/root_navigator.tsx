@@ -7,7 +7,9 @@ import { ProfilePage } from '../features/auth/pages/profile_page';
 import { GalleryPage } from './gallery_page';
 import { HallPageWrapper } from './hall_page_wrapper';
 import { MainPage } from './main_page';
+import { PaymentPage } from './payment_page';
 import type { RootStackParamList } from './routes';
+import { TimePacketPage } from './time_packet_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,6 +22,12 @@ export function RootNavigator() {
     >
       <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="TimePacket" component={TimePacketPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen
+        name="Payment"
+        component={PaymentPage}
+        options={{ title: 'Kestrel · Оплата', contentStyle: { backgroundColor: Palette.webPage } }}
+      />
       <Stack.Screen name="Profile" component={ProfilePage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="Prolong" component={ProlongPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen

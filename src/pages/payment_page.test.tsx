@@ -1,0 +1,161 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { getIt } from '../../utils/get_it';
+import { globalNavKey } from '../../utils/nav_observer';
+import { openPaymentPage, type PaymentPageResult } from '../../utils/payment_page_opener';
+import { heldPayloadCount } from '../../utils/route_payload';
+import { DataLayer } from '../data/data_layer';
+import { paymentWebViews } from '../platform/payment_web_view';
+import { setAuthBox } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
+import { FakeDataLayer } from '../testing/fake_data_layer';
+import { renderApp, routeNames, type InitialRoute } from '../testing/render_app';
+
+jest.mock('../widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));
+
+const CHECKOUT = 'https://pay.example.kz/payment/checkout/0f3a';
+const DECLINED = 'Оплата отклонена банком: недостаточно средств на карте';
+
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, new FakeDataLayer().returns('getBranches', []));
+  setAuthBox(new MemoryStore());
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function start(routes?: readonly InitialRoute[]) {
+  app = renderApp({ routes });
+  await settle();
+}
+
+/** Opens the page the way the booking holder does and records how it ends. */
+async function open(url = CHECKOUT) {
+  const seen: { result?: PaymentPageResult; settled: boolean } = { settled: false };
+  await act(async () => {
+    void openPaymentPage(url).then((result) => Object.assign(seen, { result, settled: true }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return seen;
+}
+
+async function loadStarts(...urls: string[]) {
+  await act(async () => {
+    for (const url of urls) paymentWebViews.startLoad(url);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+const banner = () => screen.queryByTestId('error-message');
+
+describe('PaymentPage', () => {
+  it('shows only the web view, on the payment address, and waits while no marker comes', async () => {
+    await start();
+    const seen = await open();
+    expect(routeNames()).toEqual(['Main', 'Payment']);
+    expect(paymentWebViews.addresses()).toEqual([CHECKOUT]);
+    expect(screen.queryByTestId('custom-back-button')).toBeNull();
+    await loadStarts(
+      'https://pay.example.kz/payment/checkout/0f3a/3ds',
+      'https://bank.example.kz/acs?step=1',
+    );
+    expect(seen.settled).toBe(false);
+    expect(routeNames()).toEqual(['Main', 'Payment']);
+  });
+
+  it.each<[string, string, boolean, string | null]>([
+    ['a path with "success"', 'https://pay.example.kz/payment/result/success', true, null],
+    [
+      'a percent-encoded Russian "error_msg"',
+      `https://pay.example.kz/payment/result/failed?error_msg=${encodeURIComponent(DECLINED)}`,
+      false,
+      DECLINED,
+    ],
+    [
+      '"+" for spaces',
+      `https://pay.example.kz/failed?code=51&error_msg=${encodeURIComponent('Карта заблокирована').replace(/%20/g, '+')}`,
+      false,
+      'Карта заблокирована',
+    ],
+    ['"error_msg" only in the path', 'https://pay.example.kz/error_msg/declined', false, ''],
+    ['both markers', 'https://pay.example.kz/success?error_msg=boom', true, null],
+    [
+      'markup in "error_msg"',
+      `https://pay.example.kz/failed?error_msg=${encodeURIComponent('<b>Ошибка</b><img src=x onerror=alert(1)>')}`,
+      false,
+      '<b>Ошибка</b><img src=x onerror=alert(1)>',
+    ],
+  ])(
+    '%s: the page closes with its outcome and the banner it needs',
+    async (_case, address, paid, message) => {
+      await start();
+      const held = heldPayloadCount();
+      const seen = await open();
+      await loadStarts(address);
+      expect(seen).toEqual({ result: paid, settled: true });
+      expect(routeNames()).toEqual(['Main']);
+      expect(heldPayloadCount()).toBe(held);
+      if (message === null) expect(banner()).toBeNull();
+      // Shown as plain text, whatever it contains.
+      else expect(banner()?.props.children).toBe(message);
+    },
+  );
+
+  it('loads that start while it closes change nothing more', async () => {
+    await start();
+    const seen = await open();
+    await loadStarts(
+      'https://pay.example.kz/payment/result/success?booking=1',
+      'https://pay.example.kz/failed?error_msg=late',
+      'https://pay.example.kz/payment/result/success?again=1',
+    );
+    expect(seen.result).toBe(true);
+    expect(banner()).toBeNull();
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('a first address that already says "success" closes it at once', async () => {
+    await start();
+    const seen = await open('https://pay.example.kz/payment/result/success?booking=1');
+    expect(seen).toEqual({ result: true, settled: true });
+    expect(routeNames()).toEqual(['Main']);
+    expect(paymentWebViews.addresses()).toEqual([]);
+  });
+
+  it('back leaves it with no value and no banner; a load after that reaches nothing', async () => {
+    await start();
+    const seen = await open();
+    await act(async () => {
+      globalNavKey.goBack();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(seen).toEqual({ result: undefined, settled: true });
+    expect(paymentWebViews.startLoad('https://pay.example.kz/failed?error_msg=x')).toBe(false);
+    await settle();
+    expect(banner()).toBeNull();
+  });
+
+  it.each<[string, readonly InitialRoute[]]>([
+    ['above the main page', [{ name: 'Main' }, { name: 'Payment', params: { payloadId: 'payload-gone' } }]],
+    ['alone (a reloaded address)', [{ name: 'Payment', params: { payloadId: 'payload-gone' } }]],
+  ])('without its payload, %s, goes back and loads nothing', async (_case, routes) => {
+    await start(routes);
+    expect(routeNames()).toEqual(['Main']);
+    expect(paymentWebViews.addresses()).toEqual([]);
+  });
+});

@@ -1,0 +1,456 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { getIt } from '../../utils/get_it';
+import { setLogSink } from '../../utils/log';
+import { withoutRoute } from '../../utils/nav_actions';
+import { globalNavKey } from '../../utils/nav_observer';
+import { heldPayloadCount, holdPayload } from '../../utils/route_payload';
+import { DataLayer } from '../data/data_layer';
+import { DetailedBranchBloc } from '../features/detailed_branch/bloc';
+import { GetPaymentEvent, PaymentBloc } from '../features/payment/bloc';
+import { TimePacketBloc } from '../features/time_packet/bloc';
+import type { BranchDetailEntity, ComputerEntity } from '../models/branch_detailed_model';
+import type { MyCardEntity } from '../models/my_card';
+import type { TimePacketEntity } from '../models/time_packet_model';
+import { paymentWebViews } from '../platform/payment_web_view';
+import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
+import { FakeDataLayer } from '../testing/fake_data_layer';
+import { networkFailure, requestFailure } from '../testing/failures';
+import {
+  branchDetailEntity,
+  computerEntity,
+  myCardEntity,
+  timePacketEntity,
+  userAccount,
+} from '../testing/records';
+import { renderApp, routeNames } from '../testing/render_app';
+import { CheckoutPayload } from './page_payloads';
+
+jest.mock('../widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));
+
+const BRANCH = 4;
+const HALL = 3;
+const ACCENT = '#7FFF00';
+
+/** What the fake backend answers; the booking calls wait for the test unless told otherwise. */
+class Backend {
+  detail: BranchDetailEntity = branchDetailEntity(BRANCH);
+  packets: TimePacketEntity[] = [];
+  cards: MyCardEntity[] = [];
+  readonly fake = new FakeDataLayer()
+    .returns('getBranches', [])
+    .returns('getBookings', [])
+    .respond('getBranchDetailed', () => this.detail)
+    .respond('getTimePacket', () => this.packets)
+    .respond('myCards', () => this.cards);
+}
+
+let backend: Backend;
+let logged: string[];
+let app: ReturnType<typeof renderApp> | undefined;
+let holders: { time: TimePacketBloc; detail: DetailedBranchBloc } | undefined;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  backend = new Backend();
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend.fake);
+  const store = new MemoryStore();
+  await store.put(AuthKeys.accessToken, 'token');
+  setAuthBox(store);
+  logged = [];
+  setLogSink((line) => logged.push(line));
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  holders?.time.close();
+  holders?.detail.close();
+  holders = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Computer `id` numbered id − 100, in hall 3 unless told. */
+const seat = (id: number, hallName = 'VIP', hallId: string | null = String(HALL)): ComputerEntity =>
+  computerEntity(id, { number: id - 100, hall_name: hallName, hall_id: hallId });
+
+/** Opens the checkout above the main and hall pages with the picks in the order given. */
+async function openCheckout(
+  picks: readonly [ComputerEntity, 'mine' | 'companion'][] = [[seat(112), 'mine']],
+) {
+  holders = { time: new TimePacketBloc(BRANCH), detail: new DetailedBranchBloc(BRANCH) };
+  const payload = new CheckoutPayload({
+    branch: branchDetailEntity(BRANCH),
+    selection: new Map(picks.map(([entity, role]) => [entity.id, { entity, mine: role === 'mine' }])),
+    timePacketBloc: holders.time,
+    detailedBranchBloc: holders.detail,
+  });
+  const payloadId = holdPayload(payload);
+  app = renderApp({
+    routes: [
+      { name: 'Main' },
+      { name: 'HallPage', params: { branchId: BRANCH, name: 'Клуб 4' } },
+      { name: 'TimePacket', params: { payloadId } },
+    ],
+  });
+  await settle();
+  return payloadId;
+}
+
+const keepSpaces = { normalizer: (text: string) => text };
+
+const startingWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
+/** The packet card whose accessible name starts with `name`. */
+const packetCard = (name: string) => screen.getByRole('radio', { name: startingWith(name) });
+
+/** The payment choice whose accessible name starts with `title`. */
+const paymentChoice = (title: string) => screen.getByRole('radio', { name: startingWith(title) });
+
+const isPicked = (element: ReturnType<typeof screen.getByRole>) =>
+  element.props.accessibilityState?.checked === true;
+
+const continueButton = () => screen.getByTestId('checkout-continue');
+
+const summary = () => screen.getByTestId('checkout-summary');
+
+async function tap(element: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(element);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The lead (in green) and the whole text of a packet name drawn as rich text. */
+function nameParts(container: ReturnType<typeof screen.getByRole>, lead: string) {
+  const leads = within(container).getAllByText(lead, keepSpaces);
+  const inner = leads[leads.length - 1];
+  return {
+    leadColor: StyleSheet.flatten(inner?.props.style)?.color,
+    whole: inner?.parent?.parent === null ? undefined : textOf(inner?.parent?.parent),
+  };
+}
+
+function textOf(node: unknown): string {
+  if (typeof node === 'string') return node;
+  if (node === null || typeof node !== 'object' || !('props' in node)) return '';
+  const children = (node as { props: { children?: unknown } }).props.children;
+  return Array.isArray(children) ? children.map(textOf).join('') : textOf(children);
+}
+
+describe('TimePacketPage: packets and the order', () => {
+  it('asks for the cards and the packets of the own computer’s hall; prices read as written', async () => {
+    backend.packets = [
+      timePacketEntity(1, { name: 'STANDART 3 часа', price: '150.0' }),
+      timePacketEntity(2, { name: 'Ночь', price: '150.5' }),
+      timePacketEntity(3, { name: 'VIP  2  часа', price: '150' }),
+    ];
+    await openCheckout([
+      [seat(115, 'Bootcamp', '9'), 'companion'],
+      [seat(112, 'VIP', '3'), 'mine'],
+    ]);
+    expect(backend.fake.argsOf('getTimePacket')).toEqual([[BRANCH, HALL]]);
+    // Once by the app-wide holder as it is made, once by the page.
+    expect(backend.fake.count('myCards')).toBe(2);
+    // The title is the hall of the first computer picked, not of the own one.
+    expect(screen.getByText('Bootcamp')).toBeOnTheScreen();
+    for (const price of ['150.0 ₸', '150.5 ₸', '150 ₸']) expect(screen.getByText(price)).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio', { name: / ₸/ })).toHaveLength(3);
+  });
+
+  it('splits a name at its first space on the card and in the summary; a tap picks, a second changes nothing', async () => {
+    backend.packets = [
+      timePacketEntity(2, { name: 'Ночь', price: '150.5' }),
+      timePacketEntity(3, { name: 'VIP  2  часа', price: '150' }),
+    ];
+    await openCheckout();
+    expect(nameParts(packetCard('Ночь'), 'Ночь ')).toEqual({ leadColor: ACCENT, whole: 'Ночь ' });
+    expect(nameParts(packetCard('VIP'), 'VIP ')).toEqual({ leadColor: ACCENT, whole: 'VIP  2  часа' });
+    expect(within(summary()).queryByText('Пакет:')).toBeNull();
+
+    await tap(packetCard('VIP'));
+    expect(isPicked(packetCard('VIP'))).toBe(true);
+    expect(packetCard('VIP').props.accessibilityLabel).toBe('VIP  2  часа, 150 ₸, выбрано');
+    const name = within(summary()).getByTestId('checkout-packet-name');
+    expect(textOf(name)).toBe('VIP  2  часа');
+    expect(nameParts(summary(), 'VIP ').leadColor).toBe(ACCENT);
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: 14, fontWeight: '800' });
+
+    await tap(packetCard('Ночь'));
+    await tap(packetCard('Ночь'));
+    expect([isPicked(packetCard('Ночь')), isPicked(packetCard('VIP'))]).toEqual([true, false]);
+    expect(textOf(within(summary()).getByTestId('checkout-packet-name'))).toBe('Ночь ');
+  });
+
+  it('one computer: only the own number, no cash-desk line', async () => {
+    await openCheckout([[seat(112), 'mine']]);
+    const lines = within(summary());
+    expect(lines.getByText('Компьютер:')).toBeOnTheScreen();
+    expect(lines.getByText('12 (мой)')).toBeOnTheScreen();
+    expect(lines.queryByText(/Оплата у кассы/)).toBeNull();
+  });
+
+  it('three computers: the own one first, then the companions in the order picked', async () => {
+    await openCheckout([
+      [seat(115), 'companion'],
+      [seat(112), 'mine'],
+      [seat(114), 'companion'],
+    ]);
+    const lines = within(summary());
+    expect(lines.getByText('12 (мой)')).toBeOnTheScreen();
+    expect(lines.getByText('15, 14 (Оплата у кассы)')).toBeOnTheScreen();
+  });
+
+  it('the login follows the branch detail as it is polled', async () => {
+    await openCheckout();
+    const login = () => screen.getByTestId('checkout-login').props.children;
+    expect(login()).toBe('');
+    backend.detail = branchDetailEntity(BRANCH, { user: userAccount('neo') });
+    await settle(4000);
+    expect(login()).toBe('neo');
+    backend.detail = branchDetailEntity(BRANCH, { user: userAccount('trinity') });
+    await settle(4000);
+    expect(login()).toBe('trinity');
+    backend.detail = branchDetailEntity(BRANCH, { user: null });
+    await settle(4000);
+    expect(login()).toBe('');
+  });
+
+  it.each([null, 'abc', '3.0', '', ' 3', '0x3', '-3'])(
+    'with the own hall id %p no packets are asked for and nothing can be paid',
+    async (hallId) => {
+      backend.packets = [timePacketEntity(1)];
+      await openCheckout([[seat(112, 'VIP', hallId), 'mine']]);
+      expect(backend.fake.count('getTimePacket')).toBe(0);
+      expect(screen.queryAllByRole('radio', { name: / ₸/ })).toHaveLength(0);
+      await tap(paymentChoice('Добавить карту'));
+      expect(continueButton()).toBeDisabled();
+    },
+  );
+
+  it('a packet list that fails to load leaves no packets and the button disabled', async () => {
+    backend.fake.respond('getTimePacket', () => {
+      throw new Error('data[1].price: expected a number');
+    });
+    await openCheckout();
+    expect(screen.queryAllByRole('radio', { name: / ₸/ })).toHaveLength(0);
+    await tap(paymentChoice('Добавить карту'));
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it('without its payload (a reloaded address) it goes back', async () => {
+    app = renderApp({
+      routes: [
+        { name: 'Main' },
+        { name: 'HallPage', params: { branchId: BRANCH, name: 'Клуб 4' } },
+        { name: 'TimePacket', params: { payloadId: 'payload-gone' } },
+      ],
+    });
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+    expect(backend.fake.count('getTimePacket')).toBe(0);
+  });
+});
+
+describe('TimePacketPage: how to pay', () => {
+  it('the first current card is chosen without a tap once the cards arrive; a packet then enables the button', async () => {
+    backend.packets = [timePacketEntity(1, { name: 'STANDART 3 часа', price: '600.0' })];
+    backend.fake.hold('myCards');
+    await openCheckout();
+    expect(screen.queryByRole('radio', { name: /^\*\*\*\*/ })).toBeNull();
+    const cards = [myCardEntity(1), myCardEntity(2, true), myCardEntity(3, true)];
+    await act(async () => {
+      backend.fake.answer('myCards', cards);
+      backend.fake.answer('myCards', cards);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(['**** 0001', '**** 0002', '**** 0003'].map((t) => isPicked(paymentChoice(t)))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(paymentChoice('**** 0002').props.accessibilityLabel).toBe('**** 0002, выбрано');
+    expect(continueButton()).toBeDisabled();
+    expect(continueButton().props.accessibilityLabel).toBe('Продолжить');
+
+    await tap(packetCard('STANDART'));
+    expect(continueButton()).toBeEnabled();
+    expect(continueButton().props.accessibilityLabel).toBe('Оплатить 600 ₸');
+    expect(within(continueButton()).getByText('Продолжить')).toBeOnTheScreen();
+  });
+
+  it('without a current card nothing is chosen and a packet alone does not enable the button', async () => {
+    backend.packets = [timePacketEntity(1)];
+    backend.cards = [myCardEntity(1), myCardEntity(2)];
+    await openCheckout();
+    await tap(packetCard('1 часа'));
+    expect(isPicked(paymentChoice('**** 0001'))).toBe(false);
+    expect(isPicked(paymentChoice('**** 0002'))).toBe(false);
+    expect(continueButton()).toBeDisabled();
+    await tap(paymentChoice('**** 0001'));
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it('a saved card and "Добавить карту" exclude each other, either way round', async () => {
+    backend.cards = [myCardEntity(1, true), myCardEntity(2)];
+    await openCheckout();
+    const choices = () => ['**** 0001', '**** 0002', 'Добавить карту'].map((t) => isPicked(paymentChoice(t)));
+    expect(choices()).toEqual([true, false, false]);
+    await tap(paymentChoice('Добавить карту'));
+    expect(choices()).toEqual([false, false, true]);
+    await tap(paymentChoice('**** 0002'));
+    expect(choices()).toEqual([false, true, false]);
+    await tap(paymentChoice('Добавить карту'));
+    expect(choices()).toEqual([false, false, true]);
+    // A reload of the cards does not bring the current card back over the user's choice.
+    backend.cards = [myCardEntity(1, true), myCardEntity(2)];
+    await act(async () => {
+      app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(choices()).toEqual([false, false, true]);
+  });
+});
+
+describe('TimePacketPage: the booking', () => {
+  /** Three computers, the packet priced 150.5, and one current saved card (id 7). */
+  async function readyToPay() {
+    backend.packets = [timePacketEntity(21, { name: 'STANDART 3 часа', price: '150.5' })];
+    backend.cards = [myCardEntity(7, true)];
+    const payloadId = await openCheckout([
+      [seat(115), 'companion'],
+      [seat(112), 'mine'],
+      [seat(114), 'companion'],
+    ]);
+    await tap(packetCard('STANDART'));
+    return payloadId;
+  }
+
+  const popupShown = () => screen.queryByTestId('load-popup') !== null;
+
+  it('pays with the saved card: own computer first, the price truncated; success pops to the main page', async () => {
+    const held = heldPayloadCount();
+    await readyToPay();
+    expect(heldPayloadCount()).toBe(held + 1);
+    await tap(continueButton());
+    expect(popupShown()).toBe(true);
+    expect(backend.fake.argsOf('paymentBySavedCard')).toEqual([[150, BRANCH, [112, 115, 114], 7, 21]]);
+    await act(async () => {
+      backend.fake.answer('paymentBySavedCard', 'b-1');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main']);
+    expect(heldPayloadCount()).toBe(held);
+  });
+
+  it('a double tap sends one booking', async () => {
+    await readyToPay();
+    await act(async () => {
+      fireEvent.press(continueButton());
+      fireEvent.press(continueButton());
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(backend.fake.count('paymentBySavedCard')).toBe(1);
+  });
+
+  it('pays with a new card on the payment page; paid there, it lands on the main page', async () => {
+    await readyToPay();
+    await tap(paymentChoice('Добавить карту'));
+    await tap(continueButton());
+    expect(backend.fake.argsOf('paymentByNewCard')).toEqual([[150, BRANCH, [112, 115, 114], 21]]);
+    await act(async () => {
+      backend.fake.answer('paymentByNewCard', {
+        bookingUuid: 'b-2',
+        paymentUrl: 'https://pay.example.kz/payment/checkout/0f3a',
+      });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket', 'LoadPopup', 'Payment']);
+    expect(paymentWebViews.addresses()).toEqual(['https://pay.example.kz/payment/checkout/0f3a']);
+    await act(async () => {
+      paymentWebViews.startLoad('https://pay.example.kz/payment/result/success?booking=b-2');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('leaving the payment page: the popup goes, nothing is shown, the choices stay', async () => {
+    await readyToPay();
+    await tap(paymentChoice('Добавить карту'));
+    await tap(continueButton());
+    await act(async () => {
+      backend.fake.answer('paymentByNewCard', {
+        bookingUuid: 'b-2',
+        paymentUrl: 'https://pay.example.kz/p/1',
+      });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      globalNavKey.goBack();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
+    expect(popupShown()).toBe(false);
+    expect(screen.queryByTestId('error-message')).toBeNull();
+    expect(isPicked(packetCard('STANDART'))).toBe(true);
+    expect(isPicked(paymentChoice('Добавить карту'))).toBe(true);
+    expect(logged.some((line) => line.startsWith('TimePacketPage booking: Error: Payment Canceled'))).toBe(
+      true,
+    );
+  });
+
+  it.each<[string, string | null, boolean, unknown]>([
+    ['a taken computer', 'Компьютер уже занят', false, requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED')],
+    ['another refusal', null, false, requestFailure(400, 'invalid_input_data')],
+    ['no answer', null, false, networkFailure()],
+    ['a broken answer', null, true, new TypeError('booking_uuid: expected a string')],
+    ['"Payment Failed"', null, true, new Error('Payment Failed')],
+  ])(
+    '%s: the popup goes, the banner is %p, logged %p, the choices stay',
+    async (_case, banner, logs, failure) => {
+      await readyToPay();
+      await tap(continueButton());
+      await act(async () => {
+        backend.fake.fail('paymentBySavedCard', failure);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(popupShown()).toBe(false);
+      expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
+      expect(screen.queryByTestId('error-message')?.props.children ?? null).toBe(banner);
+      expect(isPicked(packetCard('STANDART'))).toBe(true);
+      expect(isPicked(paymentChoice('**** 0007'))).toBe(true);
+      expect(logged.some((line) => line.startsWith('TimePacketPage booking'))).toBe(logs);
+      // And it can be tried again.
+      await tap(continueButton());
+      expect(backend.fake.count('paymentBySavedCard')).toBe(2);
+    },
+  );
+
+  it('a booking that completes after the page has gone navigates nowhere', async () => {
+    await readyToPay();
+    await tap(continueButton());
+    const checkoutKey = globalNavKey.getRootState()?.routes.find((r) => r.name === 'TimePacket')?.key ?? '';
+    await act(async () => {
+      globalNavKey.dispatch(withoutRoute(checkoutKey));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main', 'HallPage', 'LoadPopup']);
+    await act(async () => {
+      backend.fake.answer('paymentBySavedCard', 'b-1');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+  });
+});
