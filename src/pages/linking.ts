@@ -10,6 +10,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Main: '',
       HallPage: { path: 'branch/:branchId/:name', parse: { branchId: Number } },
       Profile: 'profile',
+      History: 'history',
       Gallery: 'gallery',
     },
   },

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoadPopupScreen } from '../../utils/load_popup';
 import { Palette } from '../../utils/palette';
 import { ProfilePage } from '../features/auth/pages/profile_page';
+import { HistoryPage } from '../features/history/pages/history_page';
 import { GalleryPage } from './gallery_page';
 import { HallPageWrapper } from './hall_page_wrapper';
 import { MainPage } from './main_page';
@@ -20,6 +21,7 @@ export function RootNavigator() {
       <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="Profile" component={ProfilePage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="History" component={HistoryPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen
         name="LoadPopup"
         component={LoadPopupScreen}
