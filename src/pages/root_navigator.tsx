@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoadPopupScreen } from '../../utils/load_popup';
 import { Palette } from '../../utils/palette';
+import { DeleteAccountPage } from '../features/auth/pages/delete_account_page';
 import { ProfilePage } from '../features/auth/pages/profile_page';
 import { HistoryPage } from '../features/history/pages/history_page';
 import { GalleryPage } from './gallery_page';
@@ -22,6 +23,7 @@ export function RootNavigator() {
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="Profile" component={ProfilePage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="History" component={HistoryPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="DeleteAccount" component={DeleteAccountPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen
         name="LoadPopup"
         component={LoadPopupScreen}
