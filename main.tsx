@@ -1,11 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { BlocWrapper } from './src/bloc_wrapper/bloc_wrapper';
 import { setSystemProxy } from './src/data/data_layer';
+import { ForceUpdateSheet } from './src/pages/force_update_sheet';
 import { linking } from './src/pages/linking';
 import { RootNavigator } from './src/pages/root_navigator';
 import { StartupFailurePage } from './src/pages/startup_failure_page';
@@ -75,23 +77,29 @@ export function MyApp() {
       <DefaultTextColorProvider color={Palette.text}>
         <BlocWrapper
           child={
-            <OverlayRoot>
-              <NavigationContainer
-                ref={globalNavKey}
-                theme={theme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Kestrel' }}
-                onStateChange={(state) => globalObserver.onStateChange(routesOf(state))}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </OverlayRoot>
+            // The update sheet lies above the navigator and the banners alike.
+            <View style={styles.stack}>
+              <OverlayRoot>
+                <NavigationContainer
+                  ref={globalNavKey}
+                  theme={theme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'Kestrel' }}
+                  onStateChange={(state) => globalObserver.onStateChange(routesOf(state))}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </OverlayRoot>
+              <ForceUpdateSheet />
+            </View>
           }
         />
       </DefaultTextColorProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../src/pages/routes';
 import { completer } from './bloc';
 import { setLogSink } from './log';
-import { LoadPopupScreen, openPopupCount, showLoadPopup } from './load_popup';
+import { LoadPopupScreen, openPopupCount, showLoadPopup, withLoadPopupClosed } from './load_popup';
 import { globalNavKey } from './nav_observer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -127,5 +127,37 @@ describe('the loading popup', () => {
     expect(() => showLoadPopup(completer())).not.toThrow();
     setLogSink(undefined);
     expect(lines).toEqual(['Loading popup requested before the navigator is ready']);
+  });
+});
+
+describe('withLoadPopupClosed', () => {
+  it.each([
+    ['at once', (done: () => void) => done()],
+    ['later', (done: () => void) => setTimeout(done, 10)],
+  ])(
+    'goes on only once the popup route has left the stack, its handle completed %s',
+    async (_case, finish) => {
+      render(<App />);
+      const seen: (string[] | undefined)[] = [];
+      await act(async () => {
+        await withLoadPopupClosed((handle) => finish(() => handle.complete())).then(() =>
+          seen.push(routeNames()),
+        );
+      });
+      expect(seen).toEqual([['Main']]);
+      expect(openPopupCount()).toBe(0);
+    },
+  );
+
+  it('passes a failure on, with the popup closed', async () => {
+    render(<App />);
+    let failure: unknown;
+    await act(async () => {
+      await withLoadPopupClosed((handle) =>
+        setTimeout(() => handle.completeError(new Error('disk full')), 10),
+      ).catch((error: unknown) => (failure = error));
+    });
+    expect(failure).toEqual(new Error('disk full'));
+    expect(routeNames()).toEqual(['Main']);
   });
 });

@@ -13,9 +13,23 @@ import { Palette } from './palette';
 /** Anything with the promise of a completion handle; its value, if any, is not used. */
 export type CompletionHandle = { readonly promise: Promise<unknown> };
 
+type PopupEntry = {
+  /** Its handle has completed; the route goes as soon as it is on the stack. */
+  done: boolean;
+  /** Called once the route has been removed. */
+  closed: () => void;
+};
+
 // Route params must stay serialisable (web URLs, state restoration), so the handle waits here.
-const popups = new Map<string, { done: boolean }>();
+const popups = new Map<string, PopupEntry>();
 let nextPopupId = 0;
+
+/** Forgets a popup whose route has just been removed, and tells whoever waits for that. */
+function forgetPopup(popupId: string): void {
+  const entry = popups.get(popupId);
+  popups.delete(popupId);
+  entry?.closed();
+}
 
 /** The popups not yet closed, for diagnostics and tests. */
 export function openPopupCount(): number {
@@ -28,20 +42,30 @@ export function openPopupCount(): number {
  * the handle's error itself.
  */
 export function showLoadPopup(completer: CompletionHandle): void {
+  void openLoadPopup(completer);
+}
+
+/** Pushes the popup; the promise resolves once its route has left the stack (at once if none came). */
+function openLoadPopup(completer: CompletionHandle): Promise<void> {
   if (!globalNavKey.isReady()) {
     logInfo('Loading popup requested before the navigator is ready');
-    return;
+    return Promise.resolve();
   }
   const popupId = `popup-${++nextPopupId}`;
-  const entry = { done: false };
+  let closed!: () => void;
+  const gone = new Promise<void>((resolve) => {
+    closed = resolve;
+  });
+  const entry: PopupEntry = { done: false, closed };
   popups.set(popupId, entry);
   globalNavKey.dispatch(StackActions.push('LoadPopup', { popupId }));
   // Attached now, before the caller's own wait, so the popup is gone by the time the caller goes on.
   const finish = () => {
     entry.done = true;
-    if (removePopupRoute(popupId)) popups.delete(popupId);
+    if (removePopupRoute(popupId)) forgetPopup(popupId);
   };
   completer.promise.then(finish, finish);
+  return gone;
 }
 
 /**
@@ -54,6 +78,19 @@ export async function withLoadPopup(send: (completer: Completer) => void): Promi
   showLoadPopup(handle);
   send(handle);
   await handle.promise;
+}
+
+/**
+ * `withLoadPopup` that, after a success, also waits until the popup's route has left the stack:
+ * for a caller that rearranges the stack itself next. (A handle that completes before the push
+ * has landed leaves the popup to remove itself once shown.)
+ */
+export async function withLoadPopupClosed(send: (completer: Completer) => void): Promise<void> {
+  const handle = new Completer();
+  const closed = openLoadPopup(handle);
+  send(handle);
+  await handle.promise;
+  await closed;
 }
 
 /** Removes the popup's route wherever it is in the root stack; false when it is not there yet. */
@@ -84,8 +121,8 @@ export function LoadPopupScreen({ route, navigation }: Props) {
     // Its handle finished before the route was shown, or it has none (a reloaded web address):
     // a popup that nothing will close must not block the app.
     if (entry === undefined || entry.done) {
-      if (popupId !== undefined) popups.delete(popupId);
       navigation.dispatch(withoutRoute(route.key));
+      if (popupId !== undefined) forgetPopup(popupId);
     }
   }, [navigation, route.key, route.params]);
 

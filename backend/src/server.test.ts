@@ -55,9 +55,35 @@ describe('test controls', () => {
     ).toHaveLength(2);
   });
 
+  it('announces another newest build until the next reset', async () => {
+    const announced = async () =>
+      num(at((await t.client.get('/api/app_versions/lobby')).json, 'data', 'ANDROID'));
+    expect(await announced()).toBe(DEFAULT_SETTINGS.androidBuild);
+    const set = await t.client.post('/__test/app_version', { body: { android_build: 7 } });
+    expect(num(at(set.json, 'data', 'android_build'))).toBe(7);
+    expect(await announced()).toBe(7);
+    for (const wrong of [{ android_build: '8' }, { android_build: 1.5 }, { android_build: -1 }, {}]) {
+      const refused = await t.client.post('/__test/app_version', { body: wrong });
+      expect([refused.status, errorCode(refused)]).toEqual([400, 'invalid_input_data']);
+    }
+    expect(await announced()).toBe(7);
+    await t.client.post('/__test/reset');
+    expect(await announced()).toBe(DEFAULT_SETTINGS.androidBuild);
+  });
+
   it('tells the sign-in code of a number', async () => {
     await t.client.post('/api/auth/v2/signin/', { body: { mobile_phone: '+77070000000', club_branch: 1 } });
     expect(at((await t.client.get('/__test/otp?phone=%2B77070000000')).json, 'data', 'code')).toBe('1234');
+  });
+});
+
+describe('test controls of a server started with --android-build', () => {
+  const t = setUpTestServer({ androidBuild: 9 });
+
+  it('a reset returns to the build announced at start', async () => {
+    await t.client.post('/__test/app_version', { body: { android_build: 2 } });
+    await t.client.post('/__test/reset');
+    expect(num(at((await t.client.get('/api/app_versions/lobby')).json, 'data', 'ANDROID'))).toBe(9);
   });
 });
 

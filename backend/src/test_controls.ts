@@ -32,6 +32,13 @@ const verifyBody = z.object({
   is_verified: z.boolean().default(true),
 });
 const simulationBody = z.object({ running: z.boolean() });
+const appVersionBody = z.object({
+  android_build: z
+    .number()
+    .int()
+    .min(0)
+    .max(2 ** 31 - 1),
+});
 
 /** Controls for automated tests, mounted only when the server runs with --test. */
 export function testControls(app: Hono, { backend }: Deps, tools: TestTools): void {
@@ -40,8 +47,12 @@ export function testControls(app: Hono, { backend }: Deps, tools: TestTools): vo
     offset_seconds: Math.round((backend.now() - Date.now()) / 1000),
   });
 
+  // What --android-build announced at start; a reset returns to it.
+  const startBuild = backend.settings.androidBuild;
+
   app.post('/__test/reset', (c) => {
     backend.reset();
+    backend.settings.androidBuild = startBuild;
     tools.faults.clear();
     tools.requests.clear();
     return ok(c, {});
@@ -93,6 +104,12 @@ export function testControls(app: Hono, { backend }: Deps, tools: TestTools): vo
     if (account === undefined) throw notFound('Аккаунт не найден');
     account.isVerified = body.is_verified;
     return ok(c, {});
+  });
+
+  app.post('/__test/app_version', async (c) => {
+    const body = await readBody(c, appVersionBody);
+    backend.settings.androidBuild = body.android_build;
+    return ok(c, { android_build: backend.settings.androidBuild });
   });
 
   app.post('/__test/simulation', async (c) => {

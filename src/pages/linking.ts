@@ -13,6 +13,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       TimePacket: 'checkout',
       Payment: 'payment-page',
       Profile: 'profile',
+      History: 'history',
       Gallery: 'gallery',
     },
   },

@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoadPopupScreen } from '../../utils/load_popup';
 import { Palette } from '../../utils/palette';
 import { ProlongPage } from '../features/active_booking/pages/prolong_page';
+import { DeleteAccountPage } from '../features/auth/pages/delete_account_page';
 import { ProfilePage } from '../features/auth/pages/profile_page';
+import { HistoryPage } from '../features/history/pages/history_page';
 import { GalleryPage } from './gallery_page';
 import { HallPageWrapper } from './hall_page_wrapper';
 import { MainPage } from './main_page';
@@ -30,6 +32,8 @@ export function RootNavigator() {
       />
       <Stack.Screen name="Profile" component={ProfilePage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="Prolong" component={ProlongPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="History" component={HistoryPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="DeleteAccount" component={DeleteAccountPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen
         name="LoadPopup"
         component={LoadPopupScreen}

@@ -30,7 +30,8 @@ function backendMethodNames(): string[] {
 /**
  * A `DataLayer` that never touches the network. Every backend call is recorded; it waits until the
  * test settles it with `answer` or `fail` (oldest call of that name first), unless `respond` or
- * `returns` told the fake to answer that operation at once.
+ * `returns` told the fake to answer that operation at once. The announced build number answers
+ * "none" at once unless a test holds it.
  */
 export class FakeDataLayer extends DataLayer {
   /** Every call, in the order made. */
@@ -45,6 +46,8 @@ export class FakeDataLayer extends DataLayer {
         value: (...args: unknown[]) => this.dispatch(name as BackendMethod, args),
       });
     }
+    // The update sheet asks once per app start; tests that care say otherwise.
+    this.returns('getBuildNumber', undefined);
   }
 
   private dispatch(name: BackendMethod, args: unknown[]): Promise<unknown> {

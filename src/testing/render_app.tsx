@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider, BlocRegistry } from '../../utils/bloc/bloc_react';
@@ -8,6 +9,7 @@ import { DefaultTextColorProvider } from '../../utils/custom_text';
 import { globalNavKey } from '../../utils/nav_observer';
 import { Palette } from '../../utils/palette';
 import { appBlocs } from '../bloc_wrapper/bloc_wrapper';
+import { ForceUpdateSheet } from '../pages/force_update_sheet';
 import { RootNavigator } from '../pages/root_navigator';
 import type { RootStackParamList, RouteName } from '../pages/routes';
 import { OverlayRoot } from '../widgets/overlay_root';
@@ -28,7 +30,7 @@ export type RenderAppOptions = {
 
 /**
  * Renders the app as `MyApp` lays it out, with the real route table: the app-wide holders, the
- * error overlay, the safe area and `globalNavKey`. Tests register their `DataLayer` in `getIt`
+ * error overlay, the update sheet, the safe area and `globalNavKey`. Tests register their `DataLayer` in `getIt`
  * before rendering.
  */
 export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: RenderAppOptions = {}) {
@@ -42,11 +44,14 @@ export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: 
       <SafeAreaProvider>
         <DefaultTextColorProvider color={Palette.text}>
           <BlocProvider registry={registry}>
-            <OverlayRoot>
-              <NavigationContainer ref={globalNavKey} initialState={initialState}>
-                <RootNavigator />
-              </NavigationContainer>
-            </OverlayRoot>
+            <View style={{ flex: 1 }}>
+              <OverlayRoot>
+                <NavigationContainer ref={globalNavKey} initialState={initialState}>
+                  <RootNavigator />
+                </NavigationContainer>
+              </OverlayRoot>
+              <ForceUpdateSheet />
+            </View>
           </BlocProvider>
         </DefaultTextColorProvider>
       </SafeAreaProvider>,

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../pages/routes';
 import { globalNavKey } from '../../utils/nav_observer';
-import { ErrorOverlayHost, showError } from './error_overlay';
+import { ErrorOverlayHost, holdBanners, showError } from './error_overlay';
 import { OverlayRoot } from './overlay_root';
 
 // Icons stay unread here: the banners' timing is what is under test.
@@ -109,5 +109,19 @@ describe('showError', () => {
     render(<App withOverlay={false} />);
     expect(() => show('no overlay')).not.toThrow();
     expect(screen.queryByText('no overlay')).not.toBeOnTheScreen();
+  });
+
+  it('drops new banners while a layer holds them, and shows them again once every hold is released', () => {
+    render(<App />);
+    const first = holdBanners();
+    const second = holdBanners();
+    show('held');
+    first();
+    first();
+    show('still held');
+    expect(layers()).toHaveLength(0);
+    second();
+    show('shown');
+    expect(messages()).toEqual(['shown']);
   });
 });

@@ -29,12 +29,30 @@ type OverlayHandle = { insert(entry: ErrorOverlay): void };
 // The mounted host, reached the same way globalNavKey reaches the navigator: without a view.
 let overlayHandle: OverlayHandle | null = null;
 
+// Layers that block the whole app and must stay above every banner (the update sheet).
+let bannerHolds = 0;
+
+/**
+ * Drops new banners until the returned release is called. A layer over the whole app holds them
+ * while it is up: beneath it they could not be read, and on iOS the window of a banner opened
+ * after the layer's own would lie above it.
+ */
+export function holdBanners(): () => void {
+  bannerHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    bannerHolds -= 1;
+  };
+}
+
 /**
  * Shows a banner above every page and popup. Every call gets its own banner and timers; nothing
- * happens before the navigator and the overlay host are mounted.
+ * happens before the navigator and the overlay host are mounted, or while a layer holds banners.
  */
 export function showError(message: string): void {
-  if (!globalNavKey.isReady()) return;
+  if (!globalNavKey.isReady() || bannerHolds > 0) return;
   overlayHandle?.insert(new ErrorOverlay(message));
 }
 

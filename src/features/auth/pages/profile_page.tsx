@@ -1,6 +1,110 @@
-import { PageFrame } from '../../../widgets/page_frame';
+import {
+  CommonActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The signed-in user's profile. */
-export function ProfilePage() {
-  return <PageFrame header={{ title: 'Профиль' }} />;
+import { useBloc } from '../../../../utils/bloc/bloc_react';
+import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
+import { withLoadPopup } from '../../../../utils/load_popup';
+import { withoutRoute } from '../../../../utils/nav_actions';
+import { Palette } from '../../../../utils/palette';
+import { useStillShown } from '../../../../utils/use_still_shown';
+import type { RootStackParamList } from '../../../pages/routes';
+import { PageFrame } from '../../../widgets/page_frame';
+import { SizeTapAnimation } from '../../../widgets/size_tap_animation';
+import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
+import { AuthBloc, ClearDataAuthEvent } from '../bloc';
+import { ProfileCard } from '../widgets/profile_card';
+import { seperateBuilder } from './seperate_builder';
+
+type MenuRow = { icon: string; label: string; route: 'PaymentMethods' | 'History' | 'DeleteAccount' };
+
+const menu: readonly MenuRow[] = [
+  { icon: 'assets/svgs/money.svg', label: 'Платежные карты', route: 'PaymentMethods' },
+  { icon: 'assets/svgs/story.svg', label: 'История', route: 'History' },
+  { icon: 'assets/svgs/trash.svg', label: 'Удалить аккаунт', route: 'DeleteAccount' },
+];
+
+/**
+ * Drops the profile's route. Opened by its web address it is the only one: the home page takes
+ * its place, since a stack is never empty.
+ */
+function withoutOwnRoute(key: string) {
+  return (state: Readonly<NavigationState>) =>
+    state.routes.length === 1 && state.routes[0]?.key === key
+      ? CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] })
+      : withoutRoute(key)(state);
 }
+
+/** The signed-in user's menu: saved cards, history, account deletion, and signing out. */
+export function ProfilePage() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute();
+  const authBloc = useBloc(AuthBloc);
+  const stillShown = useStillShown();
+
+  const signOut = useCallback(() => {
+    const ownRoute = route.key;
+    withLoadPopup((completer) => authBloc.add(new ClearDataAuthEvent(completer))).then(
+      () => {
+        // Only this page goes, wherever it now is: the user is back where the profile was opened.
+        if (stillShown.current) navigation.dispatch(withoutOwnRoute(ownRoute));
+      },
+      // The popup has closed; the tokens may still be there, so the profile stays.
+      () => undefined,
+    );
+  }, [authBloc, navigation, route.key, stillShown]);
+
+  const rows = seperateBuilder(
+    menu.map((row) => (
+      <ProfileCard
+        key={row.route}
+        icon={row.icon}
+        label={row.label}
+        onTap={() => navigation.navigate(row.route)}
+      />
+    )),
+    (k) => <View key={`gap-${k}`} style={styles.gap} />,
+  );
+
+  return (
+    <PageFrame header={{ back: 'light' }} contentStyle={styles.content} testID="profile-page">
+      {rows}
+      <SizeTapAnimation
+        onTap={signOut}
+        accessibilityRole="button"
+        accessibilityLabel="Выйти с аккаунта"
+        style={styles.signOut}
+        testID="profile-sign-out"
+      >
+        <View style={styles.signOutRow}>
+          <SvgLocalWidget
+            path="assets/svgs/logout.svg"
+            width={26}
+            height={26}
+            color={Palette.favorite}
+            margin={{ horizontal: 14 }}
+          />
+          <CustomText
+            style={CustomTextEnum.p4TextStyle}
+            text="Выйти с аккаунта"
+            color={Palette.text}
+            flex={1}
+          />
+        </View>
+      </SizeTapAnimation>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 15, paddingTop: 20 },
+  gap: { height: 15 },
+  signOut: { marginTop: 40 },
+  signOutRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+});

@@ -1,0 +1,107 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { DataLayer } from '../../../data/data_layer';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import { flush } from '../../../testing/async';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
+
+let backend: FakeDataLayer;
+let store: MemoryStore;
+let app: ReturnType<typeof renderApp> | undefined;
+
+// What the holders read on their own (the catalogue, the open bookings, the version gate).
+const READS = new Set(['getBranches', 'getBookings', 'getBuildNumber']);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []);
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  store = new MemoryStore([
+    [AuthKeys.accessToken, 'token'],
+    [AuthKeys.refreshToken, 'refresh'],
+  ]);
+  setAuthBox(store);
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function open() {
+  app = renderApp({ routes: [{ name: 'Main' }, { name: 'Profile' }, { name: 'DeleteAccount' }] });
+  await act(async () => {
+    await flush();
+  });
+}
+
+const page = () => within(screen.getByTestId('delete-account-page'));
+
+async function confirm() {
+  await act(async () => {
+    fireEvent.press(page().getByRole('button', { name: 'Удалить' }));
+    await flush();
+  });
+}
+
+/** Holds the store's deletions until the returned release is called. */
+function holdDeletes(outcome: 'succeed' | 'fail' = 'succeed'): () => void {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const deleteKey = store.delete.bind(store);
+  jest.spyOn(store, 'delete').mockImplementation(async (key) => {
+    await gate;
+    if (outcome === 'fail') throw new Error('disk full');
+    return deleteKey(key);
+  });
+  return release;
+}
+
+describe('DeleteAccountPage', () => {
+  it('says when the account goes, under its title, with the back button and "Удалить"', async () => {
+    await open();
+    expect(page().getByText('Удаление акканута')).toBeTruthy();
+    expect(page().getByText('Ваш аккаунт удалиться через 30 дней')).toBeTruthy();
+    expect(
+      page()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Назад', 'Удалить']);
+    expect(page().getByRole('button', { name: 'Удалить' })).toBeEnabled();
+  });
+
+  it('signs out on the device only: no request, both tokens gone, back on the first page once the popup closed', async () => {
+    await open();
+    const release = holdDeletes();
+    await confirm();
+    expect(routeNames()).toEqual(['Main', 'Profile', 'DeleteAccount', 'LoadPopup']);
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(routeNames()).toEqual(['Main']);
+    expect(currentRoute()).toBe('Main {}');
+    expect(store.keys()).toEqual([]);
+    expect(backend.calls.map((call) => call.name).filter((name) => !READS.has(name))).toEqual([]);
+  });
+
+  it('stays when the tokens could not be deleted', async () => {
+    await open();
+    const release = holdDeletes('fail');
+    await confirm();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(routeNames()).toEqual(['Main', 'Profile', 'DeleteAccount']);
+    expect(screen.queryByTestId('load-popup')).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useBloc } from '../../../../utils/bloc/bloc_react';
+import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
+import { withLoadPopupClosed } from '../../../../utils/load_popup';
+import { Palette } from '../../../../utils/palette';
+import { useStillShown } from '../../../../utils/use_still_shown';
+import { CustomButton } from '../../../widgets/custom_button';
+import { PageFrame } from '../../../widgets/page_frame';
+import { AuthBloc, ClearDataAuthEvent } from '../bloc';
+
+/**
+ * Confirms the deletion of the account. The deletion itself is the operator's: on the device it
+ * signs out, as the profile's sign-out does.
+ */
+export function DeleteAccountPage() {
+  const navigation = useNavigation();
+  const authBloc = useBloc(AuthBloc);
+  const stillShown = useStillShown();
+
+  const onDelete = useCallback(() => {
+    withLoadPopupClosed((completer) => authBloc.add(new ClearDataAuthEvent(completer))).then(
+      () => {
+        // Back to the first page; the popup is gone by now, so it cannot be popped with the rest.
+        if (stillShown.current && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+      },
+      // The popup has closed; the page stays.
+      () => undefined,
+    );
+  }, [authBloc, navigation, stillShown]);
+
+  return (
+    <PageFrame
+      header={{ title: 'Удаление акканута' }}
+      contentStyle={styles.content}
+      testID="delete-account-page"
+    >
+      <CustomText
+        style={CustomTextEnum.h1TextStyle}
+        text="Ваш аккаунт удалиться через 30 дней"
+        color={Palette.text}
+        align="center"
+      />
+      <CustomButton
+        label="Удалить"
+        backgroundColor={Palette.favorite}
+        labelColor={Palette.text}
+        enabled
+        onTap={onDelete}
+        width={Infinity}
+        padding={18}
+        margin={{ top: 24 }}
+        testID="delete-account-confirm"
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center', paddingHorizontal: 15, paddingBottom: 64 },
+});

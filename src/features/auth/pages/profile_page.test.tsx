@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { globalNavKey } from '../../../../utils/nav_observer';
+import { DataLayer } from '../../../data/data_layer';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import { flush } from '../../../testing/async';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { currentRoute, renderApp, routeNames, type InitialRoute } from '../../../testing/render_app';
+
+let backend: FakeDataLayer;
+let store: MemoryStore;
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  // The list renders its cells in timed batches; they stay still unless a test moves the clock.
+  jest.useFakeTimers();
+  backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []);
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  store = new MemoryStore([
+    [AuthKeys.accessToken, 'token'],
+    [AuthKeys.refreshToken, 'refresh'],
+  ]);
+  setAuthBox(store);
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function settle() {
+  await act(async () => {
+    await flush();
+  });
+}
+
+async function open(routes: readonly InitialRoute[] = [{ name: 'Main' }, { name: 'Profile' }]) {
+  app = renderApp({ routes });
+  await settle();
+}
+
+const profile = () => within(screen.getByTestId('profile-page'));
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(profile().getByRole('button', { name: label }));
+    await flush();
+  });
+}
+
+/** Holds the store's deletions until the returned release is called. */
+function holdDeletes(outcome: 'succeed' | 'fail' = 'succeed'): () => void {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const deleteKey = store.delete.bind(store);
+  jest.spyOn(store, 'delete').mockImplementation(async (key) => {
+    await gate;
+    if (outcome === 'fail') throw new Error('disk full');
+    return deleteKey(key);
+  });
+  return release;
+}
+
+describe('ProfilePage', () => {
+  it('offers the three menu rows, then signing out, each one button with its Russian label', async () => {
+    await open();
+    expect(
+      profile()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Назад', 'Платежные карты', 'История', 'Удалить аккаунт', 'Выйти с аккаунта']);
+    const rows = profile().getAllByTestId('profile-card');
+    ['money', 'story', 'trash'].forEach((icon, i) =>
+      expect(within(rows[i]!).getByTestId(`svg:assets/svgs/${icon}.svg`)).toBeTruthy(),
+    );
+    expect(profile().getByTestId('svg:assets/svgs/logout.svg')).toBeTruthy();
+  });
+
+  it.each<[string, string]>([
+    ['История', 'History {}'],
+    ['Удалить аккаунт', 'DeleteAccount {}'],
+  ])('"%s" opens %s, and back returns to the profile', async (label, route) => {
+    await open();
+    await press(label);
+    expect(currentRoute()).toBe(route);
+    await act(async () => {
+      globalNavKey.goBack();
+      await flush();
+    });
+    expect(currentRoute()).toBe('Profile {}');
+  });
+
+  it('signing out deletes both tokens and closes the profile: back on the main page, without the menu', async () => {
+    await open();
+    // The main page lies beneath the profile, hidden from assistive technology until it is back.
+    expect(screen.getByTestId('app-bar-menu', { includeHiddenElements: true })).toBeTruthy();
+    await press('Выйти с аккаунта');
+    expect(routeNames()).toEqual(['Main']);
+    expect(store.containsKey(AuthKeys.accessToken)).toBe(false);
+    expect(store.containsKey(AuthKeys.refreshToken)).toBe(false);
+    expect(screen.queryByTestId('app-bar-menu', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('opened by its web address alone, signing out leaves the main page in its place', async () => {
+    await open([{ name: 'Profile' }]);
+    await press('Выйти с аккаунта');
+    expect(routeNames()).toEqual(['Main']);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('removes exactly its own route, behind the popup, even under a page opened meanwhile', async () => {
+    await open();
+    const release = holdDeletes();
+    await press('Выйти с аккаунта');
+    expect(routeNames()).toEqual(['Main', 'Profile', 'LoadPopup']);
+    await act(async () => {
+      globalNavKey.navigate('History');
+      await flush();
+    });
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(routeNames()).toEqual(['Main', 'History']);
+    expect(currentRoute()).toBe('History {}');
+  });
+
+  it('stays when the tokens could not be deleted; the popup closes and no banner shows', async () => {
+    await open();
+    const release = holdDeletes('fail');
+    await press('Выйти с аккаунта');
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(routeNames()).toEqual(['Main', 'Profile']);
+    expect(screen.queryByTestId('error-overlay-layer')).toBeNull();
+  });
+});

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useBloc, useBlocState } from '../../../../utils/bloc/bloc_react';
+import type { BookingEntity } from '../../../models/booking_entity';
+import { PageFrame } from '../../../widgets/page_frame';
+import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
+import { DataHistoryState, HistoryBloc } from '../bloc';
+import { HistoryCard, historyCardLabel, historyDate } from '../widgets/history_card';
+
+/** How close to the end of the list scrolling asks for the next page. */
+export const loadAheadPx = 100;
+
+const NO_BOOKINGS: readonly BookingEntity[] = [];
+
+function ListGap() {
+  return <View style={styles.gap} />;
+}
+
+function ListTail() {
+  return <View style={styles.tail} />;
+}
+
+function HeaderIcon() {
+  return (
+    <View accessible role="heading" accessibilityLabel="История">
+      <SvgLocalWidget path="assets/svgs/story.svg" width={64} height={64} />
+    </View>
+  );
+}
+
+const renderItem: ListRenderItem<BookingEntity> = ({ item }) => (
+  <HistoryCard
+    title={item.club_branch.branch_name}
+    name={item.club_branch.club_name}
+    date={historyDate(item.session_starting_at)}
+    accessibilityLabel={historyCardLabel(item)}
+  />
+);
+
+// Pages only ever append, so a position is a stable key even when the feed repeats a booking.
+const keyOf = (booking: BookingEntity, index: number) => `${index}:${booking.uuid}`;
+
+/** The user's bookings, page by page: more load near the end, or at once while the list fits. */
+export function HistoryPage() {
+  const historyBloc = useBloc(HistoryBloc);
+  const state = useBlocState(historyBloc);
+  const bookings = state instanceof DataHistoryState ? state.bookings : NO_BOOKINGS;
+
+  // The list's own measures: the visible height, and the content's height with how many cards
+  // it held when it was measured.
+  const viewport = useRef<number | null>(null);
+  const content = useRef<{ height: number; cards: number } | null>(null);
+  const shownCards = useRef(0);
+  useLayoutEffect(() => {
+    // Before the list's measure of this build can arrive.
+    shownCards.current = bookings.length;
+  });
+
+  const takeMore = useCallback(() => historyBloc.requestNextPage(), [historyBloc]);
+
+  /**
+   * Everything fits on the screen: nothing could scroll towards the end, so ask now. Only with a
+   * measure of the cards now shown: after a build that added some, their measure runs it.
+   */
+  const checkMaxScroll = useCallback(() => {
+    if (!(historyBloc.state instanceof DataHistoryState)) return;
+    const measured = content.current;
+    if (viewport.current === null || measured === null || measured.cards !== shownCards.current) return;
+    if (Math.max(0, measured.height - viewport.current) === 0) takeMore();
+  }, [historyBloc, takeMore]);
+
+  useEffect(() => {
+    // A new account's history, or the first one: page 1 unless something is loaded already.
+    historyBloc.requestFirstPage();
+  }, [historyBloc]);
+
+  useEffect(() => {
+    // After each build from a data state; a page that added no cards keeps the last measure.
+    if (state instanceof DataHistoryState) checkMaxScroll();
+  }, [state, checkMaxScroll]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewport.current = e.nativeEvent.layout.height;
+      checkMaxScroll();
+    },
+    [checkMaxScroll],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      content.current = { height, cards: shownCards.current };
+      checkMaxScroll();
+    },
+    [checkMaxScroll],
+  );
+
+  const listenController = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+      if (contentOffset.y + loadAheadPx >= maxExtent) takeMore();
+    },
+    [takeMore],
+  );
+
+  return (
+    <PageFrame header={{ center: <HeaderIcon /> }} testID="history-page">
+      <FlatList
+        testID="history-list"
+        role="list"
+        accessibilityLabel="История бронирований"
+        data={bookings}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ListGap}
+        ListFooterComponent={ListTail}
+        contentContainerStyle={styles.content}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={listenController}
+        scrollEventThrottle={16}
+      />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 15, paddingTop: 15 },
+  gap: { height: 15 },
+  tail: { height: 200 },
+});

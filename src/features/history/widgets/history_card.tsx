@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
+import { Palette } from '../../../../utils/palette';
+import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
+import type { ZonedDateTime } from '../../../models/zoned_date_time';
+import { GreyCardFrame } from '../../../widgets/card_frame';
+
+/** As the backend wrote it: UTC fields for a value with a zone, the wall clock for one without. */
+export function historyDate(start: ZonedDateTime): string {
+  return start.format('dd.MM.yyyy, HH:mm');
+}
+
+const statusWords = new Map<StatusEnum, string>([
+  [StatusEnum.accepted, 'ожидает'],
+  [StatusEnum.playing, 'идёт'],
+  [StatusEnum.cancelled, 'отменена'],
+  [StatusEnum.completed, 'завершена'],
+  [StatusEnum.expired, 'истекла'],
+]);
+
+/** What a screen reader says for one card: club, branch, date and, where known, the status. */
+export function historyCardLabel(booking: BookingEntity): string {
+  const parts = [
+    booking.club_branch.club_name,
+    booking.club_branch.branch_name,
+    historyDate(booking.session_starting_at),
+  ];
+  const status = statusWords.get(booking.status);
+  if (status !== undefined) parts.push(status);
+  return parts.join(', ');
+}
+
+export type HistoryCardProps = {
+  /** The branch's name. */
+  title: string;
+  /** The club's name. */
+  name: string;
+  date: string;
+  accessibilityLabel: string;
+};
+
+function Half({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.half}>
+      <CustomText style={CustomTextEnum.p1TextStyle} text={label} color={Palette.muted} />
+      <CustomText style={CustomTextEnum.h2TextStyle} text={value} color={Palette.accent} flex={1} />
+    </View>
+  );
+}
+
+/** One past or present booking of the history list. */
+export const HistoryCard = memo(function HistoryCard({
+  title,
+  name,
+  date,
+  accessibilityLabel,
+}: HistoryCardProps) {
+  return (
+    <View accessible role="listitem" accessibilityLabel={accessibilityLabel} testID="history-card">
+      <GreyCardFrame frameWidth={1} innerStyle={styles.inner}>
+        <CustomText style={CustomTextEnum.h1TextStyle} text={title} color={Palette.text} />
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Half label="ИМЯ: " value={name} />
+          <Half label="ДАТА: " value={date} />
+        </View>
+      </GreyCardFrame>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  inner: { padding: 16 },
+  divider: { height: 1, backgroundColor: Palette.divider, marginVertical: 12 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
+});
