@@ -3,8 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoadPopupScreen } from '../../utils/load_popup';
 import { Palette } from '../../utils/palette';
 import { ProfilePage } from '../features/auth/pages/profile_page';
+import { RegisterPage } from '../features/auth/pages/register_page';
+import { PaymentMethodPage } from '../features/payment/page/payment_page';
+import { CodeVerifyPage } from './code_verify_page';
 import { GalleryPage } from './gallery_page';
 import { HallPageWrapper } from './hall_page_wrapper';
+import { LoginPage } from './login_page';
 import { MainPage } from './main_page';
 import type { RootStackParamList } from './routes';
 
@@ -20,6 +24,10 @@ export function RootNavigator() {
       <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="Profile" component={ProfilePage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="CodeVerify" component={CodeVerifyPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="Register" component={RegisterPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="PaymentMethods" component={PaymentMethodPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen
         name="LoadPopup"
         component={LoadPopupScreen}
