@@ -13,7 +13,7 @@ import {
 
 import { suspendScrollSnap } from '../platform/scroll_snap';
 
-export const PAGER_HEIGHT = 200;
+export const PAGER_HEIGHT = 180;
 export const STEP_MS = 300;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
