@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { getIt } from '../../utils/get_it';
 import { setLogSink } from '../../utils/log';
@@ -131,6 +132,15 @@ describe('LoginPage', () => {
     expect(popupShown()).toBe(false);
     expect(currentRoute()).toBe(`CodeVerify {"branchId":3,"phone":"${PHONE}"}`);
     expect(screen.getByText('Подтвердите номер')).toBeOnTheScreen();
+  });
+
+  it('a tap outside the field takes the keyboard focus away', async () => {
+    await open(login);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent(screen.getByTestId('form-page-body'), 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('form-page-body').props.onStartShouldSetResponder()).toBe(true);
+    dismiss.mockRestore();
   });
 
   it('a failed code request shows nothing and keeps the number typed', async () => {

@@ -23,6 +23,7 @@ export function FormPageBody({ children, canContinue, onContinue }: FormPageBody
         // The deepest control that wants a touch gets it; only touches nothing else takes land here.
         onStartShouldSetResponder={() => true}
         onResponderRelease={() => Keyboard.dismiss()}
+        testID="form-page-body"
       >
         <View style={styles.content}>{children}</View>
         <CustomButton
