@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../utils/palette';
 import { CustomButton } from './custom_button';
+import { HEADER_HEIGHT } from './page_frame';
 
 export type FormPageBodyProps = {
   children: ReactNode;
@@ -12,12 +14,20 @@ export type FormPageBodyProps = {
 };
 
 /**
- * The body of a sign-in page: the form at the top and "Продолжить" at the bottom, kept above the
- * keyboard. A tap anywhere outside a field takes the keyboard focus away from it.
+ * The body of a sign-in page, under a `PageFrame` header: the form at the top and "Продолжить" at
+ * the bottom, kept above the keyboard. A tap anywhere outside a field takes the keyboard focus
+ * away from it.
  */
 export function FormPageBody({ children, canContinue, onContinue }: FormPageBodyProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    // Edge-to-edge Android no longer resizes the window for the keyboard: both platforms pad. The
+    // avoiding view measures itself within its parent, so the offset is what lies above it.
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior="padding"
+      keyboardVerticalOffset={insets.top + HEADER_HEIGHT}
+    >
       <View
         style={styles.fill}
         // The deepest control that wants a touch gets it; only touches nothing else takes land here.
