@@ -125,8 +125,13 @@ test('the demo number signs in without registration, after a wrong code is refus
   assert.equal(await page.getByText('Регистрация').count(), 0);
 });
 
-test('a malformed branch id in the sign-in address lands on the main page', async () => {
-  const { page } = await h.openApp('/login/abc');
-  await page.getByTestId('club-card').first().waitFor();
-  assert.equal(await page.getByText('Добро Пожаловать!').count(), 0);
+test('sign-in addresses without what the flow hands on land on the main page', async () => {
+  for (const path of ['/login/abc', '/CodeVerify?branchId=1', '/Register?branchId=1&otpCode=1234']) {
+    const { page } = await h.openApp(path);
+    await page.getByTestId('club-card').first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/', path);
+    for (const title of ['Добро Пожаловать!', 'Подтвердите номер', 'Регистрация']) {
+      assert.equal(await page.getByText(title).count(), 0, `${path}: ${title}`);
+    }
+  }
 });
