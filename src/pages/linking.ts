@@ -1,20 +1,48 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/** Route params that never go into an address (and so into the browser's history). */
+const PRIVATE_PARAMS: Readonly<Record<string, readonly string[]>> = {
+  // The number typed and the sign-in code.
+  CodeVerify: ['phone'],
+  Register: ['phone', 'otpCode'],
+};
+
+function hideParams<R extends { name: string; params?: object }>(route: R): R {
+  const hidden = PRIVATE_PARAMS[route.name];
+  if (hidden === undefined || route.params === undefined) return route;
+  return {
+    ...route,
+    params: Object.fromEntries(Object.entries(route.params).filter(([key]) => !hidden.includes(key))),
+  };
+}
+
+/** The sign-in pages sit in the root stack, so only its routes carry such params. */
+function withoutPrivateParams<S extends PathState>(state: S): S {
+  return { ...state, routes: state.routes.map(hideParams) };
+}
 
 /** Real addresses in the browser; the popup has none, so a reload never lands on it. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    // An address that opens a page deeper in the app keeps the main page below it.
+    initialRouteName: 'Main',
     screens: {
       Main: '',
       HallPage: { path: 'branch/:branchId/:name', parse: { branchId: Number } },
       // Their payloads do not survive a reload: the pages then go back.
       TimePacket: 'checkout',
       Payment: 'payment-page',
+      // The entry to sign-in for a branch; an id that is not a plain number matches nothing.
+      Login: { path: 'login/:branchId(\\d{1,9})', parse: { branchId: Number } },
       Profile: 'profile',
       History: 'history',
       Gallery: 'gallery',
     },
   },
+  getPathFromState: (state, options) => getPathFromState(withoutPrivateParams(state), options),
 };

@@ -6,8 +6,12 @@ import { ProlongPage } from '../features/active_booking/pages/prolong_page';
 import { DeleteAccountPage } from '../features/auth/pages/delete_account_page';
 import { ProfilePage } from '../features/auth/pages/profile_page';
 import { HistoryPage } from '../features/history/pages/history_page';
+import { RegisterPage } from '../features/auth/pages/register_page';
+import { PaymentMethodPage } from '../features/payment/page/payment_page';
+import { CodeVerifyPage } from './code_verify_page';
 import { GalleryPage } from './gallery_page';
 import { HallPageWrapper } from './hall_page_wrapper';
+import { LoginPage } from './login_page';
 import { MainPage } from './main_page';
 import { PaymentPage } from './payment_page';
 import type { RootStackParamList } from './routes';
@@ -34,6 +38,10 @@ export function RootNavigator() {
       <Stack.Screen name="Prolong" component={ProlongPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="History" component={HistoryPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="DeleteAccount" component={DeleteAccountPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="Login" component={LoginPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="CodeVerify" component={CodeVerifyPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="Register" component={RegisterPage} options={{ title: 'Kestrel' }} />
+      <Stack.Screen name="PaymentMethods" component={PaymentMethodPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen
         name="LoadPopup"
         component={LoadPopupScreen}

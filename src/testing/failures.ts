@@ -4,12 +4,12 @@ import type { DecodedBody } from '../data/envelope';
 
 /**
  * The backend client's failure for a refused request, as `DataLayer` passes it on: the answer
- * carries the backend's error envelope with `code`.
+ * carries the backend's error envelope with `code` and `message` (the code itself unless given).
  */
-export function requestFailure(status: number, code: string): AxiosError<DecodedBody> {
+export function requestFailure(status: number, code: string, message = code): AxiosError<DecodedBody> {
   const config: InternalAxiosRequestConfig = { headers: new AxiosHeaders() };
   const response: AxiosResponse<DecodedBody> = {
-    data: { data: null, error: { code, message: code } },
+    data: { data: null, error: { code, message } },
     status,
     statusText: String(status),
     headers: {},

@@ -1,0 +1,108 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc } from '../../../../utils/bloc/bloc_react';
+import { normalizePhone } from '../../../../utils/custom_input_formatter';
+import { withLoadPopup } from '../../../../utils/load_popup';
+import { logError } from '../../../../utils/log';
+import { withoutRoutesFrom } from '../../../../utils/nav_actions';
+import { useStillShown } from '../../../../utils/use_still_shown';
+import { errorCode } from '../../../data/failure';
+import type { RootStackParamList } from '../../../pages/routes';
+import { isBranchId, isMaskedPhone, useLeaveUnless } from '../../../pages/sign_in_route';
+import { showError } from '../../../widgets/error_overlay';
+import { FormPageBody } from '../../../widgets/form_page_body';
+import { FormPager, useFormPager } from '../../../widgets/form_pager';
+import { PageFrame } from '../../../widgets/page_frame';
+import { NextButton, PrevButton } from '../../../widgets/step_buttons';
+import { WrapperForm } from '../../../widgets/wrapper_form';
+import { AuthBloc, RegisterAuthEvent } from '../bloc';
+
+export const NICKNAME_MIN_LENGTH = 5;
+const NICKNAME_MAX_LENGTH = 15;
+
+const BANNERS: Readonly<Record<string, string>> = {
+  gizmo_request_error: 'Такой аккаунт уже существует',
+  gizmo_login_already_exists_error: 'Аккаунт с таким логином уже существует',
+};
+
+const ignoreEdit = () => undefined;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+
+/** First sign-in at a branch: the number confirmed on one page, the login chosen on the next. */
+export function RegisterPage({ navigation, route }: Props) {
+  const branchId = route.params?.branchId;
+  const otpCode = route.params?.otpCode;
+  const [phone] = useState(() => route.params?.phone);
+  useLeaveUnless(isBranchId(branchId) && isMaskedPhone(phone) && typeof otpCode === 'string');
+  const auth = useBloc(AuthBloc);
+  const shown = useStillShown();
+  const [nickname, setNickname] = useState('');
+  const pager = useFormPager(2);
+
+  const isValidForNext = pager.index === 0;
+  const isValid = pager.index === 1 && nickname.length >= NICKNAME_MIN_LENGTH;
+
+  const onContinue = async () => {
+    if (!isValid || !isBranchId(branchId) || !isMaskedPhone(phone) || typeof otpCode !== 'string') return;
+    try {
+      await withLoadPopup((completer) =>
+        auth.add(
+          new RegisterAuthEvent({
+            phoneNumber: normalizePhone(phone),
+            login: nickname.replace(/ /g, ''),
+            otpCode,
+            branch: branchId,
+            completer,
+          }),
+        ),
+      );
+    } catch (error) {
+      const banner = BANNERS[errorCode(error) ?? ''];
+      if (banner !== undefined) showError(banner);
+      else logError(error, 'RegisterPage registration');
+      return;
+    }
+    if (shown.current) navigation.dispatch(withoutRoutesFrom('Login', 'Main'));
+  };
+
+  return (
+    <PageFrame header={{ title: 'Регистрация', back: 'dark' }} bottomInset testID="register-page">
+      <FormPageBody canContinue={isValid} onContinue={() => void onContinue()}>
+        <FormPager pager={pager}>
+          <WrapperForm
+            title="Шаг 1"
+            value={phone ?? ''}
+            onChangeText={ignoreEdit}
+            description="номер телефона"
+            showPhonePrefix
+            readOnly
+            maxLength={15}
+            keyboardType="number-pad"
+            accessibilityLabel="Номер телефона"
+            testID="register-phone-field"
+          />
+          <WrapperForm
+            title="Шаг 2"
+            value={nickname}
+            onChangeText={setNickname}
+            description="Никнейм"
+            maxLength={NICKNAME_MAX_LENGTH}
+            accessibilityLabel="Никнейм"
+            testID="nickname-field"
+          />
+        </FormPager>
+        <View style={styles.steps}>
+          <PrevButton enabled={!isValidForNext} onTap={() => pager.animateTo(pager.index - 1)} />
+          <NextButton enabled={isValidForNext} onTap={() => pager.animateTo(pager.index + 1)} />
+        </View>
+      </FormPageBody>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  steps: { flexDirection: 'row', justifyContent: 'center', columnGap: 16, marginTop: 16 },
+});

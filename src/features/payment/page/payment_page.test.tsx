@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { getIt } from '../../../../utils/get_it';
+import { setLogSink } from '../../../../utils/log';
+import { DataLayer } from '../../../data/data_layer';
+import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { MemoryStore } from '../../../store/memory_store';
+import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { requestFailure } from '../../../testing/failures';
+import { myCardEntity } from '../../../testing/records';
+import { currentRoute, renderApp } from '../../../testing/render_app';
+
+jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));
+
+let backend: FakeDataLayer;
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []);
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
+  setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Opens the page over the main page; every card load answers with the cards of `ids`. */
+async function open(...ids: number[]) {
+  backend.returns(
+    'myCards',
+    ids.map((id) => myCardEntity(id)),
+  );
+  app = renderApp({ routes: [{ name: 'Main' }, { name: 'PaymentMethods' }] });
+  await settle();
+}
+
+const cards = () => screen.queryAllByTestId('payment-card');
+const popupShown = () => screen.queryByTestId('load-popup') !== null;
+
+describe('PaymentMethodPage', () => {
+  it('asks for the cards when it opens and lists them with a trash icon, never picked', async () => {
+    await open(1, 2);
+    expect(screen.getByText('Платежные методы')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeOnTheScreen();
+    // One load when the holder was made, one from the page.
+    expect(backend.count('myCards')).toBe(2);
+    expect(cards()).toHaveLength(2);
+    const numbers = ['**** 0001', '**** 0002'];
+    cards().forEach((card, i) => {
+      expect(within(card).getByText(numbers[i]!)).toBeOnTheScreen();
+      expect(within(card).getByTestId('svg:assets/svgs/trash.svg')).toBeOnTheScreen();
+      expect(within(card).queryByTestId('payment-card-check')).toBeNull();
+    });
+    expect(screen.getByRole('button', { name: 'Удалить карту **** 0002' })).toBeOnTheScreen();
+    expect(screen.getByTestId('payment-methods-list').props.alwaysBounceVertical).toBe(true);
+  });
+
+  it('a tap removes the card at once behind the loading popup', async () => {
+    await open(1, 2);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 0002' }));
+    });
+    expect(popupShown()).toBe(true);
+    expect(backend.argsOf('deleteCard')).toEqual([[2]]);
+    backend.returns('myCards', [myCardEntity(1)]);
+    backend.answer('deleteCard', undefined);
+    await settle();
+    expect(popupShown()).toBe(false);
+    expect(cards()).toHaveLength(1);
+    expect(within(cards()[0]!).getByText('**** 0001')).toBeOnTheScreen();
+  });
+
+  it('removing the only card leaves an empty list below the header', async () => {
+    await open(7);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 0007' }));
+    });
+    backend.returns('myCards', []);
+    backend.answer('deleteCard', undefined);
+    await settle();
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Платежные методы')).toBeOnTheScreen();
+  });
+
+  it('a failed removal shows nothing and keeps the list', async () => {
+    await open(1, 2);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 0001' }));
+    });
+    backend.fail('deleteCard', requestFailure(404, 'not_found'));
+    await settle();
+    expect(popupShown()).toBe(false);
+    expect(screen.queryAllByTestId('error-message')).toEqual([]);
+    expect(cards()).toHaveLength(2);
+    expect(currentRoute()).toBe('PaymentMethods {}');
+  });
+});

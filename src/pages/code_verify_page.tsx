@@ -1,0 +1,81 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { useBloc } from '../../utils/bloc/bloc_react';
+import { normalizePhone } from '../../utils/custom_input_formatter';
+import { withLoadPopup } from '../../utils/load_popup';
+import { logError } from '../../utils/log';
+import { withoutRoutesFrom } from '../../utils/nav_actions';
+import { useStillShown } from '../../utils/use_still_shown';
+import { errorCode, errorMessage } from '../data/failure';
+import { AuthBloc, VerifyOTPEvent } from '../features/auth/bloc';
+import { showError } from '../widgets/error_overlay';
+import { FormPageBody } from '../widgets/form_page_body';
+import { PageFrame } from '../widgets/page_frame';
+import { WrapperForm } from '../widgets/wrapper_form';
+import type { RootStackParamList } from './routes';
+import { isBranchId, isMaskedPhone, useLeaveUnless } from './sign_in_route';
+
+export const CODE_LENGTH = 4;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CodeVerify'>;
+
+/** The second sign-in page: the four-character code from the Telegram bot. */
+export function CodeVerifyPage({ navigation, route }: Props) {
+  const branchId = route.params?.branchId;
+  const phone = route.params?.phone;
+  useLeaveUnless(isBranchId(branchId) && isMaskedPhone(phone));
+  const auth = useBloc(AuthBloc);
+  const shown = useStillShown();
+  const [code, setCode] = useState('');
+  const complete = code.length === CODE_LENGTH;
+
+  const onContinue = async () => {
+    if (!complete || !isBranchId(branchId) || !isMaskedPhone(phone)) return;
+    const otpCode = code;
+    try {
+      await withLoadPopup((completer) =>
+        auth.add(
+          new VerifyOTPEvent({ phoneNumber: normalizePhone(phone), branch: branchId, otpCode, completer }),
+        ),
+      );
+    } catch (error) {
+      switch (errorCode(error)) {
+        case 'invalid_otp':
+          showError('Код неверный');
+          return;
+        case 'NEED_TO_INPUT_USER_LOGIN':
+          // The number has no account at this branch yet: it chooses a login first.
+          if (shown.current) navigation.push('Register', { branchId, phone, otpCode });
+          return;
+        case 'invalid_input_data': {
+          const message = errorMessage(error);
+          if (message !== undefined) showError(message);
+          return;
+        }
+        default:
+          logError(error, 'CodeVerifyPage code check');
+          return;
+      }
+    }
+    if (shown.current) navigation.dispatch(withoutRoutesFrom('Login', 'Main'));
+  };
+
+  return (
+    <PageFrame header={{ title: 'Подтвердите номер', back: 'dark' }} bottomInset testID="code-verify-page">
+      <FormPageBody canContinue={complete} onContinue={() => void onContinue()}>
+        <WrapperForm
+          title="Введите код"
+          value={code}
+          onChangeText={setCode}
+          description="Введите код из нашего телеграм бота, никому не озвучивайте код!"
+          maxLength={CODE_LENGTH}
+          keyboardType="number-pad"
+          accessibilityLabel="Код из телеграм бота"
+          margin={{ horizontal: 20 }}
+          testID="code-field"
+        />
+      </FormPageBody>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,68 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { useBloc } from '../../utils/bloc/bloc_react';
+import { CustomInpuFormatters, normalizePhone } from '../../utils/custom_input_formatter';
+import { withLoadPopup } from '../../utils/load_popup';
+import { logError } from '../../utils/log';
+import { useStillShown } from '../../utils/use_still_shown';
+import { AuthBloc, PhoneNumberAuthSignInEvent } from '../features/auth/bloc';
+import { FormPageBody } from '../widgets/form_page_body';
+import { PageFrame } from '../widgets/page_frame';
+import { WrapperForm } from '../widgets/wrapper_form';
+import type { RootStackParamList } from './routes';
+import { isBranchId, useLeaveUnless } from './sign_in_route';
+
+/** The mask's length when all ten digits are in. */
+export const PHONE_TEXT_LENGTH = 15;
+
+const DESCRIPTION =
+  'Введите ваш номер телефона.\n Вас перекинет в телеграм. Нажмите "Поделиться номером" и вам отправят 4х значный код';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+/** The first sign-in page: the phone number, to which the Telegram bot sends a code. */
+export function LoginPage({ navigation, route }: Props) {
+  const branchId = route.params?.branchId;
+  useLeaveUnless(isBranchId(branchId));
+  const auth = useBloc(AuthBloc);
+  const shown = useStillShown();
+  const [phone, setPhone] = useState('');
+  const [formatters] = useState(() => [CustomInpuFormatters.getPhoneNumber()]);
+  const complete = phone.length === PHONE_TEXT_LENGTH;
+
+  const onContinue = async () => {
+    if (!complete || !isBranchId(branchId)) return;
+    const phoneNumber = normalizePhone(phone);
+    try {
+      await withLoadPopup((completer) =>
+        auth.add(new PhoneNumberAuthSignInEvent(phoneNumber, branchId, completer)),
+      );
+    } catch (error) {
+      // The user stays on the page with the number typed; nothing is shown.
+      logError(error, 'LoginPage code request');
+      return;
+    }
+    if (shown.current) navigation.push('CodeVerify', { branchId, phone });
+  };
+
+  return (
+    <PageFrame header={{ title: 'Добро Пожаловать!', back: 'dark' }} bottomInset testID="login-page">
+      <FormPageBody canContinue={complete} onContinue={() => void onContinue()}>
+        <WrapperForm
+          title="Войти в аккаунт"
+          value={phone}
+          onChangeText={setPhone}
+          inputFormatters={formatters}
+          description={DESCRIPTION}
+          showPhonePrefix
+          maxLength={PHONE_TEXT_LENGTH}
+          keyboardType="number-pad"
+          accessibilityLabel="Номер телефона"
+          margin={{ horizontal: 20 }}
+          testID="phone-field"
+        />
+      </FormPageBody>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { getIt } from '../../utils/get_it';
+import { setLogSink } from '../../utils/log';
+import { withoutRoute } from '../../utils/nav_actions';
+import { globalNavKey } from '../../utils/nav_observer';
+import { DataLayer } from '../data/data_layer';
+import { TelegramAuthEntity, VerifiedTokensEntity } from '../models/auth_tokens';
+import { openedUrls } from '../platform/launcher';
+import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
+import { FakeDataLayer } from '../testing/fake_data_layer';
+import { networkFailure, requestFailure } from '../testing/failures';
+import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
+
+jest.mock('../widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));
+
+const HALL: InitialRoute = { name: 'HallPage', params: { branchId: 3, name: 'Клуб 3' } };
+const PHONE = '(701) 555-44-33';
+
+let backend: FakeDataLayer;
+let store: MemoryStore;
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []).returns('myCards', []);
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  store = new MemoryStore();
+  setAuthBox(store);
+  setLogSink(() => undefined);
+  openedUrls.length = 0;
+});
+
+afterEach(() => {
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open(...routes: InitialRoute[]) {
+  app = renderApp({ routes: [{ name: 'Main' }, HALL, ...routes] });
+  await settle();
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const continueButton = () => screen.getByRole('button', { name: 'Продолжить' });
+const banners = () => screen.queryAllByTestId('error-message').map((t) => t.props.children as string);
+const popupShown = () => screen.queryByTestId('load-popup') !== null;
+
+async function type(label: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(field(label), text);
+  });
+}
+
+async function pressContinue() {
+  await act(async () => {
+    fireEvent.press(continueButton());
+  });
+}
+
+describe('LoginPage', () => {
+  const login: InitialRoute = { name: 'Login', params: { branchId: 3 } };
+
+  it('shows its title, form and texts, and "Продолжить" waits for the tenth digit', async () => {
+    await open(login);
+    expect(screen.getByText('Добро Пожаловать!')).toBeOnTheScreen();
+    expect(screen.getByText('Войти в аккаунт')).toBeOnTheScreen();
+    expect(screen.getByText('+7')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Введите ваш номер телефона.\n Вас перекинет в телеграм. Нажмите "Поделиться номером" и вам отправят 4х значный код',
+      ),
+    ).toBeOnTheScreen();
+    expect(continueButton()).toBeDisabled();
+    await type('Номер телефона', '701555443');
+    expect(field('Номер телефона').props.value).toBe('(701) 555-44-3');
+    expect(continueButton()).toBeDisabled();
+    await pressContinue();
+    expect(backend.count('telegramCodeSend')).toBe(0);
+    await type('Номер телефона', '(701) 555-44-33');
+    expect(continueButton()).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'typed digit by digit',
+      [
+        '7',
+        '(70',
+        '(701',
+        '(701) 5',
+        '(701) 55',
+        '(701) 555',
+        '(701) 555-4',
+        '(701) 555-44',
+        '(701) 555-44-3',
+        '(701) 555-44-33',
+      ],
+    ],
+    ['pasted with "+7"', ['+7 (701) 555-44-33']],
+    ['pasted with "8"', ['87015554433']],
+    ['pasted too long', ['70155544331234']],
+  ])('a number %s is sent as "+7" and its ten digits', async (_case, edits) => {
+    await open(login);
+    for (const edit of edits) await type('Номер телефона', edit);
+    expect(field('Номер телефона').props.value).toBe(PHONE);
+    await pressContinue();
+    expect(popupShown()).toBe(true);
+    expect(backend.argsOf('telegramCodeSend')).toEqual([['+77015554433', 3]]);
+  });
+
+  it('opens the bot link, then the code page with the branch and the number as shown', async () => {
+    await open(login);
+    await type('Номер телефона', PHONE);
+    await pressContinue();
+    backend.answer('telegramCodeSend', new TelegramAuthEntity('https://t.me/kestrel_bot?start=abc'));
+    await settle();
+    expect(openedUrls).toEqual(['https://t.me/kestrel_bot?start=abc']);
+    expect(popupShown()).toBe(false);
+    expect(currentRoute()).toBe(`CodeVerify {"branchId":3,"phone":"${PHONE}"}`);
+    expect(screen.getByText('Подтвердите номер')).toBeOnTheScreen();
+  });
+
+  it('a tap outside the field takes the keyboard focus away', async () => {
+    await open(login);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent(screen.getByTestId('form-page-body'), 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('form-page-body').props.onStartShouldSetResponder()).toBe(true);
+    dismiss.mockRestore();
+  });
+
+  it('a failed code request shows nothing and keeps the number typed', async () => {
+    await open(login);
+    await type('Номер телефона', PHONE);
+    await pressContinue();
+    backend.fail('telegramCodeSend', requestFailure(429, 'too_many_attempts'));
+    await settle();
+    expect(popupShown()).toBe(false);
+    expect(banners()).toEqual([]);
+    expect(currentRoute()).toBe('Login {"branchId":3}');
+    expect(field('Номер телефона').props.value).toBe(PHONE);
+  });
+});
+
+describe('CodeVerifyPage', () => {
+  const codePage: InitialRoute = { name: 'CodeVerify', params: { branchId: 3, phone: PHONE } };
+
+  it('"Продолжить" waits for the fourth character, and a fifth is not taken', async () => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    expect(screen.getByText('Введите код')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Введите код из нашего телеграм бота, никому не озвучивайте код!'),
+    ).toBeOnTheScreen();
+    await type('Код из телеграм бота', '123');
+    expect(continueButton()).toBeDisabled();
+    await type('Код из телеграм бота', '1234');
+    expect(continueButton()).toBeEnabled();
+    await type('Код из телеграм бота', '12345');
+    expect(field('Код из телеграм бота').props.value).toBe('1234');
+  });
+
+  it('signs in and pops the flow down to the page below the login page', async () => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    await type('Код из телеграм бота', '4821');
+    await pressContinue();
+    expect(popupShown()).toBe(true);
+    expect(backend.argsOf('telegramCodeVerify')).toEqual([['+77015554433', 3, '4821']]);
+    backend.answer('telegramCodeVerify', new VerifiedTokensEntity('access', 'refresh'));
+    await settle();
+    expect(store.get(AuthKeys.accessToken)).toBe('access');
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+    expect(popupShown()).toBe(false);
+  });
+
+  it.each<[string, string[], unknown]>([
+    ['"invalid_otp"', ['Код неверный'], requestFailure(400, 'invalid_otp')],
+    [
+      '"invalid_input_data"',
+      ['Код состоит из четырёх цифр'],
+      requestFailure(400, 'invalid_input_data', 'Код состоит из четырёх цифр'),
+    ],
+    ['an unlisted code', [], requestFailure(429, 'too_many_attempts', 'Слишком много попыток')],
+    ['a network failure', [], networkFailure()],
+    ['a failure that is no request failure', [], new Error('data.access_token: expected text')],
+  ])('%s shows %j and leaves the page as typed', async (_case, shown, failure) => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    await type('Код из телеграм бота', '1111');
+    await pressContinue();
+    backend.fail('telegramCodeVerify', failure);
+    await settle();
+    expect(banners()).toEqual(shown);
+    expect(popupShown()).toBe(false);
+    expect(currentRoute()).toBe(`CodeVerify {"branchId":3,"phone":"${PHONE}"}`);
+    expect(field('Код из телеграм бота').props.value).toBe('1111');
+  });
+
+  it('"NEED_TO_INPUT_USER_LOGIN" opens registration; its success returns below the login page', async () => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    await type('Код из телеграм бота', '1234');
+    await pressContinue();
+    backend.fail('telegramCodeVerify', requestFailure(400, 'NEED_TO_INPUT_USER_LOGIN'));
+    await settle();
+    expect(banners()).toEqual([]);
+    expect(currentRoute()).toBe(`Register {"branchId":3,"phone":"${PHONE}","otpCode":"1234"}`);
+
+    fireEvent.scroll(screen.getByTestId('form-pager'), {
+      nativeEvent: { contentOffset: { x: 400, y: 0 }, layoutMeasurement: { width: 400, height: 200 } },
+    });
+    await type('Никнейм', 'neo_one');
+    await pressContinue();
+    expect(backend.argsOf('signIn')).toEqual([['+77015554433', 3, '1234', 'neo_one']]);
+    backend.answer('signIn', { accessToken: 'a', refreshToken: 'r' });
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a success', () => backend.answer('telegramCodeVerify', new VerifiedTokensEntity('a', 'r'))],
+    [
+      '"NEED_TO_INPUT_USER_LOGIN"',
+      () => backend.fail('telegramCodeVerify', requestFailure(400, 'NEED_TO_INPUT_USER_LOGIN')),
+    ],
+  ])('%s arriving after the page was closed does not navigate', async (_case, settleRequest) => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    await type('Код из телеграм бота', '1234');
+    await pressContinue();
+    const page = globalNavKey.getRootState()?.routes.find((r) => r.name === 'CodeVerify');
+    act(() => globalNavKey.dispatch(withoutRoute(page?.key ?? '')));
+    await settle();
+    settleRequest();
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage', 'Login']);
+  });
+});
