@@ -23,3 +23,14 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+
+// expo-linking builds the app's links from the app config, as a device build (bare) has it.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('./app.config').default;
+  const constants = Object.create(actual.default, {
+    expoConfig: { value: appConfig },
+    executionEnvironment: { value: 'bare' },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});

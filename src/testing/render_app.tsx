@@ -8,6 +8,7 @@ import { DefaultTextColorProvider } from '../../utils/custom_text';
 import { globalNavKey } from '../../utils/nav_observer';
 import { Palette } from '../../utils/palette';
 import { appBlocs } from '../bloc_wrapper/bloc_wrapper';
+import { linking } from '../pages/linking';
 import { RootNavigator } from '../pages/root_navigator';
 import type { RootStackParamList, RouteName } from '../pages/routes';
 import { OverlayRoot } from '../widgets/overlay_root';
@@ -22,6 +23,8 @@ export type InitialRoute = {
 export type RenderAppOptions = {
   /** The stack to start with, bottom first; the main page alone when absent. */
   routes?: readonly InitialRoute[];
+  /** Opens the app at this link, as a device does, instead of at `routes`. */
+  url?: string;
   /** Wraps the whole app, for instance in a profiler. */
   wrap?: (app: ReactElement) => ReactElement;
 };
@@ -31,7 +34,7 @@ export type RenderAppOptions = {
  * error overlay, the safe area and `globalNavKey`. Tests register their `DataLayer` in `getIt`
  * before rendering.
  */
-export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: RenderAppOptions = {}) {
+export function renderApp({ routes = [{ name: 'Main' }], url, wrap = (app) => app }: RenderAppOptions = {}) {
   const registry = new BlocRegistry(appBlocs);
   const initialState: InitialState = {
     index: routes.length - 1,
@@ -43,7 +46,11 @@ export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: 
         <DefaultTextColorProvider color={Palette.text}>
           <BlocProvider registry={registry}>
             <OverlayRoot>
-              <NavigationContainer ref={globalNavKey} initialState={initialState}>
+              <NavigationContainer
+                ref={globalNavKey}
+                initialState={url === undefined ? initialState : undefined}
+                linking={url === undefined ? undefined : { ...linking, getInitialURL: () => url }}
+              >
                 <RootNavigator />
               </NavigationContainer>
             </OverlayRoot>
