@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,9 +64,10 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
   const shown = useStillShown();
   const packets = useRef<TimePacketBloc | null>(null);
   const continuing = useRef(false);
-  // Callbacks stay the same across polls (so the cells can skip them) and read the newest values.
+  // Callbacks stay the same across polls (so the cells can skip them) and read the newest values,
+  // updated before the screen shows them, so a tap always finds the seats it was drawn from.
   const latest = useRef({ detail, chosen });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { detail, chosen };
   });
 
