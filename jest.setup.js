@@ -23,3 +23,15 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+
+// expo-linking builds the app's links from the app config, as a device build (bare) has it.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { appConfig: describeApp } = jest.requireActual('./app.config');
+  const appConfig = describeApp({}, __dirname);
+  const constants = Object.create(actual.default, {
+    expoConfig: { value: appConfig },
+    executionEnvironment: { value: 'bare' },
+  });
+  return { ...actual, __esModule: true, default: constants };
+});

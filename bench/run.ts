@@ -4,7 +4,7 @@
  * file name contains "store".
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const filter = process.argv[2] ?? '';
@@ -15,8 +15,11 @@ const files = readdirSync(__dirname)
 let failed = 0;
 for (const file of files) {
   console.info(`\n=== ${file}`);
-  // View benchmarks need React Native's test renderer, which lives in jest.
-  const [program, ...args] = file.endsWith('.tsx')
+  // View benchmarks need React Native's test renderer, which lives in jest; so do those that pick a
+  // jest environment (for its fake clock).
+  const inJest =
+    file.endsWith('.tsx') || readFileSync(join(__dirname, file), 'utf8').startsWith('/** @jest-environment');
+  const [program, ...args] = inJest
     ? [
         'npx',
         'jest',

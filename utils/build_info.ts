@@ -5,6 +5,11 @@ export function setBuildNumber(value: number): void {
   installedBuild = value;
 }
 
+/** Whether start-up has read the build number yet. */
+export function isBuildNumberKnown(): boolean {
+  return installedBuild !== undefined;
+}
+
 export function buildNumber(): number {
   if (installedBuild === undefined) throw new Error('The build number is read at start-up');
   return installedBuild;

@@ -75,7 +75,7 @@ describe('the loading popup', () => {
     const handle = completer();
     act(() => showLoadPopup(handle));
     await flush();
-    act(() => globalNavKey.navigate('HallPage', { branchId: 1, name: 'Hall' }));
+    act(() => globalNavKey.navigate('HallPage', { branchId: 1 }));
     await flush();
     expect(routeNames()).toEqual(['Main', 'LoadPopup', 'HallPage']);
 
@@ -86,7 +86,7 @@ describe('the loading popup', () => {
 
   it('is gone before the waiting caller goes on, so the caller can close its own page', async () => {
     render(<App />);
-    act(() => globalNavKey.navigate('HallPage', { branchId: 1, name: 'Hall' }));
+    act(() => globalNavKey.navigate('HallPage', { branchId: 1 }));
     await flush();
     const handle = completer();
     let caller: Promise<void> = Promise.resolve();

@@ -1,11 +1,78 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useBlocState } from '../../utils/bloc/bloc_react';
+import { withoutRoute } from '../../utils/nav_actions';
+import { Palette } from '../../utils/palette';
+import { DataDetailedBranchState, DetailedBranchBloc } from '../features/detailed_branch/bloc';
+import { BranchEntity } from '../models/branch_model';
 import { PageFrame } from '../widgets/page_frame';
+import { HallPage } from './hall_page';
 import type { RootStackParamList } from './routes';
+import { useBranchRecord } from './use_branch_record';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HallPage'>;
 
-/** The hall page of one branch. */
-export function HallPageWrapper({ route }: Props) {
-  return <PageFrame header={{ title: route.params.name }} />;
+/**
+ * The hall page of one branch. It finds the branch's list record first; an id that names no branch
+ * (a stale or mistyped address) leaves for the main page without a word.
+ */
+export function HallPageWrapper({ route, navigation }: Props) {
+  const branch = useBranchRecord(route.params.branchId);
+  const unknown = branch === 'unknown';
+
+  useEffect(() => {
+    if (!unknown) return;
+    navigation.dispatch((state) =>
+      state.routes.length > 1 ? withoutRoute(route.key)(state) : StackActions.replace('Main'),
+    );
+  }, [navigation, route.key, unknown]);
+
+  return branch instanceof BranchEntity ? <BranchHall branch={branch} /> : <FullSpinner />;
 }
+
+/**
+ * Owns the branch's detail holder for as long as the page is shown: made on the first build,
+ * closed when the page goes away (which stops its polling).
+ */
+function BranchHall({ branch }: { branch: BranchEntity }) {
+  const [bloc] = useState(() => new DetailedBranchBloc(branch.id));
+  useEffect(() => () => bloc.close(), [bloc]);
+  const state = useBlocState(bloc);
+  if (!(state instanceof DataDetailedBranchState)) return <FullSpinner />;
+  const loading = state.isLoading;
+  return (
+    <View style={styles.page}>
+      {/* Same place in the tree whether loading or not, so the page keeps its selection. */}
+      <View
+        style={styles.page}
+        pointerEvents={loading ? 'none' : 'auto'}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={loading}
+      >
+        <HallPage detail={state.branch} branch={branch} bloc={bloc} />
+      </View>
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.scrim]} testID="hall-loading">
+          <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel="Загрузка" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function FullSpinner() {
+  return (
+    <PageFrame contentStyle={styles.center} testID="hall-spinner">
+      <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel="Загрузка" />
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scrim: { backgroundColor: Palette.blockingScrim, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
 
+import { parseBranchId } from './branch_id';
 import type { RootStackParamList } from './routes';
 
 type PathState = Parameters<typeof getPathFromState>[0];
@@ -25,15 +27,19 @@ function withoutPrivateParams<S extends PathState>(state: S): S {
   return { ...state, routes: state.routes.map(hideParams) };
 }
 
-/** Real addresses in the browser; the popup has none, so a reload never lands on it. */
+/**
+ * Real addresses in the browser, and the app's own scheme on a device ("kestrel://branch/5").
+ * A link to a page opens it above the main page, so going back lands there. The popup has no
+ * address, so a reload never lands on it.
+ */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: [Linking.createURL('/')],
   config: {
     // An address that opens a page deeper in the app keeps the main page below it.
     initialRouteName: 'Main',
     screens: {
       Main: '',
-      HallPage: { path: 'branch/:branchId/:name', parse: { branchId: Number } },
+      HallPage: { path: 'branch/:branchId', parse: { branchId: parseBranchId } },
       // Their payloads do not survive a reload: the pages then go back.
       TimePacket: 'checkout',
       Payment: 'payment-page',

@@ -116,7 +116,7 @@ describe('MainPage', () => {
     expect(store.get(AuthKeys.favorite)).toEqual([1]);
     expect(within(cards()[0]!).getByLabelText('Избранное').props['aria-selected']).toBe(true);
     fireEvent.press(open2!);
-    expect(currentRoute()).toBe('HallPage {"branchId":2,"name":"Клуб 2"}');
+    expect(currentRoute()).toBe('HallPage {"branchId":2}');
   });
 
   it('the app bar heart switches favourites-first, and a pull-to-refresh switches it off again', async () => {

@@ -79,11 +79,7 @@ export function MainPage() {
         account={
           item.user === null ? null : { balance: item.user.balance.toString(), login: item.user.login }
         }
-        onOpen={
-          item.isNotOpenYet
-            ? undefined
-            : () => navigation.navigate('HallPage', { branchId: item.id, name: item.name })
-        }
+        onOpen={item.isNotOpenYet ? undefined : () => navigation.navigate('HallPage', { branchId: item.id })}
         onLike={() => {
           branchBloc.add(new LikeBranchEvent(item.id));
           if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());

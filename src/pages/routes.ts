@@ -5,7 +5,8 @@
  */
 export type RootStackParamList = {
   Main: undefined;
-  HallPage: { branchId: number; name: string };
+  /** The branch's seat map; the page finds the branch's list record by its id. */
+  HallPage: { branchId: number };
   /** The sign-in flow starts here; its success pops every route down to and including this one. */
   Login: { branchId: number };
   CodeVerify: { branchId: number; phone: string };

@@ -10,6 +10,7 @@ import { TelegramAuthEntity, VerifiedTokensEntity } from '../models/auth_tokens'
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
+import { branchEntity } from '../testing/records';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../testing/failures';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
@@ -18,7 +19,7 @@ jest.mock('../widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
 }));
 
-const HALL: InitialRoute = { name: 'HallPage', params: { branchId: 3, name: 'Клуб 3' } };
+const HALL: InitialRoute = { name: 'HallPage', params: { branchId: 3 } };
 const PHONE = '(701) 555-44-33';
 
 let backend: FakeDataLayer;
@@ -27,7 +28,11 @@ let app: ReturnType<typeof renderApp> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []).returns('myCards', []);
+  // The hall page below the sign-in flow finds its branch in the list.
+  backend = new FakeDataLayer()
+    .returns('getBranches', [branchEntity(3)])
+    .returns('getBookings', [])
+    .returns('myCards', []);
   getIt.reset();
   getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore();

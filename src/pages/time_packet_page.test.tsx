@@ -19,6 +19,7 @@ import { MemoryStore } from '../store/memory_store';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../testing/failures';
 import {
+  branchEntity,
   branchDetailEntity,
   computerEntity,
   myCardEntity,
@@ -42,7 +43,8 @@ class Backend {
   packets: TimePacketEntity[] = [];
   cards: MyCardEntity[] = [];
   readonly fake = new FakeDataLayer()
-    .returns('getBranches', [])
+    // The hall page below the checkout finds its branch in the list.
+    .returns('getBranches', [branchEntity(BRANCH)])
     .returns('getBookings', [])
     .respond('getBranchDetailed', () => this.detail)
     .respond('getTimePacket', () => this.packets)
@@ -101,7 +103,7 @@ async function openCheckout(
   app = renderApp({
     routes: [
       { name: 'Main' },
-      { name: 'HallPage', params: { branchId: BRANCH, name: 'Клуб 4' } },
+      { name: 'HallPage', params: { branchId: BRANCH } },
       { name: 'TimePacket', params: { payloadId } },
     ],
   });
@@ -254,7 +256,7 @@ describe('TimePacketPage: packets and the order', () => {
     app = renderApp({
       routes: [
         { name: 'Main' },
-        { name: 'HallPage', params: { branchId: BRANCH, name: 'Клуб 4' } },
+        { name: 'HallPage', params: { branchId: BRANCH } },
         { name: 'TimePacket', params: { payloadId: 'payload-gone' } },
       ],
     });

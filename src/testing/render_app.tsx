@@ -5,11 +5,13 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider, BlocRegistry } from '../../utils/bloc/bloc_react';
+import { isBuildNumberKnown, setBuildNumber } from '../../utils/build_info';
 import { DefaultTextColorProvider } from '../../utils/custom_text';
 import { globalNavKey } from '../../utils/nav_observer';
 import { Palette } from '../../utils/palette';
 import { appBlocs } from '../bloc_wrapper/bloc_wrapper';
 import { ForceUpdateSheet } from '../pages/force_update_sheet';
+import { linking } from '../pages/linking';
 import { RootNavigator } from '../pages/root_navigator';
 import type { RootStackParamList, RouteName } from '../pages/routes';
 import { OverlayRoot } from '../widgets/overlay_root';
@@ -24,6 +26,8 @@ export type InitialRoute = {
 export type RenderAppOptions = {
   /** The stack to start with, bottom first; the main page alone when absent. */
   routes?: readonly InitialRoute[];
+  /** Opens the app at this link, as a device does, instead of at `routes`. */
+  url?: string;
   /** Wraps the whole app, for instance in a profiler. */
   wrap?: (app: ReactElement) => ReactElement;
 };
@@ -33,7 +37,9 @@ export type RenderAppOptions = {
  * error overlay, the update sheet, the safe area and `globalNavKey`. Tests register their `DataLayer` in `getIt`
  * before rendering.
  */
-export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: RenderAppOptions = {}) {
+export function renderApp({ routes = [{ name: 'Main' }], url, wrap = (app) => app }: RenderAppOptions = {}) {
+  // Start-up reads the installed build before the root shows; a test that cares sets its own.
+  if (!isBuildNumberKnown()) setBuildNumber(1);
   const registry = new BlocRegistry(appBlocs);
   const initialState: InitialState = {
     index: routes.length - 1,
@@ -46,7 +52,11 @@ export function renderApp({ routes = [{ name: 'Main' }], wrap = (app) => app }: 
           <BlocProvider registry={registry}>
             <View style={{ flex: 1 }}>
               <OverlayRoot>
-                <NavigationContainer ref={globalNavKey} initialState={initialState}>
+                <NavigationContainer
+                  ref={globalNavKey}
+                  initialState={url === undefined ? initialState : undefined}
+                  linking={url === undefined ? undefined : { ...linking, getInitialURL: () => url }}
+                >
                   <RootNavigator />
                 </NavigationContainer>
               </OverlayRoot>

@@ -6,6 +6,7 @@ import { DataLayer } from '../../../data/data_layer';
 import { TokenPairEntity } from '../../../models/auth_tokens';
 import { AuthKeys, setAuthBox } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { branchEntity } from '../../../testing/records';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../../../testing/failures';
 import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
@@ -24,7 +25,11 @@ let app: ReturnType<typeof renderApp> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []).returns('myCards', []);
+  // The hall page below the sign-in flow finds its branch in the list.
+  backend = new FakeDataLayer()
+    .returns('getBranches', [branchEntity(3)])
+    .returns('getBookings', [])
+    .returns('myCards', []);
   getIt.reset();
   getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore();
@@ -49,7 +54,7 @@ async function open() {
   app = renderApp({
     routes: [
       { name: 'Main' },
-      { name: 'HallPage', params: { branchId: 3, name: 'Клуб 3' } },
+      { name: 'HallPage', params: { branchId: 3 } },
       { name: 'Login', params: { branchId: 3 } },
       { name: 'CodeVerify', params: { branchId: 3, phone: PHONE } },
       { name: 'Register', params: { branchId: 3, phone: PHONE, otpCode: '1234' } },

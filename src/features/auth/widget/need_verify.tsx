@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
+import { Palette } from '../../../../utils/palette';
+import { CardFrame } from '../../../widgets/card_frame';
+
+export const NEED_VERIFY_TEXT =
+  'Регистрация прошла успешно. Можете продолжить бронирование. Предьявите удостоверение оператору клуба. После потверждение аккаунта нажмите "разблокировать".';
+
+/** Tells a user with an account at the branch that the club still has to verify it. */
+export function NeedVerify() {
+  return (
+    <CardFrame
+      kind="grey"
+      frameWidth={2}
+      innerColor={Palette.background}
+      style={styles.frame}
+      innerStyle={styles.inner}
+    >
+      <CustomText style={CustomTextEnum.h1TextStyle} text="Внимание" color={Palette.text} align="center" />
+      <CustomText
+        style={CustomTextEnum.h2TextStyle}
+        text={NEED_VERIFY_TEXT}
+        color={Palette.muted}
+        align="center"
+        margin={{ top: 4 }}
+      />
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginVertical: 20 },
+  inner: { padding: 16, alignItems: 'center' },
+});

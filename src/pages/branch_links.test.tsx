@@ -1,0 +1,123 @@
+import { getStateFromPath } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { getIt } from '../../utils/get_it';
+import { setLogSink } from '../../utils/log';
+import { DataLayer } from '../data/data_layer';
+import { setAuthBox } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
+import { FakeDataLayer } from '../testing/fake_data_layer';
+import { branchDetailEntity, branchEntity } from '../testing/records';
+import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
+import { parseBranchId } from './branch_id';
+import { linking } from './linking';
+
+jest.mock('../widgets/svg/read_svg_asset', () => ({ readSvgAsset: () => new Promise(() => undefined) }));
+
+let backend: FakeDataLayer;
+let app: ReturnType<typeof renderApp> | undefined;
+let logged: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = new FakeDataLayer()
+    .respond('getBranches', () => [branchEntity(1), branchEntity(5, { is_ready: true })])
+    .respond('getBranchDetailed', (id) => branchDetailEntity(id, { address: `Адрес филиала ${id}` }))
+    .returns('getBookings', []);
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, backend);
+  setAuthBox(new MemoryStore());
+  logged = [];
+  setLogSink((line) => logged.push(line));
+});
+
+afterEach(() => {
+  app?.unmount();
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The stack a web address opens, as the browser build reads it from the address bar. */
+function stackOf(path: string): InitialRoute[] | undefined {
+  const state = getStateFromPath(path, linking.config);
+  return state?.routes.map((route) => ({ name: route.name, params: route.params }) as InitialRoute);
+}
+
+describe('branch ids in addresses', () => {
+  it.each<[string, number]>([
+    ['5', 5],
+    ['012', 12],
+    ['5.5', Number.NaN],
+    ['-1', Number.NaN],
+    ['1e3', Number.NaN],
+    ['0x10', Number.NaN],
+    ['', Number.NaN],
+    [' 5', Number.NaN],
+  ])('"%s" reads as %d', (text, id) => {
+    expect(parseBranchId(text)).toBe(id);
+  });
+
+  it('the device prefix is the app scheme', () => {
+    expect(linking.prefixes).toEqual(['kestrel:///']);
+  });
+
+  it('a branch address gives the hall page above the main page; another address gives the main page', () => {
+    expect(stackOf('/branch/5')).toEqual([{ name: 'Main' }, { name: 'HallPage', params: { branchId: 5 } }]);
+    expect(stackOf('/branch/5/more')).toBeUndefined();
+    expect(stackOf('/')).toEqual([{ name: 'Main' }]);
+  });
+});
+
+describe('opening the app at a link', () => {
+  it('a web address opens the hall page of that branch above the main page', async () => {
+    const routes = stackOf('/branch/1');
+    app = renderApp({ routes });
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+    expect(screen.getByText('Адрес филиала 1')).toBeTruthy();
+  });
+
+  it.each(['kestrel://branch/5', 'kestrel:///branch/5'])('the device link %s does too', async (url) => {
+    app = renderApp({ url });
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+    expect(currentRoute()).toBe('HallPage {"branchId":5}');
+    expect(screen.getByText('Адрес филиала 5')).toBeTruthy();
+  });
+
+  it.each([
+    ['a malformed id', 'kestrel://branch/abc'],
+    ['an id with a fraction', 'kestrel://branch/1.5'],
+    ['an unknown id', 'kestrel://branch/77'],
+    ['an unknown page', 'kestrel://nowhere/1'],
+  ])('%s lands on the main page without an error', async (_name, url) => {
+    app = renderApp({ url });
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+    expect(backend.count('getBranchDetailed')).toBe(0);
+    expect(logged).toEqual([]);
+  });
+
+  it('the web address of a branch waits for the first branch list, retried while it fails', async () => {
+    let fails = 2;
+    backend.respond('getBranches', () => {
+      if (fails-- > 0) throw new Error('offline');
+      return [branchEntity(1)];
+    });
+    app = renderApp({ routes: stackOf('/branch/1') });
+    await settle();
+    expect(screen.getByTestId('hall-spinner')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+    expect(screen.getByText('Адрес филиала 1')).toBeTruthy();
+  });
+});

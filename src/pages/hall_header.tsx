@@ -1,0 +1,68 @@
+import { memo, useMemo } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { CustomText, CustomTextEnum } from '../../utils/custom_text';
+import { Palette } from '../../utils/palette';
+import { NeedVerify } from '../features/auth/widget/need_verify';
+import { NeedRegister } from '../widgets/need_register';
+import { HEADER_TOP, SHEET_PADDING } from './hall_layout';
+import { HallLegend } from './hall_legend';
+
+export type HallHeaderProps = {
+  branchId: number;
+  /** The user's login at the branch; null when the detail has no user. */
+  login: string | null;
+  verified: boolean;
+  statusBar: number;
+  scrollY: Animated.Value;
+};
+
+/**
+ * The header that stays at the top once scrolled there: the sign-in or verification card, the
+ * user's login and the legend. Its spacer follows the scroll offset without a React render.
+ */
+export const HallHeader = memo(function HallHeader({
+  branchId,
+  login,
+  verified,
+  statusBar,
+  scrollY,
+}: HallHeaderProps) {
+  const spacer = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [HEADER_TOP - statusBar, HEADER_TOP],
+        outputRange: [0, statusBar],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, statusBar],
+  );
+  return (
+    <View style={styles.header} testID="hall-header">
+      <Animated.View style={{ height: spacer }} testID="hall-header-spacer" />
+      {login === null ? <NeedRegister branchId={branchId} /> : null}
+      {login !== null && !verified ? <NeedVerify /> : null}
+      <View style={styles.gap16} />
+      {login === null ? null : (
+        <View>
+          <CustomText style={CustomTextEnum.h2TextStyle} text="Логин" color={Palette.muted} />
+          <CustomText
+            style={CustomTextEnum.p4TextStyle}
+            text={login}
+            color={Palette.accent}
+            margin={{ top: 5 }}
+          />
+        </View>
+      )}
+      <View style={styles.gap32} />
+      <HallLegend />
+      <View style={styles.gap32} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: Palette.background, paddingHorizontal: SHEET_PADDING },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+});

@@ -1,0 +1,53 @@
+import * as fc from 'fast-check';
+
+import { pinnedSpacerHeight, SEAT_GAP, SEAT_MAX, seatGrid } from './hall_layout';
+
+describe('the pinned header spacer', () => {
+  // With T the status bar and P the offset: 0 while P < 212 − T, then P − (212 − T) up to T.
+  it.each<[number, number, number]>([
+    [0, 0, 0],
+    [0, 500, 0],
+    [24, 0, 0],
+    [24, 187, 0],
+    [24, 188, 0],
+    [24, 200, 12],
+    [24, 212, 24],
+    [24, 1000, 24],
+    [47, 164, 0],
+    [47, 165, 0],
+    [47, 165.5, 0.5],
+    [47, 190, 25],
+    [47, 211, 46],
+    [47, 212, 47],
+    [47, 213, 47],
+  ])('T = %d, P = %d → %d', (statusBar, offset, height) => {
+    expect(pinnedSpacerHeight(offset, statusBar)).toBe(height);
+  });
+});
+
+describe('the seat grid', () => {
+  it.each<[number, number, number]>([
+    [328, 6, 43],
+    [320, 6, 41.66],
+    [50, 1, 50],
+    [114, 2, 50],
+    [115, 3, 29],
+    [666, 11, 47.81],
+  ])('a width of %d gives %d columns of %d', (width, columns, cell) => {
+    expect(seatGrid(width)).toEqual({ columns, cell });
+  });
+
+  it('cells are at most 50 wide, fill the width, and there are no more columns than that needs', () => {
+    fc.assert(
+      fc.property(fc.double({ min: SEAT_MAX, max: 3000, noNaN: true }), (width) => {
+        const { columns, cell } = seatGrid(width);
+        const used = columns * cell + (columns - 1) * SEAT_GAP;
+        expect(cell).toBeLessThanOrEqual(SEAT_MAX);
+        expect(used).toBeLessThanOrEqual(width);
+        expect(width - used).toBeLessThan(columns * 0.01 + 1e-9);
+        // One column fewer would need cells wider than 50.
+        if (columns > 1) expect((width - (columns - 2) * SEAT_GAP) / (columns - 1)).toBeGreaterThan(SEAT_MAX);
+      }),
+    );
+  });
+});

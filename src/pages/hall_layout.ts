@@ -1,0 +1,38 @@
+/** The hall page's fixed measures, and the two that follow the screen. */
+
+/** The transparent first item of the scroll page, through which the banner shows. */
+export const TOP_BOX_HEIGHT = 180;
+/** The connection banner sits 10 below the back button (20 below the status bar, 48 high). */
+export const CONNECTION_TOP = 20 + 48 + 10;
+/** Between the top of the dark sheet and the pinned header. */
+export const SHEET_GAP = 32;
+/** Where the pinned header starts in the scrolled content. */
+export const HEADER_TOP = TOP_BOX_HEIGHT + SHEET_GAP;
+/** The sheet's content keeps this from each side. */
+export const SHEET_PADDING = 42;
+export const BANNER_HEIGHT = 220;
+
+/**
+ * The spacer at the top of the pinned header, which keeps its content clear of the status bar
+ * (height `statusBar`) once it is pinned: nothing until the header reaches the status bar, then it
+ * grows with the scroll offset until it is as tall as the status bar.
+ */
+export function pinnedSpacerHeight(offset: number, statusBar: number): number {
+  const start = HEADER_TOP - statusBar;
+  if (offset < start) return 0;
+  return Math.min(Math.max(offset - start, 0), statusBar);
+}
+
+export const SEAT_MAX = 50;
+export const SEAT_GAP = 14;
+
+/**
+ * The seat grid for a content width: the fewest columns whose square cells, 14 apart, are at most
+ * 50 wide, the cells stretched to fill the width. Cut to hundredths, so rounding never pushes the
+ * last cell of a row onto the next.
+ */
+export function seatGrid(width: number): { columns: number; cell: number } {
+  const columns = Math.max(1, Math.ceil((width + SEAT_GAP) / (SEAT_MAX + SEAT_GAP)));
+  const cell = Math.floor(((width - SEAT_GAP * (columns - 1)) / columns) * 100) / 100;
+  return { columns, cell: Math.max(0, cell) };
+}

@@ -1,0 +1,462 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getIt } from '../../utils/get_it';
+import { setLogSink } from '../../utils/log';
+import { globalNavKey } from '../../utils/nav_observer';
+import { withoutRoutesFrom } from '../../utils/nav_actions';
+import { Palette } from '../../utils/palette';
+import { payloadOf } from '../../utils/route_payload';
+import { DataLayer } from '../data/data_layer';
+import { ActiveBookingBloc, GetActiveBookingEvent } from '../features/active_booking/bloc';
+import { GetDetailedBranchEvent, detailedBlocMap } from '../features/detailed_branch/bloc';
+import { NEED_VERIFY_TEXT } from '../features/auth/widget/need_verify';
+import type { BookingEntity } from '../models/booking_entity';
+import { BranchDetailEntity, HallInfoEntity } from '../models/branch_detailed_model';
+import type { UserBranchEntity } from '../models/branch_model';
+import { openedUrls } from '../platform/launcher';
+import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
+import { connectionMonitor } from '../data/connection_monitor';
+import { FakeDataLayer } from '../testing/fake_data_layer';
+import { bookingEntity, branchEntity, computerEntity, userAccount } from '../testing/records';
+import { currentRoute, renderApp, routeNames } from '../testing/render_app';
+import { CheckoutPayload } from './page_payloads';
+
+// Icons are not under test; reading them would only slow the page down.
+jest.mock('../widgets/svg/read_svg_asset', () => ({ readSvgAsset: () => new Promise(() => undefined) }));
+
+/** Renders of each tap target by test id, to see what a poll or a tap redraws. */
+const mockTapRenders = new Map<string, number>();
+jest.mock('../widgets/size_tap_animation', () => {
+  const actual = jest.requireActual<typeof import('../widgets/size_tap_animation')>(
+    '../widgets/size_tap_animation',
+  );
+  return {
+    ...actual,
+    SizeTapAnimation: (props: Parameters<typeof actual.SizeTapAnimation>[0]) => {
+      if (props.testID !== undefined)
+        mockTapRenders.set(props.testID, (mockTapRenders.get(props.testID) ?? 0) + 1);
+      return actual.SizeTapAnimation(props);
+    },
+  };
+});
+
+const BRANCH = 12;
+
+type HallPlan = { id: number; name: string; seats: number[] };
+
+/** Branch 12 as the backend answers it; every fetch gives fresh records. Computer ids are 100 + number. */
+class Club {
+  image: string | null = null;
+  user: UserBranchEntity | null = null;
+  booked = new Set<number>();
+  halls: HallPlan[] = [
+    { id: 3, name: 'VIP', seats: [1, 2, 3, 4, 5, 6] },
+    { id: 4, name: 'Стандарт', seats: [11, 12] },
+  ];
+  bookings: BookingEntity[] = [];
+
+  detail(): BranchDetailEntity {
+    const halls = this.halls.map(
+      (hall) =>
+        new HallInfoEntity(
+          hall.id,
+          hall.name,
+          hall.seats.map((n) =>
+            computerEntity(100 + n, {
+              number: n,
+              is_booked: this.booked.has(n),
+              hall_name: hall.name,
+              hall_id: null,
+            }),
+          ),
+        ),
+    );
+    return new BranchDetailEntity({
+      id: BRANCH,
+      name: 'Клуб',
+      address: 'ул. Абая, 1',
+      is_favorite: false,
+      user: this.user,
+      halls_info: halls,
+      computers: halls.flatMap((hall) => hall.computers),
+    });
+  }
+
+  readonly backend = new FakeDataLayer()
+    .respond('getBranches', () => [branchEntity(BRANCH, { trader_name: 'ТОО «Тест»', image: this.image })])
+    .respond('getBranchDetailed', () => this.detail())
+    .respond('getBookings', () => this.bookings);
+}
+
+let club: Club;
+let store: MemoryStore;
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  club = new Club();
+  getIt.reset();
+  getIt.registerSingleton(DataLayer, club.backend);
+  store = new MemoryStore();
+  setAuthBox(store);
+  setLogSink(() => undefined);
+  openedUrls.length = 0;
+  mockTapRenders.clear();
+});
+
+afterEach(() => {
+  app?.unmount();
+  app?.registry.closeAll();
+  app = undefined;
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function open() {
+  app = renderApp({ routes: [{ name: 'Main' }, { name: 'HallPage', params: { branchId: BRANCH } }] });
+  await settle();
+  return app;
+}
+
+async function poll() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(4000);
+  });
+}
+
+// Hidden ones too: the loading layer hides the page from screen readers.
+const seat = (n: number) => screen.getByTestId(`seat-${100 + n}`, { includeHiddenElements: true });
+const said = (n: number): string => seat(n).props.accessibilityLabel;
+const tap = (...numbers: number[]) => numbers.forEach((n) => fireEvent.press(seat(n)));
+const continueButton = () => screen.getByTestId('hall-continue', { includeHiddenElements: true });
+const continueEnabled = (): boolean => continueButton().props.accessibilityState?.disabled !== true;
+/** What a screen reader says for every seat of the first hall. */
+const firstHall = () => [1, 2, 3, 4, 5, 6].map(said);
+
+/** The colour of a seat's square. */
+function colourOf(n: number): unknown {
+  const [square] = seat(n).findAll(
+    (node: ReturnType<typeof seat>) =>
+      typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
+  );
+  return StyleSheet.flatten(square?.props.style)?.backgroundColor;
+}
+
+describe('selection', () => {
+  it('the first pick is the own seat, later picks are companions; a fifth pick is ignored', async () => {
+    await open();
+    expect(continueEnabled()).toBe(false);
+    tap(2, 4, 11, 12);
+    expect(said(2)).toBe('Компьютер 2, выбран, мой');
+    expect(said(4)).toBe('Компьютер 4, выбран');
+    expect(said(11)).toBe('Компьютер 11, выбран');
+    expect(within(seat(2)).getByText('мой')).toBeTruthy();
+    expect(within(seat(4)).queryByText('мой')).toBeNull();
+    expect(continueEnabled()).toBe(true);
+
+    const before = [...firstHall(), said(11), said(12)];
+    tap(5);
+    expect([...firstHall(), said(11), said(12)]).toEqual(before);
+    expect(said(5)).toBe('Компьютер 5, свободен');
+    expect(colourOf(5)).toBe(Palette.surface);
+    expect(colourOf(2)).toBe(Palette.accent);
+  });
+
+  it.each([
+    ['the own seat', 1, ['Компьютер 1, свободен', 'Компьютер 2, выбран']],
+    ['a companion seat', 2, ['Компьютер 1, выбран, мой', 'Компьютер 2, свободен']],
+  ])('tapping %s again deselects it', async (_name, again, expected) => {
+    await open();
+    tap(1, 2, again);
+    expect([said(1), said(2)]).toEqual(expected);
+  });
+
+  it('without the own seat the button is off until the next pick, which becomes the own seat', async () => {
+    await open();
+    tap(1, 2, 1);
+    expect(said(2)).toBe('Компьютер 2, выбран');
+    expect(continueEnabled()).toBe(false);
+    tap(3);
+    expect(said(3)).toBe('Компьютер 3, выбран, мой');
+    expect(said(2)).toBe('Компьютер 2, выбран');
+    expect(continueEnabled()).toBe(true);
+  });
+
+  it('survives polls; a picked seat that someone books turns red, keeps "мой" and cannot be put back', async () => {
+    await open();
+    tap(1, 2);
+    await poll();
+    expect([said(1), said(2)]).toEqual(['Компьютер 1, выбран, мой', 'Компьютер 2, выбран']);
+    club.booked.add(1);
+    await poll();
+    expect(said(1)).toBe('Компьютер 1, занят, мой');
+    expect(colourOf(1)).toBe(Palette.seatBusy);
+    expect(within(seat(1)).getByText('мой')).toBeTruthy();
+    expect(seat(1).props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    tap(1);
+    expect(said(1)).toBe('Компьютер 1, занят, мой');
+    // Still picked: the own seat is there, so the button stays on.
+    expect(continueEnabled()).toBe(true);
+  });
+
+  it('an open booking keeps the button off whatever is picked', async () => {
+    await store.put(AuthKeys.accessToken, 'token');
+    club.bookings = [bookingEntity('b-1')];
+    await open();
+    tap(1);
+    expect(said(1)).toBe('Компьютер 1, выбран, мой');
+    expect(continueEnabled()).toBe(false);
+    club.bookings = [];
+    await poll();
+    expect(continueEnabled()).toBe(true);
+  });
+
+  it('while the loading layer is up, seats and the button take no taps', async () => {
+    await store.put(AuthKeys.accessToken, 'token');
+    await open();
+    tap(1);
+    club.backend.hold('getBranchDetailed');
+    act(() => detailedBlocMap.get(BRANCH)?.add(new GetDetailedBranchEvent(true)));
+    expect(screen.getByTestId('hall-loading')).toBeTruthy();
+    tap(2, 1);
+    fireEvent.press(continueButton());
+    await settle();
+    expect(currentRoute()).toBe(`HallPage {"branchId":${BRANCH}}`);
+
+    act(() => club.backend.answer('getBranchDetailed', club.detail()));
+    await settle();
+    expect(screen.queryByTestId('hall-loading')).toBeNull();
+    expect([said(1), said(2)]).toEqual(['Компьютер 1, выбран, мой', 'Компьютер 2, свободен']);
+  });
+});
+
+describe('redraws', () => {
+  const hallTargets = () =>
+    new Map([...mockTapRenders].filter(([id]) => id.startsWith('seat-') || id.startsWith('hall-')));
+
+  it('a poll with equal content redraws no seat; one changed seat redraws that cell only', async () => {
+    await open();
+    tap(1);
+    await poll();
+    mockTapRenders.clear();
+    await poll();
+    expect(hallTargets()).toEqual(new Map());
+    club.booked.add(4);
+    await poll();
+    expect([...hallTargets().keys()]).toEqual(['seat-104']);
+  });
+
+  it('a tap redraws the tapped cell and at most the button', async () => {
+    await open();
+    mockTapRenders.clear();
+    tap(3);
+    expect([...hallTargets().keys()].sort()).toEqual(['hall-continue', 'seat-103']);
+    mockTapRenders.clear();
+    tap(5);
+    expect([...hallTargets().keys()]).toEqual(['seat-105']);
+  });
+});
+
+describe('the way to the checkout', () => {
+  it('the page asks for the open bookings when it opens', async () => {
+    app = renderApp();
+    await settle();
+    const add = jest.spyOn(ActiveBookingBloc.prototype, 'add');
+    act(() => globalNavKey.navigate('HallPage', { branchId: BRANCH }));
+    await settle();
+    expect(add.mock.calls.map(([event]) => event)).toEqual([new GetActiveBookingEvent()]);
+    add.mockRestore();
+  });
+
+  function checkout(): CheckoutPayload | undefined {
+    const params = globalNavKey.getCurrentRoute()?.params as { payloadId?: string } | undefined;
+    return payloadOf(params?.payloadId, CheckoutPayload.is);
+  }
+
+  it('signed out: sign-in opens for the branch; backing out stays on the hall page', async () => {
+    await open();
+    tap(1);
+    fireEvent.press(continueButton());
+    await settle();
+    expect(currentRoute()).toBe(`Login {"branchId":${BRANCH}}`);
+    act(() => globalNavKey.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+    expect(said(1)).toBe('Компьютер 1, выбран, мой');
+  });
+
+  it('signing in opens the checkout at once, with a copy of the selection stamped with the halls', async () => {
+    await open();
+    tap(2, 11);
+    fireEvent.press(continueButton());
+    await settle();
+    expect(currentRoute()).toBe(`Login {"branchId":${BRANCH}}`);
+    // What the sign-in flow does on success: tokens stored, every route from "Login" popped.
+    await act(() => store.put(AuthKeys.accessToken, 'token'));
+    act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
+    const payload = checkout();
+    expect(payload).toBeDefined();
+    expect([...(payload?.selection ?? [])].map(([id, c]) => [id, c.mine, c.entity.hall_id])).toEqual([
+      [102, true, '3'],
+      [111, false, '4'],
+    ]);
+    expect(payload?.branch.id).toBe(BRANCH);
+    expect(payload?.detailedBranchBloc).toBe(detailedBlocMap.get(BRANCH));
+    expect(payload?.timePacketBloc.branchId).toBe(BRANCH);
+
+    // Back on the hall page, a change there does not reach the checkout's copy.
+    act(() => globalNavKey.goBack());
+    await settle();
+    tap(11);
+    expect(said(11)).toBe('Компьютер 11, свободен');
+    expect([...(payload?.selection.keys() ?? [])]).toEqual([102, 111]);
+    // A second visit reuses the page's packet holder.
+    fireEvent.press(continueButton());
+    await settle();
+    expect(currentRoute()).toMatch(/^TimePacket /);
+    expect(checkout()?.timePacketBloc).toBe(payload?.timePacketBloc);
+    expect([...(checkout()?.selection.keys() ?? [])]).toEqual([102]);
+  });
+
+  it('signed in: the checkout opens straight away', async () => {
+    await store.put(AuthKeys.accessToken, 'token');
+    await open();
+    tap(6);
+    fireEvent.press(continueButton());
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
+  });
+});
+
+describe('the header and the page around the seats', () => {
+  it('without a user: the sign-in card, whose button opens sign-in for this branch, and no login', async () => {
+    await open();
+    expect(screen.getByText('Необходимо авторизоваться')).toBeTruthy();
+    expect(screen.queryByText('Логин')).toBeNull();
+    expect(screen.queryByText(NEED_VERIFY_TEXT)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Вход' }));
+    await settle();
+    expect(currentRoute()).toBe(`Login {"branchId":${BRANCH}}`);
+  });
+
+  it.each([
+    ['not verified', false, true],
+    ['verified', true, false],
+  ])(
+    'a user %s: the login, and the verification notice only while not verified',
+    async (_n, verified, notice) => {
+      club.user = userAccount('neo', { verified });
+      await open();
+      expect(screen.queryByText('Необходимо авторизоваться')).toBeNull();
+      expect(screen.getByText('Логин')).toBeTruthy();
+      expect(screen.getByText('neo')).toBeTruthy();
+      expect(screen.queryByText(NEED_VERIFY_TEXT) !== null).toBe(notice);
+    },
+  );
+
+  it('the notice quotes "разблокировать" with double quotes', () => {
+    expect(NEED_VERIFY_TEXT).toContain('нажмите "разблокировать".');
+  });
+
+  it('a hall without computers shows its title and an empty grid', async () => {
+    club.halls = [
+      { id: 5, name: 'Пустой', seats: [] },
+      { id: 3, name: 'VIP', seats: [1] },
+    ];
+    await open();
+    const sections = screen.getAllByTestId('hall-section');
+    expect(sections.map((s) => within(s).getByTestId('hall-title').props.children)).toEqual([
+      'Пустой',
+      'VIP',
+    ]);
+    expect(within(sections[0]!).queryAllByRole('button')).toEqual([]);
+    expect(within(sections[1]!).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('the banner: the address over the picture, which is loaded only from a web address', async () => {
+    club.image = 'https://cdn.example.kz/1.png';
+    await open();
+    expect(screen.getByText('ул. Абая, 1')).toBeTruthy();
+    expect(screen.getByTestId('hall-banner-image').props.source).toEqual({
+      uri: 'https://cdn.example.kz/1.png',
+    });
+  });
+
+  it.each([null, 'file:///etc/passwd', 'javascript:alert(1)'])(
+    'no banner picture for %s: the blue area stays',
+    async (image) => {
+      club.image = image;
+      await open();
+      expect(screen.queryByTestId('hall-banner-image')).toBeNull();
+    },
+  );
+
+  it('the legal line names the trader and opens both documents', async () => {
+    await open();
+    expect(screen.getByText(/^ТОО «Тест» \| /)).toBeTruthy();
+    fireEvent.press(screen.getByText('политика конфиденциальности'));
+    fireEvent.press(screen.getByText('публичная оферта'));
+    expect(openedUrls).toEqual([
+      'http://127.0.0.1:8787/api/documents/privacy_policy',
+      'http://127.0.0.1:8787/api/documents/public_offer',
+    ]);
+  });
+
+  it('shows the connection banner while the backend cannot be reached, and drops it with an answer', async () => {
+    await open();
+    expect(screen.queryByText('Нет связи с сервером. Пробуем снова…')).toBeNull();
+    act(() => connectionMonitor.report('serverFailed'));
+    expect(screen.getByText('Нет связи с сервером. Пробуем снова…')).toBeTruthy();
+    act(() => connectionMonitor.report('answered'));
+    expect(screen.queryByText('Нет связи с сервером. Пробуем снова…')).toBeNull();
+  });
+
+  it('the back button, the legend and the seats are labelled controls', async () => {
+    await open();
+    expect(screen.getByRole('button', { name: 'Назад' })).toBeTruthy();
+    expect(screen.getByRole('summary', { name: 'Обозначения: свободно, занято, выбрано' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Компьютер 1, свободен' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('the header spacer follows the scroll offset by the formula', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 40, bottom: 0, left: 0, right: 0 });
+    await open();
+    const heights: unknown[] = [];
+    for (const y of [0, 171, 172, 190, 212, 400]) {
+      fireEvent.scroll(screen.getByTestId('hall-scroll'), { nativeEvent: { contentOffset: { y } } });
+      await settle();
+      heights.push(StyleSheet.flatten(screen.getByTestId('hall-header-spacer').props.style)?.height);
+    }
+    insets.mockImplementation(usual);
+    expect(heights).toEqual([0, 0, 0, 18, 40, 40]);
+  });
+});
+
+describe('opening a branch that is not there', () => {
+  it.each([
+    ['an unknown id', 99],
+    ['a malformed id', Number.NaN],
+  ])('%s lands on the main page without an error or a detail fetch', async (_name, branchId) => {
+    app = renderApp({ routes: [{ name: 'Main' }, { name: 'HallPage', params: { branchId } }] });
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+    expect(club.backend.count('getBranchDetailed')).toBe(0);
+  });
+});

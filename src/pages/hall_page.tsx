@@ -1,0 +1,291 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
+import { CustomRichText, CustomText, CustomTextEnum, type TextSpan } from '../../utils/custom_text';
+import { Palette } from '../../utils/palette';
+import { holdPayload } from '../../utils/route_payload';
+import { useStillShown } from '../../utils/use_still_shown';
+import { isWebAddress } from '../../utils/web_address';
+import {
+  ActiveBookingBloc,
+  DataActiveBookingState,
+  GetActiveBookingEvent,
+  type ActiveBookingState,
+} from '../features/active_booking/bloc';
+import type { DetailedBranchBloc } from '../features/detailed_branch/bloc';
+import { TimePacketBloc } from '../features/time_packet/bloc';
+import type { BranchDetailEntity } from '../models/branch_detailed_model';
+import type { BranchEntity } from '../models/branch_model';
+import { accessToken } from '../store/auth_box';
+import { ConnectionBanner } from '../widgets/connection_banner';
+import { CustomBackButton } from '../widgets/custom_back_button';
+import { CustomButton } from '../widgets/custom_button';
+import { documentLinkSpans } from './document_links';
+import { HallHeader } from './hall_header';
+import {
+  BANNER_HEIGHT,
+  CONNECTION_TOP,
+  SHEET_GAP,
+  SHEET_PADDING,
+  TOP_BOX_HEIGHT,
+  seatGrid,
+} from './hall_layout';
+import { hasOwnSeat, seatsOf, toggleSeat } from './hall_seats';
+import { BuildCompPlaceWithTitle } from './hall_section';
+import { CheckoutPayload, type Selection } from './page_payloads';
+import { pushAndWaitUntilClosed } from './push_and_wait';
+import type { RootStackParamList } from './routes';
+
+export type HallPageProps = {
+  detail: BranchDetailEntity;
+  /** The branch's list record: the banner picture and the trader's name. */
+  branch: BranchEntity;
+  bloc: DetailedBranchBloc;
+};
+
+const NO_SELECTION: Selection = new Map();
+
+/** An open booking keeps the player from starting another. */
+function hasOpenBooking(state: ActiveBookingState): boolean {
+  return state instanceof DataActiveBookingState && state.bookings.length > 0;
+}
+
+/**
+ * The seat map of one branch. The selection lives here for as long as the page does: polls never
+ * prune it, so a picked seat someone else took shows as taken and stays picked.
+ */
+export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPageProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const activeBloc = useBloc(ActiveBookingBloc);
+  const bookingOpen = useBlocState(activeBloc, hasOpenBooking);
+  const [chosen, setChosen] = useState<Selection>(NO_SELECTION);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+  );
+  const shown = useStillShown();
+  const packets = useRef<TimePacketBloc | null>(null);
+  const continuing = useRef(false);
+  // Callbacks stay the same across polls (so the cells can skip them) and read the newest values,
+  // updated before the screen shows them, so a tap always finds the seats it was drawn from.
+  const latest = useRef({ detail, chosen });
+  useLayoutEffect(() => {
+    latest.current = { detail, chosen };
+  });
+
+  useEffect(() => {
+    activeBloc.add(new GetActiveBookingEvent());
+  }, [activeBloc]);
+
+  const onSeat = useCallback((hallId: number, position: number) => {
+    const computer = latest.current.detail.halls_info.find((hall) => hall.id === hallId)?.computers[position];
+    if (computer === undefined || computer.is_booked) return;
+    setChosen((selection) => toggleSeat(selection, computer, hallId));
+  }, []);
+
+  const taps = useRef(new Map<number, (position: number) => void>());
+  const tapOf = (hallId: number) => {
+    let tap = taps.current.get(hallId);
+    if (tap === undefined) {
+      tap = (position) => onSeat(hallId, position);
+      taps.current.set(hallId, tap);
+    }
+    return tap;
+  };
+
+  const onContinue = useCallback(async () => {
+    if (continuing.current) return;
+    continuing.current = true;
+    try {
+      if (accessToken() === undefined) {
+        await pushAndWaitUntilClosed(navigation, 'Login', { branchId: latest.current.detail.id });
+        if (!shown.current || accessToken() === undefined) return;
+      }
+      packets.current ??= new TimePacketBloc(latest.current.detail.id);
+      const payload = new CheckoutPayload({
+        branch: latest.current.detail,
+        selection: latest.current.chosen,
+        timePacketBloc: packets.current,
+        detailedBranchBloc: bloc,
+      });
+      navigation.push('TimePacket', { payloadId: holdPayload(payload) });
+    } finally {
+      continuing.current = false;
+    }
+  }, [bloc, navigation, shown]);
+  const onContinueTap = useCallback(() => void onContinue(), [onContinue]);
+
+  const statusBar = insets.top;
+  const { cell } = seatGrid(width - 2 * SHEET_PADDING);
+  const user = detail.user;
+
+  return (
+    <View style={styles.page} testID="hall-page">
+      <HallBanner image={branch.image} address={detail.address} statusBar={statusBar} />
+      <Animated.ScrollView
+        style={StyleSheet.absoluteFill}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        overScrollMode="never"
+        stickyHeaderIndices={[2]}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="hall-scroll"
+      >
+        <TopBox statusBar={statusBar} />
+        <View style={styles.sheetTop} />
+        <HallHeader
+          branchId={detail.id}
+          login={user?.login ?? null}
+          verified={user?.is_verified === true}
+          statusBar={statusBar}
+          scrollY={scrollY}
+        />
+        <View style={styles.body}>
+          {detail.halls_info.map((hall) => (
+            <BuildCompPlaceWithTitle
+              key={hall.id}
+              title={hall.hall_name}
+              seats={seatsOf(hall, chosen)}
+              cell={cell}
+              onTap={tapOf(hall.id)}
+            />
+          ))}
+          <LegalLine traderName={branch.trader_name} />
+        </View>
+      </Animated.ScrollView>
+      {/* Under the back button, above everything that scrolls; it takes no touches. */}
+      <View style={[styles.connection, { top: statusBar + CONNECTION_TOP }]} pointerEvents="none">
+        <ConnectionBanner />
+      </View>
+      <ContinueButton
+        enabled={hasOwnSeat(chosen) && !bookingOpen}
+        onTap={onContinueTap}
+        bottom={insets.bottom + 20}
+      />
+    </View>
+  );
+});
+
+const HallBanner = memo(function HallBanner({
+  image,
+  address,
+  statusBar,
+}: {
+  image: string | null;
+  address: string;
+  statusBar: number;
+}) {
+  // The address sits in the middle of the band from 20 below the status bar to 160 down.
+  const bandTop = statusBar + 20;
+  return (
+    <View style={[styles.banner, { height: BANNER_HEIGHT + statusBar }]} pointerEvents="none">
+      {image !== null && isWebAddress(image) ? (
+        <Image
+          source={{ uri: image }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          testID="hall-banner-image"
+        />
+      ) : null}
+      <View style={[StyleSheet.absoluteFill, styles.bannerScrim]} />
+      <View style={[styles.address, { top: bandTop, height: Math.max(0, 160 - bandTop) }]}>
+        <CustomText style={CustomTextEnum.h1TextStyle} text={address} color={Palette.text} align="center" />
+      </View>
+    </View>
+  );
+});
+
+/** The transparent first item: the banner shows through it; the back button sits on it. */
+const TopBox = memo(function TopBox({ statusBar }: { statusBar: number }) {
+  return (
+    <View style={styles.topBox}>
+      <View style={[styles.back, { marginTop: statusBar + 20 }]}>
+        <CustomBackButton />
+      </View>
+    </View>
+  );
+});
+
+const LegalLine = memo(function LegalLine({ traderName }: { traderName: string }) {
+  const spans = useMemo<TextSpan[]>(
+    () => [
+      { text: `${traderName} | `, color: Palette.accent },
+      ...documentLinkSpans(Palette.text).map((span) => ({
+        ...span,
+        weight: 700 as const,
+        color: Palette.text,
+      })),
+    ],
+    [traderName],
+  );
+  return (
+    <View style={styles.legal}>
+      <CustomRichText style={CustomTextEnum.p3TextStyle} spans={spans} color={Palette.text} align="center" />
+    </View>
+  );
+});
+
+const ContinueButton = memo(function ContinueButton({
+  enabled,
+  onTap,
+  bottom,
+}: {
+  enabled: boolean;
+  onTap: () => void;
+  bottom: number;
+}) {
+  return (
+    <View style={[styles.continue, { bottom }]} pointerEvents="box-none">
+      <CustomButton
+        label="Продолжить"
+        backgroundColor={Palette.accent}
+        labelColor={Palette.background}
+        enabled={enabled}
+        width={Infinity}
+        padding={18}
+        onTap={onTap}
+        testID="hall-continue"
+      />
+    </View>
+  );
+});
+
+const SHEET_RADIUS = 40;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: Palette.bannerFallback,
+    overflow: 'hidden',
+  },
+  bannerScrim: { backgroundColor: Palette.bannerScrim },
+  // Clear of the back button on either side, so a long address never hides under it.
+  address: { position: 'absolute', left: 78, right: 78, justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  topBox: { height: TOP_BOX_HEIGHT, backgroundColor: Palette.transparent },
+  connection: { position: 'absolute', left: 0, right: 0 },
+  back: { marginLeft: 15, alignSelf: 'flex-start' },
+  // Taller than the 32 gap so the corners keep their full radius; the header covers the rest.
+  sheetTop: {
+    height: SHEET_RADIUS,
+    marginBottom: SHEET_GAP - SHEET_RADIUS,
+    backgroundColor: Palette.background,
+    borderTopLeftRadius: SHEET_RADIUS,
+    borderTopRightRadius: SHEET_RADIUS,
+  },
+  body: { flexGrow: 1, backgroundColor: Palette.background, paddingHorizontal: SHEET_PADDING },
+  legal: { flexGrow: 1, justifyContent: 'center', paddingTop: 20, paddingBottom: 200 },
+  continue: { position: 'absolute', left: 15, right: 15 },
+});
