@@ -388,6 +388,36 @@ describe('TimePacketPage: the booking', () => {
     expect(routeNames()).toEqual(['Main']);
   });
 
+  it('declined once, then paid on the next page: it still lands on the main page', async () => {
+    await readyToPay();
+    await tap(paymentChoice('Добавить карту'));
+    await tap(continueButton());
+    await act(async () => {
+      backend.fake.answer('paymentByNewCard', {
+        bookingUuid: 'b-2',
+        paymentUrl: 'https://pay.example.kz/p/1',
+      });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      paymentWebViews.startLoad(
+        'https://pay.example.kz/payment/result/failed?error_msg=%D0%9E%D1%82%D0%BA%D0%B0%D0%B7',
+      );
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      backend.fake.answer('retryBooking', { bookingUuid: 'b-2', paymentUrl: 'https://pay.example.kz/p/2' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // The decline released the popup; the next page lies over the checkout.
+    expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket', 'Payment']);
+    await act(async () => {
+      paymentWebViews.startLoad('https://pay.example.kz/payment/result/success?booking=b-2');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main']);
+  });
+
   it('leaving the payment page: the popup goes, nothing is shown, the choices stay', async () => {
     await readyToPay();
     await tap(paymentChoice('Добавить карту'));

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Completer } from '../../utils/bloc';
+import { Completer } from '../../utils/bloc';
 import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
 import { CustomRichText, CustomText, CustomTextEnum, textStyle } from '../../utils/custom_text';
 import { withLoadPopup } from '../../utils/load_popup';
@@ -133,19 +133,20 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
       timePacket: picked.id,
     };
     const card = newCard ? null : chosenCard;
+    const toMainPage = () => {
+      if (stillShown.current) navigation.dispatch(StackActions.popToTop());
+    };
+    // A new-card payment can succeed on a later page after a decline released the popup.
+    const paidLater = new Completer();
+    paidLater.promise.then(toMainPage, () => undefined);
     const send = (completer: Completer) =>
       activeBloc.add(
         card === null
-          ? new NewPaymentActiveBookingEvent({ ...values, completer })
+          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater })
           : new CardActiveBookingEvent({ ...values, paymentCard: card, completer }),
       );
     void withLoadPopup(send)
-      .then(
-        () => {
-          if (stillShown.current) navigation.dispatch(StackActions.popToTop());
-        },
-        (failure: unknown) => reportBookingFailure(failure),
-      )
+      .then(toMainPage, (failure: unknown) => reportBookingFailure(failure))
       .finally(() => {
         paying.current = false;
       });

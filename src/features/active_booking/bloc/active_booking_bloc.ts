@@ -94,8 +94,8 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
   /**
    * Creates the booking, then opens the payment service's page until the user pays or leaves it;
    * each failed payment gets a new page for the same booking. The completer is settled once: the
-   * first failure releases the checkout's popup while the payment goes on, and what comes after it
-   * is only logged (a later success still refreshes the list).
+   * first failure releases the checkout's popup while the payment goes on; a later success still
+   * refreshes the list and completes `paidLater`, a later failure is logged and fails it.
    */
   private readonly reactionNewPayment = async (event: NewPaymentActiveBookingEvent): Promise<void> => {
     const done = event.completer;
@@ -118,11 +118,13 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
         const paid = await openPaymentPage(paymentUrl);
         if (paid === undefined) {
           done.completeError(new Error(PAYMENT_CANCELED));
+          event.paidLater?.completeError(new Error(PAYMENT_CANCELED));
           return;
         }
         if (paid) {
           await this.refreshAndWait();
           done.complete();
+          event.paidLater?.complete();
           return;
         }
         paymentUrl = (await layer.retryBooking(created.bookingUuid)).paymentUrl;
@@ -131,6 +133,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     } catch (error) {
       logError(error, 'ActiveBookingBloc new card payment');
       done.completeError(error);
+      event.paidLater?.completeError(error);
     }
   };
 

@@ -87,11 +87,17 @@ export class NewPaymentActiveBookingEvent extends ActiveBookingEvent {
   readonly amount: number;
   readonly timePacket: number;
   readonly completer: Completer;
+  /**
+   * Completed when the payment succeeds after `completer` has already failed with "Payment
+   * Failed" (the player paid on a later page); failed when such a payment ends otherwise. The
+   * checkout waits on it, so a player who pays after a decline still lands on the main page.
+   */
+  readonly paidLater?: Completer;
 
   constructor(
     fields: Pick<
       NewPaymentActiveBookingEvent,
-      'clubBranch' | 'computers' | 'amount' | 'timePacket' | 'completer'
+      'clubBranch' | 'computers' | 'amount' | 'timePacket' | 'completer' | 'paidLater'
     >,
   ) {
     super();
@@ -100,5 +106,6 @@ export class NewPaymentActiveBookingEvent extends ActiveBookingEvent {
     this.amount = fields.amount;
     this.timePacket = fields.timePacket;
     this.completer = fields.completer;
+    this.paidLater = fields.paidLater;
   }
 }

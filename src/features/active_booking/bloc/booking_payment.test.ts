@@ -64,13 +64,15 @@ function pay(kind: 'saved card' | 'new card') {
     () => (observed.stateWhenDone = uuids(bloc.state)),
     () => undefined,
   );
+  const paidLater = new Completer();
+  const later = outcome(paidLater);
   const order = { clubBranch: 2, computers: [31, 7], amount: 1150, timePacket: 4, completer: done };
   bloc.add(
     kind === 'saved card'
       ? new CardActiveBookingEvent({ ...order, paymentCard: 9 })
-      : new NewPaymentActiveBookingEvent(order),
+      : new NewPaymentActiveBookingEvent({ ...order, paidLater }),
   );
-  return { seen, observed };
+  return { seen, observed, later };
 }
 
 const attempt = (url: string, uuid = 'b-1') => new BookingPaymentEntity(uuid, url);
@@ -143,7 +145,7 @@ describe('a new card', () => {
   });
 
   it('fail, fail, pay: three pages, retries with the creation uuid, "Payment Failed" once, refreshed', async () => {
-    const { seen } = pay('new card');
+    const { seen, later } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
     await closePage(false);
@@ -170,6 +172,8 @@ describe('a new card', () => {
     expect(seen.value).toBe('failed: Payment Failed');
     expect(uuids(bloc.state)).toEqual(['b-1']);
     expect(logged).toEqual([]);
+    // The late success reaches the checkout through its own handle, after the refreshed list.
+    expect(later.value).toBe('done');
   });
 
   it('leaving the page fails with "Payment Canceled": no retry, no refresh', async () => {
@@ -184,7 +188,7 @@ describe('a new card', () => {
   });
 
   it('leaving after a failure keeps "Payment Failed" and sends no further retry', async () => {
-    const { seen } = pay('new card');
+    const { seen, later } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
     await closePage(false);
@@ -192,6 +196,7 @@ describe('a new card', () => {
     await flush();
     await closePage(undefined);
     expect(seen.value).toBe('failed: Payment Failed');
+    expect(later.value).toBe('failed: Payment Canceled');
     expect(backend.count('retryBooking')).toBe(1);
   });
 
