@@ -1,6 +1,13 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Completer } from '../../utils/bloc';
@@ -18,6 +25,8 @@ import { documentLinkSpans } from './document_links';
 import type { RootStackParamList } from './routes';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
+/** A branch card and the gap after it are never shorter than this (215 + 15 px). */
+const MIN_CARD_PITCH = 230;
 const NO_FAVORITES: FavoriteMap = new Map();
 
 function ListGap() {
@@ -32,6 +41,7 @@ function ListTail() {
 export function MainPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const branchBloc = useBloc(BranchBloc);
   const activeBloc = useBloc(ActiveBookingBloc);
   const state = useBlocState(branchBloc);
@@ -97,6 +107,8 @@ export function MainPage() {
         extraData={favorites}
         keyExtractor={(branch) => String(branch.id)}
         renderItem={renderItem}
+        // The first pass draws only the cards that can fit the screen; the rest follow right after.
+        initialNumToRender={Math.max(1, Math.ceil(height / MIN_CARD_PITCH))}
         ItemSeparatorComponent={ListGap}
         ListFooterComponent={ListTail}
         contentContainerStyle={styles.content}
