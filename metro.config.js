@@ -13,4 +13,14 @@ const config = getDefaultConfig(__dirname);
 // The web build loads its fonts as WOFF2 (see src/platform/font_files).
 config.resolver.assetExts.push('woff2');
 
+// Production modules run when first used rather than all before the app starts (about a third of
+// the start-up script time in the browser). With the graph optimised, Expo keeps every import of a
+// module with side effects in place, so only side-effect-free modules move. Without that (in
+// development, or with the optimisation switched off) the transform cannot tell which modules
+// have side effects, so Expo's default stays.
+const optimised = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH);
+config.transformer.getTransformOptions = async (_entryPoints, { dev }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: optimised && !dev },
+});
+
 module.exports = config;
