@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- font files, as Expo's lint allows for TTF */
+
 /**
  * The files of the Inter faces by weight: in the browser, WOFF2 copies of the package's TrueType
  * files (scripts/make_web_fonts.ts writes them), a third of the size.
