@@ -25,9 +25,9 @@ import { documentLinkSpans } from './document_links';
 import type { RootStackParamList } from './routes';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
+const NO_FAVORITES: FavoriteMap = new Map();
 /** A branch card and the gap after it are never shorter than this (215 + 15 px). */
 const MIN_CARD_PITCH = 230;
-const NO_FAVORITES: FavoriteMap = new Map();
 
 function ListGap() {
   return <View style={styles.gap} />;
