@@ -84,6 +84,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Packages whose index drags all of them into the bundle: import each piece from its own module.
+    files: appCode,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "One module per function: import { format } from 'date-fns/format'",
+            },
+            { name: '@date-fns/utc', message: "Import from '@date-fns/utc/date' or '@date-fns/utc/utc'" },
+            {
+              name: '@expo-google-fonts/inter',
+              message:
+                "The index ships all eighteen faces: import one face ('@expo-google-fonts/inter/700Bold')",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Records, holders, the client and the store are pure logic: no React, no views.
     files: pureLogic.files,
     ignores: [...testCode, ...pureLogic.except],

@@ -1,67 +1,90 @@
 /**
- * Web bundle size (gzip) of the app against a blank Expo app built the same way in the same run,
- * with the same node_modules.
+ * What the app ships against a blank Expo app built in the same run with the same node_modules:
+ * the web bundle (gzip), the whole web export (`dist/`), and the Android bytecode bundle. The
+ * blank app builds with Expo's defaults; a second web build of it with the tree shaking the app
+ * turns on shows how much of the gap that setting alone closes.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = resolve(__dirname, '..');
+import { exportProject, filesUnder, kb, mb, root, writeBlankProject } from './expo_export';
 
-function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-}
+const WEB_TARGET = 2.4;
 
-function jsSizes(outDir: string): { raw: number; gzip: number } {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+function webJsGzip(outDir: string): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
+  for (const { path } of filesUnder(join(outDir, '_expo', 'static', 'js', 'web'))) {
+    if (!path.endsWith('.js')) continue;
+    const bytes = readFileSync(path);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
 }
 
+function total(outDir: string, keep: (path: string) => boolean = () => true): number {
+  return filesUnder(outDir)
+    .filter((f) => keep(f.path))
+    .reduce((sum, f) => sum + f.size, 0);
+}
+
+const isFont = (path: string): boolean => /\.(ttf|otf|woff2?)$/i.test(path);
+
+const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
+
 const work = mkdtempSync(join(tmpdir(), 'kestrel-bundle-'));
 try {
-  const blank = join(work, 'blank');
-  spawnSync('mkdir', ['-p', blank]);
-  writeFileSync(
-    join(blank, 'package.json'),
-    JSON.stringify({ name: 'blank', main: 'index.js', private: true }),
-  );
-  writeFileSync(
-    join(blank, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    join(blank, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>blank</Text>);\n",
-  );
-  symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
+  const blank = writeBlankProject(join(work, 'blank'));
+  const out = (name: string): string => join(work, name);
 
-  exportWeb(root, join(work, 'app-dist'));
-  exportWeb(blank, join(work, 'blank-dist'));
-  const app = jsSizes(join(work, 'app-dist'));
-  const base = jsSizes(join(work, 'blank-dist'));
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  exportProject(root, out('app-web'), 'web');
+  exportProject(blank, out('blank-web'), 'web');
+  exportProject(blank, out('blank-web-shaken'), 'web', {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  });
+  exportProject(root, out('app-android'), 'android');
+  exportProject(blank, out('blank-android'), 'android');
+
+  const app = webJsGzip(out('app-web'));
+  const base = webJsGzip(out('blank-web'));
+  const shakenBase = webJsGzip(out('blank-web-shaken'));
   console.info('web bundle (JavaScript, gzip level 9)');
   console.info(`  blank Expo app: ${kb(base.gzip)} gzip (${kb(base.raw)} raw)`);
   console.info(`  Kestrel:        ${kb(app.gzip)} gzip (${kb(app.raw)} raw)`);
-  console.info(`  ratio: ${(app.gzip / base.gzip).toFixed(2)}× the blank app, +${kb(app.gzip - base.gzip)}`);
+  console.info(
+    `  ratio: ${ratio(app.gzip, base.gzip)} the blank app, +${kb(app.gzip - base.gzip)}` +
+      ` (target ≤ ${WEB_TARGET}×: ${app.gzip / base.gzip <= WEB_TARGET ? 'met' : 'NOT met'})`,
+  );
+  console.info(
+    `  against the blank app with the same tree shaking (${kb(shakenBase.gzip)} gzip): ${ratio(app.gzip, shakenBase.gzip)}`,
+  );
+
+  const appDist = total(out('app-web'));
+  const baseDist = total(out('blank-web'));
+  const appFonts = filesUnder(out('app-web')).filter((f) => isFont(f.path));
+  console.info('web export (dist/, every file)');
+  console.info(`  blank Expo app: ${mb(baseDist)}`);
+  console.info(
+    `  Kestrel:        ${mb(appDist)}, of which ${appFonts.length} font files ${mb(total(out('app-web'), isFont))}`,
+  );
+  console.info(`  ratio: ${ratio(appDist, baseDist)} the blank app`);
+
+  const hbc = (dir: string): number =>
+    total(join(dir, '_expo', 'static', 'js', 'android'), (p) => p.endsWith('.hbc'));
+  const appHbc = hbc(out('app-android'));
+  const baseHbc = hbc(out('blank-android'));
+  const appAndroid = total(out('app-android'), (p) => !p.endsWith(`${sep}metadata.json`));
+  const baseAndroid = total(out('blank-android'), (p) => !p.endsWith(`${sep}metadata.json`));
+  console.info('Android export (Hermes bytecode bundle)');
+  console.info(`  blank Expo app: ${mb(baseHbc)} bundle, ${mb(baseAndroid)} with assets`);
+  console.info(`  Kestrel:        ${mb(appHbc)} bundle, ${mb(appAndroid)} with assets`);
+  console.info(
+    `  ratio: ${ratio(appHbc, baseHbc)} the blank app's bundle, ${ratio(appAndroid, baseAndroid)} with assets`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,8 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
 import type { Backend } from './backend';
@@ -18,6 +15,7 @@ import { bookingRoutes } from './routes_bookings';
 import { catalogueRoutes } from './routes_catalogue';
 import { miscRoutes } from './routes_misc';
 import { Simulation } from './simulation';
+import { staticSite } from './static_site';
 import { type TestTools, testControls } from './test_controls';
 
 export interface AppOptions {
@@ -59,6 +57,8 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
     log: options.log,
   };
 
+  // Answers go out gzip-encoded when the client takes it; the built app's files come encoded already.
+  app.use('*', compress());
   app.use(
     '*',
     cors({
@@ -114,18 +114,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   paymentPages(app, deps);
   operatorPage(app, deps);
 
-  if (options.staticDir !== undefined) {
-    const root = resolve(options.staticDir);
-    app.use('*', serveStatic({ root }));
-    app.get('*', async (c, next) => {
-      if (serverPaths(c.req.path)) return next();
-      try {
-        return c.html(await readFile(join(root, 'index.html'), 'utf8'));
-      } catch {
-        return next();
-      }
-    });
-  }
+  if (options.staticDir !== undefined) app.use('*', staticSite(options.staticDir, serverPaths));
 
   app.notFound((c) => refuse(c, 404, 'not_found', 'Не найдено'));
   app.onError((error, c) => {

@@ -23,6 +23,18 @@ describe('ZonedDateTime', () => {
     expect(parsed?.format('dd.MM.yyyy HH:mm')).toBe(shown);
   });
 
+  it.each<[string, string, string]>([
+    ['2026-12-20T18:30:05Z', 'dd.MM.yyyy, HH:mm', '20.12.2026, 18:30'],
+    ['2026-12-20T18:30:05+05:00', "HH:mm:ss 'UTC'", '13:30:05 UTC'],
+    ['2026-01-02T09:05:00', 'd.M.yy h:mm a', '2.1.26 9:05 AM'],
+  ])('formats %s with %p', (text, pattern, shown) => {
+    expect(ZonedDateTime.parse(text)?.format(pattern)).toBe(shown);
+  });
+
+  it('refuses a pattern that needs a locale instead of guessing', () => {
+    expect(() => ZonedDateTime.parse('2026-12-20T18:30:00Z')?.format('EEEE')).toThrow(RangeError);
+  });
+
   it.each(['', 'tomorrow', '2026-13-01', '2026-02-30', '2026-12-20T25:00:00', '20.12.2026'])(
     'refuses %p',
     (text) => expect(ZonedDateTime.parse(text)).toBeNull(),

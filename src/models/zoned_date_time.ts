@@ -1,5 +1,8 @@
-import { utc } from '@date-fns/utc';
-import { format, isValid, parseISO } from 'date-fns';
+import { UTCDate } from '@date-fns/utc/date';
+// One module per function: the package's index pulls in all of date-fns.
+import { isValid } from 'date-fns/isValid';
+import { lightFormat } from 'date-fns/lightFormat';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * A date-time as the backend wrote it: the instant, and whether the text named its zone. Text with
@@ -25,8 +28,13 @@ export class ZonedDateTime {
     return this.instant.getTime();
   }
 
-  /** Formats with a date-fns pattern: UTC fields when the text named a zone, else as sent. */
+  /**
+   * Formats with a date-fns pattern of numeric fields, such as "dd.MM.yyyy, HH:mm" (y, M, d, H, h,
+   * m, s, S, a and quoted text): UTC fields when the text named a zone, else as sent. Leaving
+   * date-fns' locales out of the bundle leaves out names: "MMMM" gives the month's number, and
+   * weekday or ordinal fields throw a RangeError.
+   */
   format(pattern: string): string {
-    return this.hasZone ? format(this.instant, pattern, { in: utc }) : format(this.instant, pattern);
+    return lightFormat(this.hasZone ? new UTCDate(this.instant.getTime()) : this.instant, pattern);
   }
 }

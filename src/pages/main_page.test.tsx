@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { getIt } from '../../utils/get_it';
 import { setLogSink } from '../../utils/log';
@@ -100,6 +100,23 @@ describe('MainPage', () => {
     expect(within(first!).getByText('Клуб 1')).toBeTruthy();
     expect(within(first!).getByText('neo')).toBeTruthy();
     expect(within(second!).queryByText('Логин')).toBeNull();
+  });
+
+  it('draws on its first pass only the cards that can fit the window, and the others right after', async () => {
+    // A card and its gap take at least 230 px.
+    const fit = Math.ceil(Dimensions.get('window').height / 230);
+    backend.branches = Array.from({ length: fit + 3 }, (_, i) => branch(i + 1));
+    await open();
+    expect(cards()).toHaveLength(fit);
+    const list = screen.getByTestId('main-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 230 * fit);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(cards().map((card) => within(card).getByText(/^Клуб \d+$/).props.children)).toEqual(
+      backend.branches.map((b) => b.name),
+    );
   });
 
   it('opens an open branch, but a "СКОРО" branch neither opens nor loses its heart', async () => {

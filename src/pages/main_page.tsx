@@ -1,6 +1,13 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Completer } from '../../utils/bloc';
@@ -23,6 +30,8 @@ import { useFirstLoadRetry } from './use_first_load_retry';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
 const NO_FAVORITES: FavoriteMap = new Map();
+/** A branch card and the gap after it are never shorter than this (215 + 15 px). */
+const MIN_CARD_PITCH = 230;
 
 function ListGap() {
   return <View style={styles.gap} />;
@@ -36,6 +45,7 @@ function ListTail() {
 export function MainPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const branchBloc = useBloc(BranchBloc);
   const activeBloc = useBloc(ActiveBookingBloc);
   const state = useBlocState(branchBloc);
@@ -101,6 +111,8 @@ export function MainPage() {
         keyExtractor={(branch) => String(branch.id)}
         renderItem={renderItem}
         ListHeaderComponent={ActiveBookingCard}
+        // The first pass draws only the cards that can fit the screen; the rest follow right after.
+        initialNumToRender={Math.max(1, Math.ceil(height / MIN_CARD_PITCH))}
         ItemSeparatorComponent={ListGap}
         // Only before the first list: a loaded list with no branches is shown as it is.
         ListEmptyComponent={loaded ? null : ClubCardPlaceholders}

@@ -57,22 +57,24 @@ describe('loadSvgText', () => {
     expect(_svgLocalMap.get('assets/svgs/like.svg')).toBe('<svg/>');
   });
 
-  it('lets two simultaneous first requests both read, storing the same text', async () => {
+  it('shares one read between simultaneous first requests, as a list of cards makes them', async () => {
     read.mockResolvedValue('<svg/>');
-    const both = await Promise.all([
-      loadSvgText('assets/svgs/warn.svg'),
-      loadSvgText('assets/svgs/warn.svg'),
-    ]);
-    expect(both).toEqual(['<svg/>', '<svg/>']);
-    expect(read).toHaveBeenCalledTimes(2);
+    const all = await Promise.all([1, 2, 3].map(() => loadSvgText('assets/svgs/warn.svg')));
+    expect(all).toEqual(['<svg/>', '<svg/>', '<svg/>']);
+    expect(read).toHaveBeenCalledTimes(1);
     await loadSvgText('assets/svgs/warn.svg');
-    expect(read).toHaveBeenCalledTimes(2);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
-  it('caches nothing for an asset that cannot be read', async () => {
-    read.mockRejectedValueOnce(new Error('missing'));
-    await expect(loadSvgText('assets/svgs/none.svg')).rejects.toThrow('missing');
+  it('caches nothing for an asset that cannot be read: those waiting fail, the next request reads again', async () => {
+    read.mockRejectedValueOnce(new Error('missing')).mockResolvedValueOnce('<svg/>');
+    const first = loadSvgText('assets/svgs/none.svg');
+    const second = loadSvgText('assets/svgs/none.svg');
+    await expect(first).rejects.toThrow('missing');
+    await expect(second).rejects.toThrow('missing');
     expect(_svgLocalMap.has('assets/svgs/none.svg')).toBe(false);
+    expect(await loadSvgText('assets/svgs/none.svg')).toBe('<svg/>');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -9,16 +9,27 @@ export const colorRegex = new RegExp(
   'gi',
 );
 
+/** Reads still under way, so that views asking for the same new path at once share one. */
+const reading = new Map<string, Promise<string>>();
+
 /**
- * The asset's text, read on first use. Two views asking for the same new path at once may both
- * read it; both store the same text, so the race is harmless.
+ * The asset's text, read on first use. Views that ask for the same new path while it is being read
+ * wait for that read: the cards of a list all ask for their icons in the same frame.
  */
-export async function loadSvgText(path: string): Promise<string> {
+export function loadSvgText(path: string): Promise<string> {
   const cached = _svgLocalMap.get(path);
-  if (cached !== undefined) return cached;
-  const text = await readSvgAsset(path);
-  _svgLocalMap.set(path, text);
-  return text;
+  if (cached !== undefined) return Promise.resolve(cached);
+  let read = reading.get(path);
+  if (read === undefined) {
+    read = readSvgAsset(path)
+      .then((text) => {
+        _svgLocalMap.set(path, text);
+        return text;
+      })
+      .finally(() => reading.delete(path));
+    reading.set(path, read);
+  }
+  return read;
 }
 
 /** Without a colour the text is drawn as it is; with one, every colour literal follows it. */

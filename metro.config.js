@@ -1,0 +1,26 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Production exports (web, Android, iOS) drop the modules and exports that nothing uses. Expo
+// reads these two switches from the environment when it starts Metro, so setting them here
+// reaches every export (npm start, the browser tests, the benchmarks, CI, native builds) without
+// each script repeating them; a value set outside ("0" to compare) wins. Development bundles are
+// not affected.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+// The web build loads its fonts as WOFF2 (see src/platform/font_files).
+config.resolver.assetExts.push('woff2');
+
+// Production modules run when first used rather than all before the app starts (about a third of
+// the start-up script time in the browser). With the graph optimised, Expo keeps every import of a
+// module with side effects in place, so only side-effect-free modules move. Without that (in
+// development, or with the optimisation switched off) the transform cannot tell which modules
+// have side effects, so Expo's default stays.
+const optimised = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH);
+config.transformer.getTransformOptions = async (_entryPoints, { dev }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: optimised && !dev },
+});
+
+module.exports = config;

@@ -1,0 +1,7 @@
+// Each face from its own module: the package's index requires all eighteen files, and every file
+// required ends up in the build.
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+
+/** The files of the Inter faces by weight: TrueType on the device (and in tests). */
+export const interFontFiles = { 700: Inter_700Bold, 900: Inter_900Black } as const;
