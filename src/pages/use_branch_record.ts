@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { useBloc } from '../../utils/bloc/bloc_react';
-import { BRANCH_POLL_MS, BranchBloc } from '../features/branches/bloc/branch_bloc';
-import { GetBranchEvent } from '../features/branches/bloc/branch_event';
+import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { DataBranchState, type BranchState } from '../features/branches/bloc/branch_state';
 import type { BranchEntity } from '../models/branch_model';
 import { isBranchId } from './branch_id';
+import { useFirstLoadRetry } from './use_first_load_retry';
 
 /** The branch's list record; "unknown" when there is no such branch; null until the list is in. */
 export type BranchLookup = BranchEntity | 'unknown' | null;
@@ -34,15 +34,9 @@ export function useBranchRecord(branchId: number): BranchLookup {
       return result !== null;
     };
     if (settle(bloc.state)) return undefined;
-    const stop = bloc.listen((_previous, next) => settle(next));
-    const retry = setInterval(() => {
-      if (!bloc.isLoading && !(bloc.state instanceof DataBranchState)) bloc.add(new GetBranchEvent(false));
-    }, BRANCH_POLL_MS);
-    return () => {
-      stop();
-      clearInterval(retry);
-    };
+    return bloc.listen((_previous, next) => settle(next));
   }, [bloc, branchId, found]);
+  useFirstLoadRetry(bloc, found !== null);
 
   return found;
 }
