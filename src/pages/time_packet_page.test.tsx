@@ -293,6 +293,29 @@ describe('TimePacketPage: how to pay', () => {
     expect(within(continueButton()).getByText('Продолжить')).toBeOnTheScreen();
   });
 
+  it('until the player chooses, the choice follows the newest cards: a card saved since the last visit is chosen', async () => {
+    backend.fake.hold('myCards');
+    await openCheckout();
+    const answer = async (cards: MyCardEntity[]) => {
+      await act(async () => {
+        backend.fake.answer('myCards', cards);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    };
+    const choices = () => ['**** 0001', '**** 0002', '**** 0003'].map((t) => isPicked(paymentChoice(t)));
+    // The list the holder had (from before a new-card payment), then the page's fresh one.
+    await answer([myCardEntity(1, true), myCardEntity(2), myCardEntity(3)]);
+    expect(choices()).toEqual([true, false, false]);
+    await answer([myCardEntity(1), myCardEntity(2), myCardEntity(3, true)]);
+    expect(choices()).toEqual([false, false, true]);
+
+    // A card the player tapped stays chosen through a reload.
+    await tap(paymentChoice('**** 0002'));
+    act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
+    await answer([myCardEntity(1, true), myCardEntity(2), myCardEntity(3)]);
+    expect(choices()).toEqual([false, true, false]);
+  });
+
   it('without a current card nothing is chosen and a packet alone does not enable the button', async () => {
     backend.packets = [timePacketEntity(1)];
     backend.cards = [myCardEntity(1), myCardEntity(2)];

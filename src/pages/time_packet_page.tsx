@@ -21,6 +21,7 @@ import { DataDetailedBranchState, type DetailedBranchState } from '../features/d
 import { DataPaymentState, GetPaymentEvent, PaymentBloc, type PaymentState } from '../features/payment/bloc';
 import { GetTimePacketEvent } from '../features/time_packet/bloc';
 import { packetNameParts } from '../features/time_packet/widgets/packet_name';
+import { chosenCardId } from '../features/time_packet/widgets/card_choice';
 import { PaymentCard } from '../features/time_packet/widgets/payment_card';
 import { TimePacketCard } from '../features/time_packet/widgets/time_packet_card';
 import type { MyCardEntity } from '../models/my_card';
@@ -108,15 +109,10 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
   const cards = useBlocState(paymentBloc, cardsOf);
 
   const [picked, setPicked] = useState<TimePacketEntity | null>(null);
-  const [chosenCard, setChosenCard] = useState<number | null>(null);
+  const [tappedCard, setTappedCard] = useState<number | null>(null);
   const [newCard, setNewCard] = useState(false);
-
-  // The current card is preselected once the cards are there, unless the user chose already;
-  // set while rendering, so the button never shows the state before it.
-  if (cards !== null && chosenCard === null && !newCard) {
-    const current = cards.find((card) => card.is_current);
-    if (current !== undefined) setChosenCard(current.id);
-  }
+  // Until the player chooses, the current card of the newest list is chosen for them.
+  const chosenCard = newCard ? null : chosenCardId(cards, tappedCard);
 
   const onPick = useCallback((packet: TimePacketEntity) => setPicked(packet), []);
 
@@ -170,7 +166,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
               title={card.masked_number}
               picked={card.id === chosenCard}
               onTap={() => {
-                setChosenCard(card.id);
+                setTappedCard(card.id);
                 setNewCard(false);
               }}
             />
@@ -181,7 +177,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
             picked={newCard}
             onTap={() => {
               setNewCard(true);
-              setChosenCard(null);
+              setTappedCard(null);
             }}
           />
         </View>

@@ -15,6 +15,7 @@ import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../../../testing/failures';
 import { bookingEntity, myCardEntity, timePacketEntity } from '../../../testing/records';
 import { renderApp, routeNames } from '../../../testing/render_app';
+import { GetPaymentEvent, PaymentBloc } from '../../payment/bloc';
 
 jest.mock('../../../widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
@@ -115,6 +116,29 @@ describe('ProlongPage', () => {
     expect(isEnabled()).toBe(false);
     pick(/^Ночь/);
     expect(isEnabled()).toBe(true);
+  });
+
+  it('until the player chooses, the choice follows the newest cards: a card saved since is chosen', async () => {
+    backend.hold('myCards');
+    await open();
+    const answer = async (list: MyCardEntity[]) => {
+      await act(async () => {
+        backend.answer('myCards', list);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    };
+    const chosen = () =>
+      screen.getAllByRole('radio', { name: /выбрано$/ }).map((r) => r.props.accessibilityLabel);
+    // The holder's earlier list, then the page's fresh one, where a newly saved card is current.
+    await answer([myCardEntity(4, true), myCardEntity(5)]);
+    expect(chosen()).toEqual(['**** 0004, выбрано']);
+    await answer([myCardEntity(4), myCardEntity(5), myCardEntity(6, true)]);
+    expect(chosen()).toEqual(['**** 0006, выбрано']);
+
+    pick(/^\*\*\*\* 0005/);
+    act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
+    await answer([myCardEntity(4, true), myCardEntity(5), myCardEntity(6)]);
+    expect(chosen()).toEqual(['**** 0005, выбрано']);
   });
 
   it('with no current card the player picks one; a tap moves the choice', async () => {

@@ -22,6 +22,7 @@ import { showError } from '../../../widgets/error_overlay';
 import { PageFrame } from '../../../widgets/page_frame';
 import { DataPaymentState, GetPaymentEvent, PaymentBloc } from '../../payment/bloc';
 import { GetTimePacketEvent, TimePacketBloc } from '../../time_packet/bloc';
+import { chosenCardId } from '../../time_packet/widgets/card_choice';
 import { packetNameParts } from '../../time_packet/widgets/packet_name';
 import { PaymentCard } from '../../time_packet/widgets/payment_card';
 import { TimePacketCard } from '../../time_packet/widgets/time_packet_card';
@@ -82,7 +83,7 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
     state instanceof DataPaymentState ? state.cards : NO_CARDS,
   );
   const [selectedPacket, setSelectedPacket] = useState<TimePacketEntity | null>(null);
-  const [selectedCard, setSelectedCard] = useState<number | null>(null);
+  const [tappedCard, setTappedCard] = useState<number | null>(null);
   const shown = useStillShown();
   const opened = useRef(false);
 
@@ -93,9 +94,8 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
     paymentBloc.add(new GetPaymentEvent());
   }, [hallId, paymentBloc, timePacketBloc]);
 
-  // Until the player picks one, the first current card is taken for them.
-  const current = cards.find((card) => card.is_current);
-  if (selectedCard === null && current !== undefined) setSelectedCard(current.id);
+  // Until the player picks one, the current card of the newest list is taken for them.
+  const selectedCard = chosenCardId(cards, tappedCard);
 
   // A card that left the list (another account's, after a sign-out) cannot pay.
   const card = cards.find((c) => c.id === selectedCard);
@@ -148,7 +148,7 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
               key={c.id}
               title={c.masked_number}
               picked={c.id === selectedCard}
-              onTap={() => setSelectedCard(c.id)}
+              onTap={() => setTappedCard(c.id)}
             />
           ))}
         </View>

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+
+import { TEST_OTP, type Harness } from './harness';
+
+/** Steps of the booking road that several browser tests walk, driven by roles and Russian labels. */
+
+export type Computer = { id: number; number: number; is_booked: boolean };
+export type Hall = { id: number; hall_name: string; computers: Computer[] };
+export type Detail = { id: number; name: string; address: string; halls_info: Hall[] };
+export type Branch = { id: number; name: string; is_ready: boolean };
+export type Packet = { id: number; name: string; price: string | number };
+
+export async function branchById(h: Harness, id: number): Promise<Branch> {
+  const { results } = await h.api<{ results: Branch[] }>('GET', '/api/clubs/branches');
+  const branch = results.find((b) => b.id === id);
+  assert.ok(branch !== undefined, `the seed has branch ${id}`);
+  return branch;
+}
+
+export const detailOf = (h: Harness, id: number) => h.api<Detail>('GET', `/api/clubs/branches/${id}`);
+
+/** Free seats of a branch's first hall as the server sees them now. */
+export async function freeSeats(h: Harness, branchId: number, count: number): Promise<Computer[]> {
+  const detail = await detailOf(h, branchId);
+  const free = (detail.halls_info[0]?.computers ?? []).filter((c) => !c.is_booked);
+  assert.ok(free.length >= count, `the first hall of branch ${branchId} has ${count} free seats`);
+  return free.slice(0, count);
+}
+
+/** The packets of a hall, read without a token (the catalogue is public). */
+export async function packetsOf(h: Harness, branchId: number, hallId: number): Promise<Packet[]> {
+  // The price is written as stored ("150.0"); read the raw text so it stays as the app shows it.
+  const response = await fetch(`${h.origin}/api/clubs/branches/${branchId}/time_packets/${hallId}`);
+  const text = await response.text();
+  const quoted = text.replace(/"price":\s*([0-9.]+)/g, '"price":"$1"');
+  const body = JSON.parse(quoted) as { data: Packet[] | { results: Packet[] } };
+  return Array.isArray(body.data) ? body.data : body.data.results;
+}
+
+export function seat(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function radio(page: Page, name: string): Locator {
+  return page.getByRole('radio', { name, exact: true });
+}
+
+/** Opens a branch from its card on the main page and waits for its seat map. */
+export async function openBranch(h: Harness, page: Page, branch: Branch): Promise<Detail> {
+  await page.getByTestId('club-card').filter({ hasText: branch.name }).click();
+  const detail = await detailOf(h, branch.id);
+  await page.getByTestId('hall-page').getByText(detail.address, { exact: true }).waitFor();
+  return detail;
+}
+
+/** Taps the seats in order; the first becomes the player's own. */
+export async function pickSeats(page: Page, seats: readonly Computer[]): Promise<void> {
+  for (const c of seats) await seat(page, `Компьютер ${c.number}, свободен`).click();
+  const [own, ...others] = seats;
+  assert.ok(own !== undefined);
+  await seat(page, `Компьютер ${own.number}, выбран, мой`).waitFor();
+  for (const c of others) await seat(page, `Компьютер ${c.number}, выбран`).waitFor();
+}
+
+/**
+ * On a sign-in page: the demo number, the bot page that "Продолжить" opens in a new tab (closed
+ * at once), and the fixed test code.
+ */
+export async function signInWithDemoNumber(context: BrowserContext, page: Page): Promise<void> {
+  await page.getByText('Добро Пожаловать!').waitFor();
+  await page.getByRole('textbox', { name: 'Номер телефона' }).pressSequentially('7070000000');
+  const bot = context.waitForEvent('page');
+  await button(page, 'Продолжить').click();
+  await (await bot).close();
+  await page.getByText('Подтвердите номер').waitFor();
+  await page.getByRole('textbox', { name: 'Код из телеграм бота' }).pressSequentially(TEST_OTP);
+  await button(page, 'Продолжить').click();
+}
+
+/** Signs the demo number in through a branch's sign-in address; lands on the main page. */
+export async function signedInApp(
+  h: Harness,
+  branchId: number,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await h.openApp(`/login/${branchId}`);
+  await signInWithDemoNumber(opened.context, opened.page);
+  await opened.page.getByRole('button', { name: 'Меню' }).waitFor();
+  await opened.page.waitForURL((url) => url.pathname === '/');
+  return opened;
+}
+
+/** The checkout's order summary, once it shows. */
+export function checkoutSummary(page: Page): Locator {
+  return page.getByTestId('checkout-summary');
+}
+
+/** The label of a packet's choice, as the packet cards say it. */
+export function packetLabel(packet: Packet): string {
+  return `${packet.name}, ${String(packet.price)} ₸`;
+}
+
+/** The payment service's page inside the app's frame, the newest one when two are in the document. */
+export function paymentFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="Страница оплаты"]').last();
+}
+
+/** The open bookings on the main page. */
+export function bookingCard(page: Page): Locator {
+  return page.getByTestId('active-booking-card');
+}
+
+/** The free-wait countdown of the first open booking. */
+export function countdown(page: Page): Locator {
+  return bookingCard(page).getByRole('timer');
+}
+
+/**
+ * A free wait that has just begun: the screen reader hears the whole minutes (hours included,
+ * which the text drops), and the text changes within a tick or two.
+ */
+export async function countdownTicks(page: Page): Promise<void> {
+  assert.equal(await countdown(page).getAttribute('aria-label'), 'Бесплатное ожидание: осталось 29 мин');
+  const first = (await countdown(page).innerText()).trim();
+  assert.match(first, /^29:\d\d$/);
+  await page.waitForFunction(
+    (shown) => {
+      const timer = document.querySelector('[data-testid="active-booking-card"] [role="timer"]');
+      const text = (timer as HTMLElement | null)?.innerText.trim();
+      return text !== undefined && text !== shown && /^\d\d:\d\d$/.test(text);
+    },
+    first,
+    { timeout: 5000 },
+  );
+}
+
+/** The demo player's current saved card on the server. */
+export function currentCardOf(h: Harness, phone: string): { id: number; maskedNumber: string } {
+  const card = h.server.backend.world.userByPhone(phone)?.cards.find((c) => c.isCurrent);
+  assert.ok(card !== undefined, 'the player has a current card');
+  return card;
+}
