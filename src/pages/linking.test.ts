@@ -44,3 +44,14 @@ it('the number and the code never go into an address', () => {
     expect(path).toMatch(/branchId=1/);
   }
 });
+
+describe('pages that need no payload', () => {
+  // A reload reads the address back: a page whose address names no screen would land on the main page.
+  it.each(['Profile', 'History', 'PaymentMethods', 'DeleteAccount'] as const)(
+    '%s opens again from its own address, above the main page',
+    (name) => {
+      const path = pathOf([{ name: 'Main' }, { name }]);
+      expect(stackOf(path)).toEqual(['Main {}', `${name} {}`]);
+    },
+  );
+});

@@ -47,6 +47,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Login: { path: 'login/:branchId(\\d{1,9})', parse: { branchId: Number } },
       Profile: 'profile',
       History: 'history',
+      // Without an entry a page shows its route name as the address, which a reload cannot open.
+      PaymentMethods: 'payment-methods',
+      DeleteAccount: 'delete-account',
       Gallery: 'gallery',
     },
   },

@@ -55,8 +55,14 @@ export function CustomAppBar() {
         </View>
         {signedIn ? (
           <View style={styles.left}>
-            <SizeTapAnimation onTap={() => navigation.navigate('Profile')} testID="app-bar-menu">
-              <View style={styles.square} accessibilityRole="button" accessibilityLabel="Меню">
+            {/* The tap target carries the role and name: it is what focus lands on. */}
+            <SizeTapAnimation
+              onTap={() => navigation.navigate('Profile')}
+              accessibilityRole="button"
+              accessibilityLabel="Меню"
+              testID="app-bar-menu"
+            >
+              <View style={styles.square}>
                 <MenuIcon />
               </View>
             </SizeTapAnimation>

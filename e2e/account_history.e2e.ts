@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  drawn,
+  iconsDrawn,
+  menuButton,
+  openSignedIn,
+  requestsTo,
+  signInFromLoginPage,
+  untilLogged,
+  type Logged,
+} from './account_steps';
+import { screenshotPath, setUpHarness } from './harness';
+
+const h = setUpHarness();
+
+/** The demo player's feed: 10, 10, 10 and 4 bookings, then "not_found" for page 5. */
+const DEMO_BOOKINGS = 34;
+const LAST_PAGE = 4;
+
+const historyList = (page: Page) => page.getByRole('list', { name: 'История бронирований' });
+
+const pageOf = (entry: Logged) => Number(new URLSearchParams(entry.query).get('page'));
+
+const feedReads = (entries: Logged[]) => entries.filter((r) => r.method === 'GET');
+
+async function bookingReads(): Promise<Logged[]> {
+  return feedReads(await requestsTo(h, '/api/bookings'));
+}
+
+/** Waits until `done` holds for the reads of the bookings feed; resolves with them. */
+async function untilFeedReads(done: (reads: Logged[]) => boolean, what: string): Promise<Logged[]> {
+  return feedReads(await untilLogged(h, '/api/bookings', (entries) => done(feedReads(entries)), what));
+}
+
+async function shownLabels(page: Page): Promise<string[]> {
+  return historyList(page)
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await page.getByRole('button', { name: 'История', exact: true }).click();
+  await historyList(page).waitFor();
+}
+
+test('the history scrolls page by page to its end, every booking reachable, and asks nothing after the end', async () => {
+  const { page } = await openSignedIn(h);
+  await h.api('DELETE', '/__test/requests');
+  await openHistory(page);
+  await page.getByRole('heading', { name: 'История' }).waitFor();
+  const list = historyList(page);
+  await list.getByRole('listitem').nth(9).waitFor();
+  await drawn(page);
+  // Ten cards fill the screen: nothing more is asked for until the user scrolls.
+  assert.deepEqual(
+    (await bookingReads()).filter((r) => pageOf(r) > 1),
+    [],
+  );
+  await iconsDrawn(page, 'history-page');
+  await page.screenshot({ path: screenshotPath('history_page.png') });
+
+  const box = await list.boundingBox();
+  assert.ok(box !== null);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const seen = new Set<string>();
+  const ended = (reads: Logged[]) => reads.some((r) => pageOf(r) === LAST_PAGE + 1 && r.status === 404);
+  for (let step = 0; step < 300; step += 1) {
+    for (const label of await shownLabels(page)) seen.add(label);
+    if (seen.size === DEMO_BOOKINGS && ended(await bookingReads())) break;
+    await page.mouse.wheel(0, 400);
+    await drawn(page);
+  }
+  assert.equal(seen.size, DEMO_BOOKINGS, 'every booking of the feed showed');
+  assert.ok(ended(await bookingReads()), 'the page after the last one was asked for');
+
+  // At the end: more scrolling, until the open-booking poll has read the feed again since.
+  const atEnd = (await bookingReads()).length;
+  await page.mouse.wheel(0, 2000);
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 2000);
+  const reads = await untilFeedReads((all) => all.length > atEnd, 'no poll of the feed came');
+  for (const label of await shownLabels(page)) seen.add(label);
+  assert.equal(seen.size, DEMO_BOOKINGS);
+  const later = reads.map(pageOf).filter((n) => n > 1);
+  assert.deepEqual(later, [2, 3, 4, 5], 'each later page once, in order, and none after the end');
+});
+
+test('after signing out and in as another user, the earlier history is gone', async () => {
+  const { context, page } = await openSignedIn(h);
+  await openHistory(page);
+  await historyList(page).getByRole('listitem').first().waitFor();
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await page.getByRole('button', { name: 'Выйти с аккаунта', exact: true }).click();
+  await page.getByTestId('club-card').first().waitFor();
+  await menuButton(page).waitFor({ state: 'detached' });
+
+  // Without a reload: the holders live on in the same run.
+  await page.getByTestId('club-card').first().click();
+  await page.getByTestId('hall-page').getByRole('button', { name: 'Вход', exact: true }).click();
+  await signInFromLoginPage(context, page, '7015554433', 'newplayer');
+  await page.getByTestId('hall-page').getByText('newplayer', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await h.api('DELETE', '/__test/requests');
+  await openHistory(page);
+
+  // The new player's feed is empty ("data": []), so the list, fitting the screen, asks for page 2.
+  await untilFeedReads(
+    (reads) => reads.some((r) => pageOf(r) === 2 && r.authorized),
+    "the new player's history was not read",
+  );
+  await drawn(page);
+  assert.deepEqual(await shownLabels(page), []);
+});
