@@ -1,11 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { getIt } from '../../utils/get_it';
-import { setLogSink } from '../../utils/log';
-import { DataLayer } from '../data/data_layer';
-import { setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
+import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { branchDetailEntity, branchEntity } from '../testing/records';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
@@ -24,19 +20,13 @@ beforeEach(() => {
     .respond('getBranches', () => [branchEntity(1), branchEntity(5, { is_ready: true })])
     .respond('getBranchDetailed', (id) => branchDetailEntity(id, { address: `Адрес филиала ${id}` }))
     .returns('getBookings', []);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
-  setAuthBox(new MemoryStore());
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({ backend, log: (line) => logged.push(line) });
 });
 
 afterEach(() => {
-  app?.unmount();
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function settle() {

@@ -3,16 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { completer } from '../../utils/bloc';
 import { setBuildNumber } from '../../utils/build_info';
-import { getIt } from '../../utils/get_it';
 import { showLoadPopup } from '../../utils/load_popup';
-import { setLogSink } from '../../utils/log';
 import { globalNavKey } from '../../utils/nav_observer';
 import { Palette } from '../../utils/palette';
 import { settings } from '../../utils/settings';
-import { DataLayer } from '../data/data_layer';
 import { openedUrls } from '../platform/launcher';
-import { setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
+import { startAppTest, endAppTest } from '../testing/app_test';
 import { flush } from '../testing/async';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { renderApp, type InitialRoute } from '../testing/render_app';
@@ -27,20 +23,14 @@ const INSTALLED = 5;
 beforeEach(() => {
   jest.useFakeTimers();
   backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []).hold('getBuildNumber');
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
-  setAuthBox(new MemoryStore());
+  startAppTest({ backend });
   setBuildNumber(INSTALLED);
-  setLogSink(() => undefined);
   openedUrls.length = 0;
 });
 
 afterEach(() => {
-  app?.unmount();
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function settle() {

@@ -2,13 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getIt } from '../../utils/get_it';
-import { setLogSink } from '../../utils/log';
 import { globalNavKey } from '../../utils/nav_observer';
 import { withoutRoutesFrom } from '../../utils/nav_actions';
 import { Palette } from '../../utils/palette';
 import { payloadOf } from '../../utils/route_payload';
-import { DataLayer } from '../data/data_layer';
 import { ActiveBookingBloc, GetActiveBookingEvent } from '../features/active_booking/bloc';
 import { GetDetailedBranchEvent, detailedBlocMap } from '../features/detailed_branch/bloc';
 import { NEED_VERIFY_TEXT } from '../features/auth/widget/need_verify';
@@ -16,9 +13,10 @@ import type { BookingEntity } from '../models/booking_entity';
 import { BranchDetailEntity, HallInfoEntity } from '../models/branch_detailed_model';
 import type { UserBranchEntity } from '../models/branch_model';
 import { openedUrls } from '../platform/launcher';
-import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
 import { connectionMonitor } from '../data/connection_monitor';
+import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { bookingEntity, branchEntity, computerEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp, routeNames } from '../testing/render_app';
@@ -98,21 +96,15 @@ let app: ReturnType<typeof renderApp> | undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   club = new Club();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, club.backend);
   store = new MemoryStore();
-  setAuthBox(store);
-  setLogSink(() => undefined);
+  startAppTest({ backend: club.backend, store });
   openedUrls.length = 0;
   mockTapRenders.clear();
 });
 
 afterEach(() => {
-  app?.unmount();
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function settle() {

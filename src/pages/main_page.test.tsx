@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
-import { getIt } from '../../utils/get_it';
-import { setLogSink } from '../../utils/log';
-import { DataLayer } from '../data/data_layer';
 import { LandingEntity, type BranchEntity } from '../models/branch_model';
 import type { BookingEntity } from '../models/booking_entity';
 import { openedUrls } from '../platform/launcher';
-import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
+import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { bookingEntity, branchEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp } from '../testing/render_app';
@@ -58,19 +56,14 @@ let app: ReturnType<typeof renderApp> | undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   backend = new Catalogue();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend.backend);
   store = new MemoryStore();
-  setAuthBox(store);
-  setLogSink(() => undefined);
+  startAppTest({ backend: backend.backend, store });
   openedUrls.length = 0;
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function open() {

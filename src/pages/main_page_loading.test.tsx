@@ -1,12 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { getIt } from '../../utils/get_it';
-import { setLogSink } from '../../utils/log';
 import { connectionMonitor, type RequestOutcome } from '../data/connection_monitor';
-import { DataLayer } from '../data/data_layer';
 import type { BranchEntity } from '../models/branch_model';
-import { setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
+import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { branchEntity } from '../testing/records';
 import { renderApp } from '../testing/render_app';
@@ -44,17 +40,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   connectionMonitor.reset();
   catalogue = new Catalogue();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, catalogue.backend);
-  setAuthBox(new MemoryStore());
-  setLogSink(() => undefined);
+  startAppTest({ backend: catalogue.backend });
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function open() {

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { getIt } from '../../utils/get_it';
-import { setLogSink } from '../../utils/log';
 import { withoutRoute } from '../../utils/nav_actions';
 import { globalNavKey } from '../../utils/nav_observer';
-import { DataLayer } from '../data/data_layer';
 import { TelegramAuthEntity, VerifiedTokensEntity } from '../models/auth_tokens';
 import { openedUrls } from '../platform/launcher';
-import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
+import { startAppTest, endAppTest } from '../testing/app_test';
 import { branchEntity } from '../testing/records';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../testing/failures';
@@ -33,19 +31,14 @@ beforeEach(() => {
     .returns('getBranches', [branchEntity(3)])
     .returns('getBookings', [])
     .returns('myCards', []);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore();
-  setAuthBox(store);
-  setLogSink(() => undefined);
+  startAppTest({ backend, store });
   openedUrls.length = 0;
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function settle(ms = 0) {

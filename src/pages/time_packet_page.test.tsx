@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { getIt } from '../../utils/get_it';
 import { setLogSink } from '../../utils/log';
 import { withoutRoute } from '../../utils/nav_actions';
 import { globalNavKey } from '../../utils/nav_observer';
 import { heldPayloadCount, holdPayload } from '../../utils/route_payload';
-import { DataLayer } from '../data/data_layer';
 import { DetailedBranchBloc } from '../features/detailed_branch/bloc';
 import { GetPaymentEvent, PaymentBloc } from '../features/payment/bloc';
 import { TimePacketBloc } from '../features/time_packet/bloc';
@@ -14,8 +12,9 @@ import type { BranchDetailEntity, ComputerEntity } from '../models/branch_detail
 import type { MyCardEntity } from '../models/my_card';
 import type { TimePacketEntity } from '../models/time_packet_model';
 import { paymentWebViews } from '../platform/payment_web_view';
-import { AuthKeys, setAuthBox } from '../store/auth_box';
+import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
+import { startAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../testing/failures';
 import {
@@ -59,13 +58,10 @@ let holders: { time: TimePacketBloc; detail: DetailedBranchBloc } | undefined;
 beforeEach(async () => {
   jest.useFakeTimers();
   backend = new Backend();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend.fake);
   const store = new MemoryStore();
   await store.put(AuthKeys.accessToken, 'token');
-  setAuthBox(store);
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({ backend: backend.fake, store, log: (line) => logged.push(line) });
 });
 
 afterEach(() => {

@@ -1,11 +1,10 @@
 import { Completer } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
 import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
 import { markSignedIn } from '../../../store/account_session';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { flush, outcome } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { bookingEntity } from '../../../testing/records';
@@ -37,12 +36,9 @@ const uuids = (state: ActiveBookingState) =>
 beforeEach(() => {
   jest.useFakeTimers();
   backend = new FakeDataLayer();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
-  setAuthBox(store);
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({ backend, store, log: (line) => logged.push(line) });
 });
 
 afterEach(() => {

@@ -1,12 +1,11 @@
 import { Completer } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
 import { openPaymentPage, type PaymentPageResult } from '../../../../utils/payment_page_opener';
-import { DataLayer } from '../../../data/data_layer';
 import { BookingPaymentEntity } from '../../../models/booking_payment';
 import { DecodeError } from '../../../models/json_decode';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { flush, outcome } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { bookingEntity } from '../../../testing/records';
@@ -38,12 +37,9 @@ beforeEach(async () => {
     .mockReset()
     .mockImplementation((url) => new Promise((resolve) => pages.push({ url, close: resolve })));
   backend = new FakeDataLayer();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
-  setAuthBox(store);
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({ backend, store, log: (line) => logged.push(line) });
   bloc = new ActiveBookingBloc();
   backend.answer('getBookings', []);
   await flush();

@@ -1,7 +1,5 @@
 import { Completer } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
 import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
 import {
   reminderCalls,
@@ -12,6 +10,7 @@ import {
 } from '../../../platform/reminders';
 import { AuthKeys, setAuthBox } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { flush } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { at, bookingEntity } from '../../../testing/records';
@@ -40,12 +39,13 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   feed = [];
   backend = new FakeDataLayer().respond('getBookings', () => feed).returns('cancelBooking', undefined);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
-  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
   resetReminders();
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({
+    backend,
+    store: new MemoryStore([[AuthKeys.accessToken, 'token']]),
+    log: (line) => logged.push(line),
+  });
 });
 
 afterEach(() => {

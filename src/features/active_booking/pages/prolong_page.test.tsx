@@ -1,16 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getIt } from '../../../../utils/get_it';
-import { setLogSink } from '../../../../utils/log';
 import { heldPayloadCount, holdPayload } from '../../../../utils/route_payload';
-import { DataLayer } from '../../../data/data_layer';
 import { NotJson } from '../../../data/envelope';
 import { Computer, StatusEnum } from '../../../models/booking_entity';
 import type { MyCardEntity } from '../../../models/my_card';
 import type { TimePacketEntity } from '../../../models/time_packet_model';
 import { ProlongPayload } from '../../../pages/page_payloads';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest, endAppTest } from '../../../testing/app_test';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../../../testing/failures';
 import { bookingEntity, myCardEntity, timePacketEntity } from '../../../testing/records';
@@ -44,18 +42,17 @@ beforeEach(() => {
     .returns('getBookings', [running])
     .respond('getTimePacket', () => packets)
     .respond('myCards', () => cards);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
-  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'secret-token']]));
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({
+    backend,
+    store: new MemoryStore([[AuthKeys.accessToken, 'secret-token']]),
+    log: (line) => logged.push(line),
+  });
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function settle(ms = 0) {

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { getIt } from '../../../../utils/get_it';
-import { setLogSink } from '../../../../utils/log';
 import { payloadOf } from '../../../../utils/route_payload';
-import { DataLayer } from '../../../data/data_layer';
 import { Computer, StatusEnum, type BookingEntity } from '../../../models/booking_entity';
 import { ProlongPayload } from '../../../pages/page_payloads';
 import { resetReminders } from '../../../platform/reminders';
 import { AuthKeys, setAuthBox } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest, endAppTest } from '../../../testing/app_test';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../../../testing/failures';
 import { bookingEntity, at } from '../../../testing/records';
@@ -32,19 +30,18 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   bookings = [];
   backend = new FakeDataLayer().returns('getBranches', []).respond('getBookings', () => bookings);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
-  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({
+    backend,
+    store: new MemoryStore([[AuthKeys.accessToken, 'token']]),
+    log: (line) => logged.push(line),
+  });
   resetReminders();
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 function booking(uuid: string, status = StatusEnum.accepted, computers = [new Computer(7, 3)]) {

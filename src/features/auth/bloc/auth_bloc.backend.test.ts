@@ -9,8 +9,9 @@ import { DataLayer } from '../../../data/data_layer';
 import { errorCode } from '../../../data/failure';
 import { openedUrls } from '../../../platform/launcher';
 import { watchAccount } from '../../../store/account_session';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import * as updates from './update_all_blocs';
 import {
   AuthBloc,
@@ -42,10 +43,7 @@ beforeEach(async () => {
   await control.post('/__test/reset');
   resetRefreshSignal();
   store = new MemoryStore();
-  setAuthBox(store);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, new DataLayer(server.url, undefined));
-  setLogSink(() => undefined);
+  startAppTest({ backend: new DataLayer(server.url, undefined), store });
   openedUrls.length = 0;
   happened = [];
   stopWatching = watchAccount(() => happened.push('account changed'));

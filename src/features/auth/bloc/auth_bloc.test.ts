@@ -1,14 +1,13 @@
 import { Completer } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
 import { TelegramAuthEntity, TokenPairEntity, VerifiedTokensEntity } from '../../../models/auth_tokens';
 import { parseJson } from '../../../models/json_decode';
 import * as launcher from '../../../platform/launcher';
 import { openedUrls } from '../../../platform/launcher';
 import { watchAccount } from '../../../store/account_session';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { flush, outcome } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { requestFailure } from '../../../testing/failures';
@@ -36,12 +35,9 @@ let stopWatching: () => void;
 
 beforeEach(() => {
   backend = new FakeDataLayer();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore();
-  setAuthBox(store);
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({ backend, store, log: (line) => logged.push(line) });
   openedUrls.length = 0;
   happened = [];
   stopWatching = watchAccount(() => happened.push('account changed'));

@@ -1,8 +1,7 @@
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { BranchBloc } from '../../branches/bloc/branch_bloc';
 import { GetBranchEvent } from '../../branches/bloc/branch_event';
@@ -36,11 +35,8 @@ function holder<H extends Holder>(name: string, bloc: H): H {
 }
 
 beforeEach(() => {
+  startAppTest({ backend: new FakeDataLayer(), store: new MemoryStore([[AuthKeys.accessToken, 'token']]) });
   jest.useFakeTimers();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, new FakeDataLayer());
-  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
-  setLogSink(() => undefined);
   holders = [];
   received = [];
 });

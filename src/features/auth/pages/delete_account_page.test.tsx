@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { getIt } from '../../../../utils/get_it';
-import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest, endAppTest, signedInStore } from '../../../testing/app_test';
 import { flush } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
@@ -19,21 +16,13 @@ const READS = new Set(['getBranches', 'getBookings', 'getBuildNumber']);
 beforeEach(() => {
   jest.useFakeTimers();
   backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
-  store = new MemoryStore([
-    [AuthKeys.accessToken, 'token'],
-    [AuthKeys.refreshToken, 'refresh'],
-  ]);
-  setAuthBox(store);
-  setLogSink(() => undefined);
+  store = signedInStore();
+  startAppTest({ backend, store });
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function open() {

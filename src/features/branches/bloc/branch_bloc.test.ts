@@ -1,9 +1,8 @@
 import { Completer } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { flush } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { branchEntity as branch } from '../../../testing/records';
@@ -23,11 +22,8 @@ function ids(state: BranchState): number[] {
 beforeEach(() => {
   jest.useFakeTimers();
   backend = new FakeDataLayer();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore();
-  setAuthBox(store);
-  setLogSink(() => undefined);
+  startAppTest({ backend, store });
 });
 
 afterEach(() => {

@@ -1,12 +1,11 @@
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
 import { EnvelopeError } from '../../../data/envelope';
 import type { BookingEntity } from '../../../models/booking_entity';
 import { DecodeError } from '../../../models/json_decode';
 import { markSignedIn } from '../../../store/account_session';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { flush } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../../../testing/failures';
@@ -34,12 +33,9 @@ const requestedPages = () => backend.argsOf('getBookings').map(([page]) => page)
 
 beforeEach(() => {
   backend = new FakeDataLayer();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
-  setAuthBox(store);
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({ backend, store, log: (line) => logged.push(line) });
   bloc = new HistoryBloc();
   states = [];
   bloc.listen((_prev, next) => states.push(next));

@@ -1,10 +1,9 @@
 import { Completer } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
 import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
 import { markSignedIn } from '../../../store/account_session';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest } from '../../../testing/app_test';
 import { flush, outcome } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { myCardEntity } from '../../../testing/records';
@@ -30,12 +29,9 @@ const ids = (state: PaymentState) =>
 
 beforeEach(() => {
   backend = new FakeDataLayer();
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
-  setAuthBox(store);
   logged = [];
-  setLogSink((line) => logged.push(line));
+  startAppTest({ backend, store, log: (line) => logged.push(line) });
   bloc = new PaymentBloc();
   states = [];
   bloc.listen((_prev, next) => states.push(next));

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { getIt } from '../../../../utils/get_it';
-import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
+import { AuthKeys } from '../../../store/auth_box';
 import { MemoryStore } from '../../../store/memory_store';
+import { startAppTest, endAppTest } from '../../../testing/app_test';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { requestFailure } from '../../../testing/failures';
 import { myCardEntity } from '../../../testing/records';
@@ -20,17 +18,12 @@ let app: ReturnType<typeof renderApp> | undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []);
-  getIt.reset();
-  getIt.registerSingleton(DataLayer, backend);
-  setAuthBox(new MemoryStore([[AuthKeys.accessToken, 'token']]));
-  setLogSink(() => undefined);
+  startAppTest({ backend, store: new MemoryStore([[AuthKeys.accessToken, 'token']]) });
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function settle() {
