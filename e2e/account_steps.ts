@@ -52,9 +52,12 @@ export async function signInFromLoginPage(
   await page.getByText('Добро Пожаловать!').waitFor({ state: 'detached' });
 }
 
-/** Signs the demo player in through `/login/1` and waits for the main page with its menu. */
-export async function openSignedIn(h: Harness): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await h.openApp('/login/1');
+/** Signs the demo player in through a branch's sign-in address and waits for the main page with its menu. */
+export async function openSignedIn(
+  h: Harness,
+  branchId = 1,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await h.openApp(`/login/${branchId}`);
   await signInFromLoginPage(opened.context, opened.page, DEMO_DIGITS);
   await menuButton(opened.page).waitFor();
   assert.equal(new URL(opened.page.url()).pathname, '/');

@@ -15,8 +15,8 @@ import {
   packetsOf,
   pickSeats,
   radio,
-  signedInApp,
 } from './booking_steps';
+import { openSignedIn } from './account_steps';
 import { DEMO_PHONE, screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -26,7 +26,7 @@ const NEED_TO_VERIFY = 'Подойдите к оператору и пройди
 test('a paid booking counts down; the start waits for the operator; a running session is prolonged with the saved card', async () => {
   // The demo number's account at this branch is not verified yet.
   const branch = await branchById(h, 3);
-  const { context, page } = await signedInApp(h, branch.id);
+  const { context, page } = await openSignedIn(h, branch.id);
   const detail = await openBranch(h, page, branch);
   const hall = detail.halls_info[0];
   assert.ok(hall !== undefined);

@@ -18,12 +18,11 @@ import {
   paymentFrame,
   pickSeats,
   radio,
-  signedInApp,
-  signInWithDemoNumber,
   type Branch,
   type Computer,
   type Packet,
 } from './booking_steps';
+import { DEMO_DIGITS, openSignedIn, signInFromLoginPage } from './account_steps';
 import { DEMO_PHONE, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -85,7 +84,7 @@ test('the whole road: seats, sign-in, a declined and then a paid new card, cance
   await pickSeats(page, seats);
   await button(page, 'Продолжить').click();
   await page.waitForURL((url) => url.pathname === `/login/${branch.id}`);
-  await signInWithDemoNumber(context, page);
+  await signInFromLoginPage(context, page, DEMO_DIGITS);
 
   // Back on the hall page, the checkout opens by itself with the same selection.
   await page.waitForURL((url) => url.pathname === '/checkout');
@@ -181,7 +180,7 @@ test('the whole road: seats, sign-in, a declined and then a paid new card, cance
 
 test('a seat another player takes before the payment: "Компьютер уже занят", and the checkout stays', async () => {
   const branch = await branchById(h, 2);
-  const { page } = await signedInApp(h, branch.id);
+  const { page } = await openSignedIn(h, branch.id);
   const detail = await openBranch(h, page, branch);
   const hall = detail.halls_info[0];
   assert.ok(hall !== undefined);
@@ -223,7 +222,7 @@ test('a seat another player takes before the payment: "Компьютер уже
 
 test('leaving the payment page with back: the checkout stays as it was; a saved card then books the seats, and the booking expires unstarted', async () => {
   const branch = await branchById(h, 1);
-  const { page } = await signedInApp(h, branch.id);
+  const { page } = await openSignedIn(h, branch.id);
   const detail = await openBranch(h, page, branch);
   const hall = detail.halls_info[0];
   assert.ok(hall !== undefined);

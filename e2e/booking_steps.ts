@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { TEST_OTP, type Harness } from './harness';
+import type { Harness } from './harness';
 
 /** Steps of the booking road that several browser tests walk, driven by roles and Russian labels. */
 
@@ -66,33 +66,6 @@ export async function pickSeats(page: Page, seats: readonly Computer[]): Promise
   assert.ok(own !== undefined);
   await seat(page, `Компьютер ${own.number}, выбран, мой`).waitFor();
   for (const c of others) await seat(page, `Компьютер ${c.number}, выбран`).waitFor();
-}
-
-/**
- * On a sign-in page: the demo number, the bot page that "Продолжить" opens in a new tab (closed
- * at once), and the fixed test code.
- */
-export async function signInWithDemoNumber(context: BrowserContext, page: Page): Promise<void> {
-  await page.getByText('Добро Пожаловать!').waitFor();
-  await page.getByRole('textbox', { name: 'Номер телефона' }).pressSequentially('7070000000');
-  const bot = context.waitForEvent('page');
-  await button(page, 'Продолжить').click();
-  await (await bot).close();
-  await page.getByText('Подтвердите номер').waitFor();
-  await page.getByRole('textbox', { name: 'Код из телеграм бота' }).pressSequentially(TEST_OTP);
-  await button(page, 'Продолжить').click();
-}
-
-/** Signs the demo number in through a branch's sign-in address; lands on the main page. */
-export async function signedInApp(
-  h: Harness,
-  branchId: number,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await h.openApp(`/login/${branchId}`);
-  await signInWithDemoNumber(opened.context, opened.page);
-  await opened.page.getByRole('button', { name: 'Меню' }).waitFor();
-  await opened.page.waitForURL((url) => url.pathname === '/');
-  return opened;
 }
 
 /** The checkout's order summary, once it shows. */

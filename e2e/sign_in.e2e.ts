@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { codeField, continueButton, phoneField, requestCode } from './account_steps';
 import { screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
-
-const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Номер телефона' });
-const codeField = (page: Page) => page.getByRole('textbox', { name: 'Код из телеграм бота' });
-const continueButton = (page: Page) => page.getByRole('button', { name: 'Продолжить' });
-
-/** Presses "Продолжить" on the login page and reads the code from the bot page it opens. */
-async function requestCode(context: BrowserContext, page: Page): Promise<string> {
-  const opened = context.waitForEvent('page');
-  await continueButton(page).click();
-  const bot = await opened;
-  await bot.waitForLoadState();
-  const code = (await bot.locator('.code').innerText()).trim();
-  assert.match(code, /^\d{4}$/);
-  await bot.close();
-  return code;
-}
 
 async function signedInOnMainPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Меню' }).waitFor();
