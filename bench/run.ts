@@ -24,6 +24,9 @@ for (const file of files) {
         'npx',
         'jest',
         '--ci',
+        // The device presets only run the device layers' own tests.
+        '--selectProjects',
+        'app',
         '--testPathIgnorePatterns',
         '/node_modules/',
         '--testMatch',
