@@ -20,7 +20,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('device network', () => {
   it.each<[string, NetworkState, boolean]>([
     ['connected and reaching the internet', { isConnected: true, isInternetReachable: true }, true],
-    ['connected, not checked yet', { isConnected: true, isInternetReachable: null }, true],
+    ['connected, not checked yet', { isConnected: true }, true],
     ['connected without internet', { isConnected: true, isInternetReachable: false }, false],
     ['not connected', { isConnected: false }, false],
     ['nothing known yet', {}, true],
