@@ -6,12 +6,12 @@
  * wire on the way.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from '../backend/src/server';
 import { launchChromium } from '../e2e/chromium';
+import { freePort } from '../e2e/free_port';
 import { exportProject, kb, root } from './expo_export';
 
 const RUNS = 5;
@@ -28,21 +28,6 @@ interface Sample {
   listToCard: number;
   navToList: number;
   transferred: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolvePort(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /**

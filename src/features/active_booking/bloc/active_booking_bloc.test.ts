@@ -7,6 +7,7 @@ import { MemoryStore } from '../../../store/memory_store';
 import { startAppTest } from '../../../testing/app_test';
 import { flush, outcome } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { spyOnUnwatching } from '../../../testing/store_spies';
 import { bookingEntity } from '../../../testing/records';
 import {
   ACTIVE_BOOKING_POLL_MS,
@@ -271,15 +272,7 @@ describe('account changes', () => {
   });
 
   it('a token refresh (a new write) keeps the list; close stops watching the store', async () => {
-    const unwatched = jest.fn();
-    const watch = store.watch.bind(store);
-    jest.spyOn(store, 'watch').mockImplementation((key, listener) => {
-      const off = watch(key, listener);
-      return () => {
-        unwatched(key);
-        off();
-      };
-    });
+    const unwatched = spyOnUnwatching(store);
     create();
     backend.answer('getBookings', [booking('mine')]);
     await flush();

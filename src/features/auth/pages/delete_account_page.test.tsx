@@ -4,6 +4,7 @@ import { MemoryStore } from '../../../store/memory_store';
 import { startAppTest, endAppTest, signedInStore } from '../../../testing/app_test';
 import { flush } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { holdDeletes } from '../../../testing/store_spies';
 import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
 
 let backend: FakeDataLayer;
@@ -41,19 +42,6 @@ async function confirm() {
   });
 }
 
-/** Holds the store's deletions until the returned release is called. */
-function holdDeletes(outcome: 'succeed' | 'fail' = 'succeed'): () => void {
-  let release = () => undefined as void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const deleteKey = store.delete.bind(store);
-  jest.spyOn(store, 'delete').mockImplementation(async (key) => {
-    await gate;
-    if (outcome === 'fail') throw new Error('disk full');
-    return deleteKey(key);
-  });
-  return release;
-}
-
 describe('DeleteAccountPage', () => {
   it('says when the account goes, under its title, with the back button and "Удалить"', async () => {
     await open();
@@ -69,7 +57,7 @@ describe('DeleteAccountPage', () => {
 
   it('signs out on the device only: no request, both tokens gone, back on the first page once the popup closed', async () => {
     await open();
-    const release = holdDeletes();
+    const release = holdDeletes(store);
     await confirm();
     expect(routeNames()).toEqual(['Main', 'Profile', 'DeleteAccount', 'LoadPopup']);
     await act(async () => {
@@ -84,7 +72,7 @@ describe('DeleteAccountPage', () => {
 
   it('stays when the tokens could not be deleted', async () => {
     await open();
-    const release = holdDeletes('fail');
+    const release = holdDeletes(store, 'fail');
     await confirm();
     await act(async () => {
       release();

@@ -6,6 +6,7 @@ import { MemoryStore } from '../../../store/memory_store';
 import { startAppTest, endAppTest, signedInStore } from '../../../testing/app_test';
 import { flush } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { holdDeletes } from '../../../testing/store_spies';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../../../testing/render_app';
 
 let backend: FakeDataLayer;
@@ -43,19 +44,6 @@ async function press(label: string) {
     fireEvent.press(profile().getByRole('button', { name: label }));
     await flush();
   });
-}
-
-/** Holds the store's deletions until the returned release is called. */
-function holdDeletes(outcome: 'succeed' | 'fail' = 'succeed'): () => void {
-  let release = () => undefined as void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const deleteKey = store.delete.bind(store);
-  jest.spyOn(store, 'delete').mockImplementation(async (key) => {
-    await gate;
-    if (outcome === 'fail') throw new Error('disk full');
-    return deleteKey(key);
-  });
-  return release;
 }
 
 describe('ProfilePage', () => {
@@ -107,7 +95,7 @@ describe('ProfilePage', () => {
 
   it('removes exactly its own route, behind the popup, even under a page opened meanwhile', async () => {
     await open();
-    const release = holdDeletes();
+    const release = holdDeletes(store);
     await press('Выйти с аккаунта');
     expect(routeNames()).toEqual(['Main', 'Profile', 'LoadPopup']);
     await act(async () => {
@@ -124,7 +112,7 @@ describe('ProfilePage', () => {
 
   it('stays when the tokens could not be deleted; the popup closes and no banner shows', async () => {
     await open();
-    const release = holdDeletes('fail');
+    const release = holdDeletes(store, 'fail');
     await press('Выйти с аккаунта');
     await act(async () => {
       release();

@@ -8,6 +8,7 @@ import { MemoryStore } from '../../../store/memory_store';
 import { startAppTest } from '../../../testing/app_test';
 import { flush } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { spyOnUnwatching } from '../../../testing/store_spies';
 import { networkFailure, requestFailure } from '../../../testing/failures';
 import { bookingEntity } from '../../../testing/records';
 import { DataHistoryState, GetHistoryEvent, HistoryBloc, HistoryState, InitHistoryState } from '.';
@@ -203,15 +204,7 @@ describe('account changes', () => {
 
   it('close stops watching the account', () => {
     bloc.close();
-    const unwatched = jest.fn();
-    const watch = store.watch.bind(store);
-    jest.spyOn(store, 'watch').mockImplementation((key, listener) => {
-      const off = watch(key, listener);
-      return () => {
-        unwatched(key);
-        off();
-      };
-    });
+    const unwatched = spyOnUnwatching(store);
     bloc = new HistoryBloc();
     bloc.close();
     expect(unwatched).toHaveBeenCalledWith(AuthKeys.accessToken);

@@ -6,6 +6,7 @@ import { MemoryStore } from '../../../store/memory_store';
 import { startAppTest } from '../../../testing/app_test';
 import { flush, outcome } from '../../../testing/async';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
+import { spyOnUnwatching } from '../../../testing/store_spies';
 import { myCardEntity } from '../../../testing/records';
 import {
   DataPaymentState,
@@ -185,15 +186,7 @@ describe('forgetting the cards', () => {
 
   it('close stops watching the account', () => {
     bloc.close();
-    const unwatched = jest.fn();
-    const watch = store.watch.bind(store);
-    jest.spyOn(store, 'watch').mockImplementation((key, listener) => {
-      const off = watch(key, listener);
-      return () => {
-        unwatched(key);
-        off();
-      };
-    });
+    const unwatched = spyOnUnwatching(store);
     bloc = new PaymentBloc();
     bloc.close();
     expect(unwatched).toHaveBeenCalledWith(AuthKeys.accessToken);
