@@ -359,6 +359,16 @@ describe('TimePacketPage: the booking', () => {
     return payloadId;
   }
 
+  /** Pays with a new card: the booking is created and the payment page opens at `paymentUrl`. */
+  async function payWithNewCard(paymentUrl: string) {
+    await tap(paymentChoice('Добавить карту'));
+    await tap(continueButton());
+    await act(async () => {
+      backend.fake.answer('paymentByNewCard', { bookingUuid: 'b-2', paymentUrl });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
   const popupShown = () => screen.queryByTestId('load-popup') !== null;
 
   it('pays with the saved card: own computer first, the price truncated; success pops to the main page', async () => {
@@ -388,16 +398,8 @@ describe('TimePacketPage: the booking', () => {
 
   it('pays with a new card on the payment page; paid there, it lands on the main page', async () => {
     await readyToPay();
-    await tap(paymentChoice('Добавить карту'));
-    await tap(continueButton());
+    await payWithNewCard('https://pay.example.kz/payment/checkout/0f3a');
     expect(backend.fake.argsOf('paymentByNewCard')).toEqual([[150, BRANCH, [112, 115, 114], 21]]);
-    await act(async () => {
-      backend.fake.answer('paymentByNewCard', {
-        bookingUuid: 'b-2',
-        paymentUrl: 'https://pay.example.kz/payment/checkout/0f3a',
-      });
-      await jest.advanceTimersByTimeAsync(0);
-    });
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket', 'LoadPopup', 'Payment']);
     expect(paymentWebViews.addresses()).toEqual(['https://pay.example.kz/payment/checkout/0f3a']);
     await act(async () => {
@@ -409,15 +411,7 @@ describe('TimePacketPage: the booking', () => {
 
   it('declined once, then paid on the next page: it still lands on the main page', async () => {
     await readyToPay();
-    await tap(paymentChoice('Добавить карту'));
-    await tap(continueButton());
-    await act(async () => {
-      backend.fake.answer('paymentByNewCard', {
-        bookingUuid: 'b-2',
-        paymentUrl: 'https://pay.example.kz/p/1',
-      });
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await payWithNewCard('https://pay.example.kz/p/1');
     await act(async () => {
       paymentWebViews.startLoad(
         'https://pay.example.kz/payment/result/failed?error_msg=%D0%9E%D1%82%D0%BA%D0%B0%D0%B7',
@@ -439,15 +433,7 @@ describe('TimePacketPage: the booking', () => {
 
   it('leaving the payment page: the popup goes, nothing is shown, the choices stay', async () => {
     await readyToPay();
-    await tap(paymentChoice('Добавить карту'));
-    await tap(continueButton());
-    await act(async () => {
-      backend.fake.answer('paymentByNewCard', {
-        bookingUuid: 'b-2',
-        paymentUrl: 'https://pay.example.kz/p/1',
-      });
-      await jest.advanceTimersByTimeAsync(0);
-    });
+    await payWithNewCard('https://pay.example.kz/p/1');
     await act(async () => {
       globalNavKey.goBack();
       await jest.advanceTimersByTimeAsync(0);
