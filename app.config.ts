@@ -1,7 +1,6 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
 

@@ -3,10 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
-const { layerZones, pureLogic } = require('./eslint.layers');
+const { appFiles, layerZones, layersPlugin, notAppFiles, pureLogic } = require('./eslint.layers');
 
-const appCode = ['src/**/*.{ts,tsx}', 'utils/**/*.{ts,tsx}', 'main.tsx'];
-const testCode = ['**/*.test.{ts,tsx}', 'src/testing/**'];
+const appCode = [...appFiles, 'main.tsx', 'index.ts', 'firebase_options.ts'];
+const testCode = notAppFiles;
 const colourMessage = 'Colours come from utils/palette.ts';
 const textMessage = 'Text goes through the kit: CustomText or CustomRichText (utils/custom_text.tsx)';
 
@@ -44,13 +44,26 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+      // Packages, then the app's modules by "@/", then relative ones: three blocks, each sorted.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {
     // The layers: no import runs upwards, and no import cycle closes anywhere in the app.
     files: appCode,
     ignores: testCode,
+    plugins: { layers: layersPlugin },
     rules: {
+      'layers/in-one-layer': 'error',
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },

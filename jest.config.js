@@ -23,13 +23,16 @@ const shared = {
 // The browser build of axios would go through React Native's mocked fetch.
 const axiosForNode = { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' };
 
+// The "@/" import alias of tsconfig.json: the repository root.
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+
 const NATIVE_TESTS = '\\.native\\.test\\.tsx?$';
 
 const device = (preset) => ({
   ...shared,
   preset,
   testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
-  moduleNameMapper: axiosForNode,
+  moduleNameMapper: { ...axiosForNode, ...alias },
 });
 
 module.exports = {
@@ -43,11 +46,12 @@ module.exports = {
       moduleNameMapper: {
         // Platform layers resolve to their node implementation, not the preset's ".native" one;
         // a layer that draws a view has it in index.tsx.
-        '^(?:\\.{1,2}/)+(?:src/)?platform/([a-z_]+)$': [
+        '^(?:(?:\\.{1,2}/)+|@/)(?:src/)?platform/([a-z_]+)$': [
           '<rootDir>/src/platform/$1/index.ts',
           '<rootDir>/src/platform/$1/index.tsx',
         ],
         ...axiosForNode,
+        ...alias,
       },
     },
     device('jest-expo/android'),

@@ -42,7 +42,7 @@ jest.mock('./src/platform/package_info', () => ({
   }),
 }));
 // The root's own page is not under test here.
-jest.mock('./src/pages/root_navigator', () => {
+jest.mock('./src/navigation/root_navigator', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { RootNavigator: () => <Text>root</Text> };
 });

@@ -9,10 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportProject, kb, root } from './expo_export';
 import { startServer } from '../backend/src/server';
 import { launchChromium } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
-import { exportProject, kb, root } from './expo_export';
 
 const RUNS = 5;
 const LIST_TO_CARD_TARGET_MS = 40;

@@ -7,8 +7,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { getIt } from '../utils/get_it';
-import { setLogSink } from '../utils/log';
 import { DataLayer } from '../src/data/data_layer';
 import { detailedBlocMap } from '../src/features/detailed_branch/bloc';
 import { BranchDetailEntity, ComputerEntity, HallInfoEntity } from '../src/models/branch_detailed_model';
@@ -18,6 +16,8 @@ import { setAuthBox } from '../src/store/auth_box';
 import { MemoryStore } from '../src/store/memory_store';
 import { FakeDataLayer } from '../src/testing/fake_data_layer';
 import { renderApp } from '../src/testing/render_app';
+import { getIt } from '../utils/get_it';
+import { setLogSink } from '../utils/log';
 
 // Icons load asynchronously and are memoised; they are not what this measures.
 jest.mock('../src/widgets/svg/read_svg_asset', () => ({ readSvgAsset: () => new Promise(() => undefined) }));

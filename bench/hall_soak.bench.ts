@@ -8,15 +8,15 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { rawRequest } from '../backend/src/test_support';
 import { startServer, type RunningServer } from '../backend/src/server';
-import { getIt } from '../utils/get_it';
-import { setLogSink } from '../utils/log';
+import { rawRequest } from '../backend/src/test_support';
 import { DataLayer } from '../src/data/data_layer';
 import { BRANCH_POLL_MS, BranchBloc } from '../src/features/branches/bloc/branch_bloc';
 import { DataDetailedBranchState, DetailedBranchBloc } from '../src/features/detailed_branch/bloc';
 import { setAuthBox } from '../src/store/auth_box';
 import { MemoryStore } from '../src/store/memory_store';
+import { getIt } from '../utils/get_it';
+import { setLogSink } from '../utils/log';
 
 const TICKS = 1000;
 const WARM_UP = 50;

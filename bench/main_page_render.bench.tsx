@@ -6,8 +6,6 @@
 import { act } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { getIt } from '../utils/get_it';
-import { setLogSink } from '../utils/log';
 import { DataLayer } from '../src/data/data_layer';
 import { BranchBloc } from '../src/features/branches/bloc/branch_bloc';
 import { BranchEntity, LandingEntity, UserBranchEntity } from '../src/models/branch_model';
@@ -16,6 +14,8 @@ import { setAuthBox } from '../src/store/auth_box';
 import { MemoryStore } from '../src/store/memory_store';
 import { FakeDataLayer } from '../src/testing/fake_data_layer';
 import { renderApp } from '../src/testing/render_app';
+import { getIt } from '../utils/get_it';
+import { setLogSink } from '../utils/log';
 
 const BRANCHES = 50;
 const POLLS = 30;

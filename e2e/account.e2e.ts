@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Page, Route } from 'playwright-core';
 
-import { settings } from '../utils/settings';
 import {
   continueButton,
   DEMO_DIGITS,
@@ -19,6 +17,7 @@ import {
   untilLogged,
 } from './account_steps';
 import { screenshotPath, setUpHarness } from './harness';
+import { settings } from '../utils/settings';
 
 const h = setUpHarness();
 

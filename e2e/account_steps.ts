@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Harness } from './harness';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { openSignedIn } from './account_steps';
 import {
   bookingCard,
   branchById,
@@ -16,7 +17,6 @@ import {
   pickSeats,
   radio,
 } from './booking_steps';
-import { openSignedIn } from './account_steps';
 import { DEMO_PHONE, screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();

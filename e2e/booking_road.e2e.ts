@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
+import { DEMO_DIGITS, openSignedIn, signInFromLoginPage } from './account_steps';
 import {
   bookingCard,
   branchById,
@@ -22,7 +22,6 @@ import {
   type Computer,
   type Packet,
 } from './booking_steps';
-import { DEMO_DIGITS, openSignedIn, signInFromLoginPage } from './account_steps';
 import { DEMO_PHONE, setUpHarness } from './harness';
 
 const h = setUpHarness();

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-
 import { chromium, type Browser } from 'playwright-core';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */

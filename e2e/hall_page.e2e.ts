@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { screenshotPath, setUpHarness } from './harness';

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../backend/src/server';
 import { launchChromium } from './chromium';
+import { startServer, type RunningServer } from '../backend/src/server';
 
 export const DEMO_PHONE = '+77070000000';
 export const TEST_OTP = '1234';

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
-import { settings } from '../utils/settings';
 import { screenshotPath, setUpHarness } from './harness';
+import { settings } from '../utils/settings';
 
 const h = setUpHarness();
 

@@ -8,7 +8,6 @@
  */
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-
 import { compress } from 'wawoff2';
 
 /** The faces of utils/fonts.ts, by the package's folder names. */

@@ -8,10 +8,9 @@
  * The icons show the bird alone (the word mark would be unreadable at launcher size); the splash
  * shows the whole logo.
  */
+import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
-import { Resvg } from '@resvg/resvg-js';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'assets', 'app');

@@ -10,7 +10,6 @@ import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-
 import { chromium, type Page } from 'playwright-core';
 
 const root = resolve(__dirname, '..');

@@ -59,7 +59,7 @@ describe('CustomText', () => {
         style={CustomTextEnum.h2TextStyle}
         text="x"
         align="center"
-        margin={{ horizontal: 8, top: 2 }}
+        padding={{ horizontal: 8, top: 2 }}
       />,
     );
     expect(screen.getByText('x')).toHaveStyle({

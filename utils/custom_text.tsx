@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
 
-import { insetsStyle, type Insets } from './insets';
 import { interFaces, type InterWeight } from './fonts';
+import { insetsStyle, type Insets } from './insets';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -92,7 +92,8 @@ export type CustomTextProps = {
   text: string;
   color?: string;
   align?: TextStyle['textAlign'];
-  margin?: Insets;
+  /** Inside the text's box. */
+  padding?: Insets;
   numberOfLines?: number;
   /** Lets a row give the text the free width. */
   flex?: number;
@@ -103,14 +104,14 @@ function paragraphStyle(
   style: CustomTextStyle,
   color: string | undefined,
   align: TextStyle['textAlign'] | undefined,
-  margin: Insets | undefined,
+  padding: Insets | undefined,
   flex: number | undefined,
 ): StyleProp<TextStyle> {
   return [
     resolveTextStyle(style),
     color === undefined ? null : { color },
     align === undefined ? null : { textAlign: align },
-    insetsStyle('padding', margin),
+    insetsStyle('padding', padding),
     flex === undefined ? null : { flex },
   ];
 }
@@ -125,7 +126,7 @@ export function CustomText({
   text,
   color,
   align,
-  margin,
+  padding,
   numberOfLines,
   flex,
   testID,
@@ -135,7 +136,7 @@ export function CustomText({
     <Text
       testID={testID}
       numberOfLines={numberOfLines}
-      style={paragraphStyle(style, resolvedColor, align, margin, flex)}
+      style={paragraphStyle(style, resolvedColor, align, padding, flex)}
     >
       {text}
     </Text>
@@ -163,7 +164,7 @@ export function CustomRichText({
   spans,
   color,
   align,
-  margin,
+  padding,
   numberOfLines,
   flex,
   testID,
@@ -173,7 +174,7 @@ export function CustomRichText({
     <Text
       testID={testID}
       numberOfLines={numberOfLines}
-      style={paragraphStyle(style, resolvedColor, align, margin, flex)}
+      style={paragraphStyle(style, resolvedColor, align, padding, flex)}
     >
       {spans.map((span, index) =>
         isPlain(span) ? (

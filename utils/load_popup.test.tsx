@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../src/pages/routes';
 import { completer } from './bloc';
-import { setLogSink } from './log';
 import { LoadPopupScreen, openPopupCount, showLoadPopup, withLoadPopupClosed } from './load_popup';
+import { setLogSink } from './log';
 import { globalNavKey } from './nav_observer';
+import type { RootStackParamList } from '../src/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

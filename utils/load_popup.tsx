@@ -1,14 +1,15 @@
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../src/pages/routes';
 import { Completer } from './bloc';
 import { logInfo } from './log';
-import { withoutRoute } from './nav_actions';
 import { globalNavKey } from './nav_observer';
 import { Palette } from './palette';
+import { withoutRoute } from '../src/navigation/nav_actions';
+import { pushPage, removePage } from '../src/navigation/push_and_wait';
+import { PayloadRegistry } from '../src/navigation/route_payload';
+import type { RootStackParamList } from '../src/navigation/routes';
 
 /** Anything with the promise of a completion handle; its value, if any, is not used. */
 export type CompletionHandle = { readonly promise: Promise<unknown> };
@@ -16,24 +17,14 @@ export type CompletionHandle = { readonly promise: Promise<unknown> };
 type PopupEntry = {
   /** Its handle has completed; the route goes as soon as it is on the stack. */
   done: boolean;
-  /** Called once the route has been removed. */
-  closed: () => void;
 };
 
 // Route params must stay serialisable (web URLs, state restoration), so the handle waits here.
-const popups = new Map<string, PopupEntry>();
-let nextPopupId = 0;
-
-/** Forgets a popup whose route has just been removed, and tells whoever waits for that. */
-function forgetPopup(popupId: string): void {
-  const entry = popups.get(popupId);
-  popups.delete(popupId);
-  entry?.closed();
-}
+const popups = new PayloadRegistry<PopupEntry>('popup');
 
 /** The popups not yet closed, for diagnostics and tests. */
 export function openPopupCount(): number {
-  return [...popups.values()].filter((entry) => !entry.done).length;
+  return popups.values().filter((entry) => !entry.done).length;
 }
 
 /**
@@ -51,21 +42,21 @@ function openLoadPopup(completer: CompletionHandle): Promise<void> {
     logInfo('Loading popup requested before the navigator is ready');
     return Promise.resolve();
   }
-  const popupId = `popup-${++nextPopupId}`;
-  let closed!: () => void;
-  const gone = new Promise<void>((resolve) => {
-    closed = resolve;
-  });
-  const entry: PopupEntry = { done: false, closed };
-  popups.set(popupId, entry);
-  globalNavKey.dispatch(StackActions.push('LoadPopup', { popupId }));
+  const entry: PopupEntry = { done: false };
+  const popupId = popups.hold(entry);
+  const page = pushPage('LoadPopup', { popupId });
+  if (page === undefined) {
+    popups.release(popupId);
+    return Promise.resolve();
+  }
+  const closed = page.closed.then(() => popups.release(popupId));
   // Attached now, before the caller's own wait, so the popup is gone by the time the caller goes on.
   const finish = () => {
     entry.done = true;
-    if (removePopupRoute(popupId)) forgetPopup(popupId);
+    removePage(page.key);
   };
   completer.promise.then(finish, finish);
-  return gone;
+  return closed;
 }
 
 /**
@@ -93,18 +84,6 @@ export async function withLoadPopupClosed(send: (completer: Completer) => void):
   await closed;
 }
 
-/** Removes the popup's route wherever it is in the root stack; false when it is not there yet. */
-function removePopupRoute(popupId: string): boolean {
-  if (!globalNavKey.isReady()) return false;
-  const routes = globalNavKey.getRootState()?.routes ?? [];
-  const route = routes.find(
-    (r) => r.name === 'LoadPopup' && (r.params as { popupId?: string } | undefined)?.popupId === popupId,
-  );
-  if (route === undefined) return false;
-  globalNavKey.dispatch(withoutRoute(route.key));
-  return true;
-}
-
 type Props = NativeStackScreenProps<RootStackParamList, 'LoadPopup'>;
 
 /** The loading popup's screen: a dimmed, untappable page with a spinner that back cannot close. */
@@ -116,14 +95,10 @@ export function LoadPopupScreen({ route, navigation }: Props) {
   }, [fade]);
 
   useEffect(() => {
-    const popupId = route.params?.popupId;
-    const entry = popupId === undefined ? undefined : popups.get(popupId);
+    const entry = popups.get(route.params?.popupId);
     // Its handle finished before the route was shown, or it has none (a reloaded web address):
     // a popup that nothing will close must not block the app.
-    if (entry === undefined || entry.done) {
-      navigation.dispatch(withoutRoute(route.key));
-      if (popupId !== undefined) forgetPopup(popupId);
-    }
+    if (entry === undefined || entry.done) navigation.dispatch(withoutRoute(route.key));
   }, [navigation, route.key, route.params]);
 
   useEffect(

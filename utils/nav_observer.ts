@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../src/pages/routes';
+import type { RootStackParamList } from '../src/navigation/routes';
 
 /** The root navigator, for code without a view: banners, popups, the payment page. */
 export const globalNavKey = createNavigationContainerRef<RootStackParamList>();

@@ -1,6 +1,6 @@
-import * as push from '../src/platform/push';
 import { setLogSink } from './log';
 import { askNotification } from './notification';
+import * as push from '../src/platform/push';
 
 jest.mock('../src/platform/push');
 

@@ -1,5 +1,5 @@
-import { getApnsToken, getRegistrationToken, requestPermission } from '../src/platform/push';
 import { logError, logInfo } from './log';
+import { getApnsToken, getRegistrationToken, requestPermission } from '../src/platform/push';
 
 /**
  * Asks for notification permission and fetches the push tokens. Never fails towards its caller:

@@ -6,15 +6,15 @@
  */
 import { isAxiosError } from 'axios';
 
-import { Client, at, signIn, startTestServer, type Tokens } from '../backend/src/test_support';
-import type { RunningServer } from '../backend/src/server';
-import { DataLayer } from '../src/data/data_layer';
-import { AuthKeys, setAuthBox } from '../src/store/auth_box';
-import { watchAccount } from '../src/store/account_session';
-import { MemoryStore } from '../src/store/memory_store';
-import { StallingProxy } from '../src/testing/stalling_proxy';
 import { setLogSink } from './log';
 import { resetRefreshSignal } from './refresh_intercepter';
+import type { RunningServer } from '../backend/src/server';
+import { Client, at, signIn, startTestServer, type Tokens } from '../backend/src/test_support';
+import { DataLayer } from '../src/data/data_layer';
+import { watchAccount } from '../src/store/account_session';
+import { AuthKeys, setAuthBox } from '../src/store/auth_box';
+import { MemoryStore } from '../src/store/memory_store';
+import { StallingProxy } from '../src/testing/stalling_proxy';
 
 const REFRESH = '/api/auth/refresh/';
 const BOOKINGS = '/api/bookings';

@@ -1,9 +1,10 @@
 /** @jest-environment node */
+import { isAxiosError } from 'axios';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { isAxiosError } from 'axios';
-
+import { setLogSink } from './log';
+import { resetRefreshSignal } from './refresh_intercepter';
 import { DataLayer } from '../src/data/data_layer';
 import { EnvelopeError } from '../src/data/envelope';
 import { AuthKeys, setAuthBox } from '../src/store/auth_box';
@@ -15,8 +16,6 @@ import {
   type ScriptedAnswer,
   type SeenRequest,
 } from '../src/testing/scripted_server';
-import { setLogSink } from './log';
-import { resetRefreshSignal } from './refresh_intercepter';
 
 const REFRESH = '/api/auth/refresh/';
 

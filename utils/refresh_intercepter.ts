@@ -1,13 +1,13 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { Completer } from './bloc/completer';
+import { logError } from './log';
 import { createBackendClient } from '../src/data/backend_client';
 import { NotJson, type DecodedBody } from '../src/data/envelope';
 import { TIME_LIMITS } from '../src/data/time_limits';
 import { isJsonObject } from '../src/models/json_decode';
 import { directTransport } from '../src/platform/proxy';
 import { AuthKeys, authBox, readText } from '../src/store/auth_box';
-import { Completer } from './bloc/completer';
-import { logError } from './log';
 
 /**
  * The one pending-refresh signal of the process. It is replaced synchronously at the start of

@@ -1,10 +1,9 @@
 /** @jest-environment node */
+import { parse } from 'lossless-json';
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
-
-import { parse } from 'lossless-json';
 
 import { at } from './test_support';
 

@@ -1,6 +1,5 @@
-import { networkInterfaces } from 'node:os';
-
 import type { Context } from 'hono';
+import { networkInterfaces } from 'node:os';
 
 /**
  * The origins of this server's own pages: the public address when one is set, and every address

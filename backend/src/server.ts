@@ -1,6 +1,5 @@
-import type { AddressInfo } from 'node:net';
-
 import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
 import { Backend, type BackendSettings, DEFAULT_SETTINGS } from './backend';

@@ -1,6 +1,5 @@
-import { request as httpRequest } from 'node:http';
-
 import { isLosslessNumber, parse } from 'lossless-json';
+import { request as httpRequest } from 'node:http';
 
 import { DEMO_PHONE } from './seed';
 import { type RunningServer, type ServerOptions, startServer } from './server';

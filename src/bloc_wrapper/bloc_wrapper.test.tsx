@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useBloc } from '../../utils/bloc/bloc_react';
-import { getIt } from '../../utils/get_it';
+import { useBloc } from '@/utils/bloc/bloc_react';
+import { getIt } from '@/utils/get_it';
+
+import { appBlocs, BlocWrapper } from './bloc_wrapper';
 import { DataLayer } from '../data/data_layer';
 import { ActiveBookingBloc } from '../features/active_booking/bloc';
 import { AuthBloc, authBlocs } from '../features/auth/bloc';
@@ -12,7 +14,6 @@ import { PaymentBloc, paymentBlocs } from '../features/payment/bloc';
 import { setAuthBox } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
 import { FakeDataLayer } from '../testing/fake_data_layer';
-import { appBlocs, BlocWrapper } from './bloc_wrapper';
 
 it('supplies the five app-wide holders in order', () => {
   expect(appBlocs).toEqual([BranchBloc, ActiveBookingBloc, PaymentBloc, AuthBloc, HistoryBloc]);

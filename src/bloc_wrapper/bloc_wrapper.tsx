@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { BlocProvider, BlocRegistry } from '../../utils/bloc/bloc_react';
+import { BlocProvider, BlocRegistry } from '@/utils/bloc/bloc_react';
+
 import { ActiveBookingBloc } from '../features/active_booking/bloc';
 import { AuthBloc } from '../features/auth/bloc';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';

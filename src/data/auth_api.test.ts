@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
+import { EnvelopeError } from './envelope';
+import { errorCode } from './failure';
 import { DecodeError } from '../models/json_decode';
 import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
 import { ok, refused, type ScriptedAnswer } from '../testing/scripted_server';
-import { EnvelopeError } from './envelope';
-import { errorCode } from './failure';
 
 const fixture = setUpDataLayerFixture();
 const PHONE = '+77070000000';

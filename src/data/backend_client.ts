@@ -9,8 +9,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { Transport } from '../platform/proxy';
 import { decodeBody, type DecodedBody } from './envelope';
+import type { Transport } from '../platform/proxy';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

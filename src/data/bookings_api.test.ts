@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
+import { EnvelopeError } from './envelope';
+import { errorCode } from './failure';
 import { StatusEnum } from '../models/booking_entity';
 import { DecodeError } from '../models/json_decode';
 import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
 import { bookingJson } from '../testing/records';
 import { ok, refused, type ScriptedAnswer } from '../testing/scripted_server';
-import { EnvelopeError } from './envelope';
-import { errorCode } from './failure';
 
 const booking = bookingJson({ status: 'PLAYING' });
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { DataLayer } from './data_layer';
 import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
 import { ok, type ScriptedAnswer } from '../testing/scripted_server';
-import { DataLayer } from './data_layer';
 
 const fixture = setUpDataLayerFixture();
 

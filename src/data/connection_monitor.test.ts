@@ -1,9 +1,9 @@
 /** @jest-environment node */
+import { ConnectionMonitor, connectionMonitor, type ConnectionStatus } from './connection_monitor';
+import { DataLayer } from './data_layer';
 import { simulateNetwork } from '../platform/network';
 import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
 import { ok, refused, type ScriptedAnswer } from '../testing/scripted_server';
-import { ConnectionMonitor, connectionMonitor, type ConnectionStatus } from './connection_monitor';
-import { DataLayer } from './data_layer';
 
 const fixture = setUpDataLayerFixture();
 

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
+import { DataLayer } from './data_layer';
+import { errorCode } from './failure';
 import { DecodeError } from '../models/json_decode';
 import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
 import { ok, type ScriptedAnswer } from '../testing/scripted_server';
-import { DataLayer } from './data_layer';
-import { errorCode } from './failure';
 
 const branch = {
   id: 1,

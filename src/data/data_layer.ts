@@ -1,8 +1,13 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
-import { GlobalInterceptor } from '../../utils/refresh_intercepter';
-import { logError } from '../../utils/log';
-import { settings } from '../../utils/settings';
+import { logError } from '@/utils/log';
+import { GlobalInterceptor } from '@/utils/refresh_intercepter';
+import { settings } from '@/utils/settings';
+
+import { createBackendClient } from './backend_client';
+import { connectionMonitor } from './connection_monitor';
+import { unwrapEnvelope, type DecodedBody } from './envelope';
+import { TIME_LIMITS, type TimeLimits } from './time_limits';
 import { TelegramAuthEntity, TokenPairEntity, VerifiedTokensEntity } from '../models/auth_tokens';
 import { BookingEntity } from '../models/booking_entity';
 import { BookingPaymentEntity } from '../models/booking_payment';
@@ -12,10 +17,6 @@ import { asArray, asObject, Fields, type JsonValue } from '../models/json_decode
 import { MyCardEntity } from '../models/my_card';
 import { TimePacketEntity } from '../models/time_packet_model';
 import { proxyTransport, type ProxySettings } from '../platform/proxy';
-import { createBackendClient } from './backend_client';
-import { connectionMonitor } from './connection_monitor';
-import { unwrapEnvelope, type DecodedBody } from './envelope';
-import { TIME_LIMITS, type TimeLimits } from './time_limits';
 
 let systemProxy: ProxySettings | undefined;
 

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
-import { isJsonObject } from '../models/json_decode';
 import { NotJson, type DecodedBody } from './envelope';
+import { isJsonObject } from '../models/json_decode';
 
 /**
  * The backend's error code carried by a failed request: the answer body's "error" → "code".

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { DecodeError } from '../models/json_decode';
-import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
-import { ok, refused, type ScriptedAnswer } from '../testing/scripted_server';
 import type { DataLayer } from './data_layer';
 import { EnvelopeError } from './envelope';
 import { errorCode } from './failure';
+import { DecodeError } from '../models/json_decode';
+import { setUpDataLayerFixture } from '../testing/data_layer_fixture';
+import { ok, refused, type ScriptedAnswer } from '../testing/scripted_server';
 
 const fixture = setUpDataLayerFixture();
 

@@ -1,6 +1,6 @@
-import { bookingJson } from '../testing/records';
 import { BookingEntity, StatusEnum } from './booking_entity';
 import { DecodeError, parseJson } from './json_decode';
+import { bookingJson } from '../testing/records';
 
 const computer = { id: 11, number: 7, hall_id: 3, hall_name: 'VIP' };
 const booking = bookingJson({ computers: [computer, { ...computer, id: 12, number: 8 }] });

@@ -1,12 +1,12 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import { linking } from '../navigation/linking';
+import { parseBranchId } from '../navigation/route_params';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { branchDetailEntity, branchEntity } from '../testing/records';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
-import { parseBranchId } from './branch_id';
-import { linking } from './linking';
 
 jest.mock('../widgets/svg/read_svg_asset', () => ({ readSvgAsset: () => new Promise(() => undefined) }));
 

@@ -1,4 +1,4 @@
-import type { ChosenComputer, Selection } from './page_payloads';
+import type { ChosenComputer, Selection } from '../navigation/page_payloads';
 
 /**
  * What the checkout reads from the hall page's selection: the own computer, the companions in

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { InfoCard, type Account } from '../features/branches/widgets/info_card';
 import { ZoneCard, type Zone } from '../features/branches/widgets/zone_card';
 import { CardFrame } from '../widgets/card_frame';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../utils/palette';
+import { Palette } from '@/utils/palette';
+
 import { CardFrame } from '../widgets/card_frame';
 import { PlaceholderBar, Pulse } from '../widgets/pulse';
 

@@ -1,20 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { useBloc } from '../../utils/bloc/bloc_react';
-import { normalizePhone } from '../../utils/custom_input_formatter';
-import { withLoadPopup } from '../../utils/load_popup';
-import { logError } from '../../utils/log';
-import { withoutRoutesFrom } from '../../utils/nav_actions';
-import { useStillShown } from '../../utils/use_still_shown';
+import { useBloc } from '@/utils/bloc/bloc_react';
+import { normalizePhone } from '@/utils/custom_input_formatter';
+import { withLoadPopup } from '@/utils/load_popup';
+import { logError } from '@/utils/log';
+
 import { errorCode, errorMessage } from '../data/failure';
 import { AuthBloc, VerifyOTPEvent } from '../features/auth/bloc';
+import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
+import { withoutRoutesFrom } from '../navigation/nav_actions';
+import { isBranchId, isMaskedPhone } from '../navigation/route_params';
+import type { RootStackParamList } from '../navigation/routes';
+import { useStillShown } from '../navigation/use_still_shown';
 import { showError } from '../widgets/error_overlay';
 import { FormPageBody } from '../widgets/form_page_body';
 import { PageFrame } from '../widgets/page_frame';
 import { WrapperForm } from '../widgets/wrapper_form';
-import type { RootStackParamList } from './routes';
-import { isBranchId, isMaskedPhone, useLeaveUnless } from './sign_in_route';
 
 export const CODE_LENGTH = 4;
 
@@ -24,7 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CodeVerify'>;
 export function CodeVerifyPage({ navigation, route }: Props) {
   const branchId = route.params?.branchId;
   const phone = route.params?.phone;
-  useLeaveUnless(isBranchId(branchId) && isMaskedPhone(phone));
+  useLeaveWhenMissing(!(isBranchId(branchId) && isMaskedPhone(phone)));
   const auth = useBloc(AuthBloc);
   const shown = useStillShown();
   const [code, setCode] = useState('');

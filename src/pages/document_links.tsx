@@ -1,5 +1,6 @@
-import type { TextSpan } from '../../utils/custom_text';
-import { backendUrl, settings } from '../../utils/settings';
+import type { TextSpan } from '@/utils/custom_text';
+import { backendUrl, settings } from '@/utils/settings';
+
 import { openExternal } from '../platform/launcher';
 
 export function privacyPolicyUrl(): string {

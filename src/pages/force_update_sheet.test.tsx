@@ -1,19 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { completer } from '../../utils/bloc';
-import { setBuildNumber } from '../../utils/build_info';
-import { showLoadPopup } from '../../utils/load_popup';
-import { globalNavKey } from '../../utils/nav_observer';
-import { Palette } from '../../utils/palette';
-import { settings } from '../../utils/settings';
+import { completer } from '@/utils/bloc';
+import { setBuildNumber } from '@/utils/build_info';
+import { showLoadPopup } from '@/utils/load_popup';
+import { globalNavKey } from '@/utils/nav_observer';
+import { Palette } from '@/utils/palette';
+import { settings } from '@/utils/settings';
+
+import { updateRequired } from './force_update_sheet';
 import { openedUrls } from '../platform/launcher';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { flush } from '../testing/async';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { renderApp, type InitialRoute } from '../testing/render_app';
 import { showError } from '../widgets/error_overlay';
-import { updateRequired } from './force_update_sheet';
 
 let backend: FakeDataLayer;
 let app: ReturnType<typeof renderApp> | undefined;

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
-import { buildNumber } from '../../utils/build_info';
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { getIt } from '../../utils/get_it';
-import { logError } from '../../utils/log';
-import { Palette } from '../../utils/palette';
-import { settings } from '../../utils/settings';
+import { buildNumber } from '@/utils/build_info';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { getIt } from '@/utils/get_it';
+import { logError } from '@/utils/log';
+import { Palette } from '@/utils/palette';
+import { settings } from '@/utils/settings';
+
 import { DataLayer } from '../data/data_layer';
 import { openExternal } from '../platform/launcher';
 import { GreyCardFrame } from '../widgets/card_frame';

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { svgAssetModules } from '../widgets/svg/svg_asset_modules';
 import { GalleryPage } from './gallery_page';
+import { svgAssetModules } from '../widgets/svg/svg_asset_modules';
 
 const Stack = createNativeStackNavigator();
 

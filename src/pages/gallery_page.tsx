@@ -2,10 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { completer } from '../../utils/bloc';
-import { CustomText, CustomTextEnum, customTextStyles } from '../../utils/custom_text';
-import { showLoadPopup } from '../../utils/load_popup';
-import { Palette } from '../../utils/palette';
+import { completer } from '@/utils/bloc';
+import { CustomText, CustomTextEnum, customTextStyles } from '@/utils/custom_text';
+import { showLoadPopup } from '@/utils/load_popup';
+import { Palette } from '@/utils/palette';
+
 import { GreenCardFrame, GreyCardFrame } from '../widgets/card_frame';
 import { CustomBackButton } from '../widgets/custom_back_button';
 import { CustomButton } from '../widgets/custom_button';
@@ -28,7 +29,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
         style={CustomTextEnum.h1ChoosenTextStyle}
         text={title}
         color={green}
-        margin={{ bottom: 12 }}
+        padding={{ bottom: 12 }}
       />
       {children}
     </View>
@@ -47,7 +48,7 @@ function IconCell({ path, color }: { path: string; color?: string }) {
         text={path.slice('assets/svgs/'.length, -'.svg'.length)}
         color={color === undefined ? Palette.background : grey}
         align="center"
-        margin={{ top: 6 }}
+        padding={{ top: 6 }}
       />
     </View>
   );
@@ -81,7 +82,7 @@ export function GalleryPage() {
         <View style={{ width: 48 }} />
       </View>
       <View style={styles.logo}>
-        <SvgLocalWidget path="assets/wren_logo.svg" width={180} height={174.49} margin={3.4} />
+        <SvgLocalWidget path="assets/wren_logo.svg" width={180} height={174.49} padding={3.4} />
       </View>
 
       <Section title="Текст">
@@ -146,7 +147,7 @@ export function GalleryPage() {
           style={CustomTextEnum.p3TextStyle}
           text={`Нажатий: ${taps}`}
           color={grey}
-          margin={{ top: 10 }}
+          padding={{ top: 10 }}
           align="center"
         />
       </Section>
@@ -159,7 +160,7 @@ export function GalleryPage() {
               style={CustomTextEnum.h2TextStyle}
               text="Нажмите: карточка сжимается"
               color={grey}
-              margin={{ top: 10 }}
+              padding={{ top: 10 }}
             />
           </GreyCardFrame>
         </SizeTapAnimation>
@@ -169,7 +170,7 @@ export function GalleryPage() {
             style={CustomTextEnum.h2TextStyle}
             text="Без действия: не сжимается"
             color={grey}
-            margin={{ top: 10 }}
+            padding={{ top: 10 }}
           />
         </GreenCardFrame>
         <GreyCardFrame
@@ -183,13 +184,13 @@ export function GalleryPage() {
             style={CustomTextEnum.h1TextStyle}
             text="Внимание"
             color={Palette.text}
-            margin={{ top: 8 }}
+            padding={{ top: 8 }}
           />
           <CustomText
             style={CustomTextEnum.h2TextStyle}
             text="Необходимо авторизоваться"
             color={grey}
-            margin={{ top: 4 }}
+            padding={{ top: 4 }}
           />
         </GreyCardFrame>
       </Section>

@@ -2,25 +2,26 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { globalNavKey } from '../../utils/nav_observer';
-import { withoutRoutesFrom } from '../../utils/nav_actions';
-import { Palette } from '../../utils/palette';
-import { payloadOf } from '../../utils/route_payload';
+import { globalNavKey } from '@/utils/nav_observer';
+import { Palette } from '@/utils/palette';
+
+import { connectionMonitor } from '../data/connection_monitor';
 import { ActiveBookingBloc, GetActiveBookingEvent } from '../features/active_booking/bloc';
-import { GetDetailedBranchEvent, detailedBlocMap } from '../features/detailed_branch/bloc';
 import { NEED_VERIFY_TEXT } from '../features/auth/widget/need_verify';
+import { GetDetailedBranchEvent, detailedBlocMap } from '../features/detailed_branch/bloc';
 import type { BookingEntity } from '../models/booking_entity';
 import { BranchDetailEntity, HallInfoEntity } from '../models/branch_detailed_model';
 import type { UserBranchEntity } from '../models/branch_model';
+import { withoutRoutesFrom } from '../navigation/nav_actions';
+import { CheckoutPayload } from '../navigation/page_payloads';
+import { payloadOf } from '../navigation/route_payload';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
-import { connectionMonitor } from '../data/connection_monitor';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { bookingEntity, branchEntity, computerEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp, routeNames } from '../testing/render_app';
-import { CheckoutPayload } from './page_payloads';
 
 // Icons are not under test; reading them would only slow the page down.
 jest.mock('../widgets/svg/read_svg_asset', () => ({ readSvgAsset: () => new Promise(() => undefined) }));

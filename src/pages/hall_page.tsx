@@ -4,12 +4,12 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
-import { CustomRichText, CustomText, CustomTextEnum, type TextSpan } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
-import { holdPayload } from '../../utils/route_payload';
-import { useStillShown } from '../../utils/use_still_shown';
-import { isWebAddress } from '../../utils/web_address';
+import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { CustomRichText, CustomText, CustomTextEnum, type TextSpan } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+import { isWebAddress } from '@/utils/web_address';
+
+import { documentLinkSpans } from './document_links';
 import {
   ActiveBookingBloc,
   DataActiveBookingState,
@@ -17,15 +17,7 @@ import {
   type ActiveBookingState,
 } from '../features/active_booking/bloc';
 import type { DetailedBranchBloc } from '../features/detailed_branch/bloc';
-import { TimePacketBloc } from '../features/time_packet/bloc';
-import type { BranchDetailEntity } from '../models/branch_detailed_model';
-import type { BranchEntity } from '../models/branch_model';
-import { accessToken } from '../store/auth_box';
-import { ConnectionBanner } from '../widgets/connection_banner';
-import { CustomBackButton } from '../widgets/custom_back_button';
-import { CustomButton } from '../widgets/custom_button';
-import { documentLinkSpans } from './document_links';
-import { HallHeader } from './hall_header';
+import { HallHeader } from '../features/detailed_branch/widgets/hall_header';
 import {
   BANNER_HEIGHT,
   CONNECTION_TOP,
@@ -33,12 +25,21 @@ import {
   SHEET_PADDING,
   TOP_BOX_HEIGHT,
   seatGrid,
-} from './hall_layout';
-import { hasOwnSeat, seatsOf, toggleSeat } from './hall_seats';
-import { BuildCompPlaceWithTitle } from './hall_section';
-import { CheckoutPayload, type Selection } from './page_payloads';
-import { pushAndWaitUntilClosed } from './push_and_wait';
-import type { RootStackParamList } from './routes';
+} from '../features/detailed_branch/widgets/hall_layout';
+import { hasOwnSeat, seatsOf, toggleSeat } from '../features/detailed_branch/widgets/hall_seats';
+import { BuildCompPlaceWithTitle } from '../features/detailed_branch/widgets/hall_section';
+import { TimePacketBloc } from '../features/time_packet/bloc';
+import type { BranchDetailEntity } from '../models/branch_detailed_model';
+import type { BranchEntity } from '../models/branch_model';
+import { CheckoutPayload, type Selection } from '../navigation/page_payloads';
+import { pushAndWaitUntilClosed } from '../navigation/push_and_wait';
+import { holdPayload } from '../navigation/route_payload';
+import type { RootStackParamList } from '../navigation/routes';
+import { useStillShown } from '../navigation/use_still_shown';
+import { accessToken } from '../store/auth_box';
+import { ConnectionBanner } from '../widgets/connection_banner';
+import { CustomBackButton } from '../widgets/custom_back_button';
+import { CustomButton } from '../widgets/custom_button';
 
 export type HallPageProps = {
   detail: BranchDetailEntity;
@@ -104,7 +105,7 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     continuing.current = true;
     try {
       if (accessToken() === undefined) {
-        await pushAndWaitUntilClosed(navigation, 'Login', { branchId: latest.current.detail.id });
+        await pushAndWaitUntilClosed('Login', { branchId: latest.current.detail.id });
         if (!shown.current || accessToken() === undefined) return;
       }
       packets.current ??= new TimePacketBloc(latest.current.detail.id);

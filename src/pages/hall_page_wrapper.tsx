@@ -3,15 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useBlocState } from '../../utils/bloc/bloc_react';
-import { withoutRoute } from '../../utils/nav_actions';
-import { Palette } from '../../utils/palette';
+import { useBlocState } from '@/utils/bloc/bloc_react';
+import { Palette } from '@/utils/palette';
+
+import { HallPage } from './hall_page';
+import { useBranchRecord } from './use_branch_record';
 import { DataDetailedBranchState, DetailedBranchBloc } from '../features/detailed_branch/bloc';
 import { BranchEntity } from '../models/branch_model';
+import { withoutRoute } from '../navigation/nav_actions';
+import type { RootStackParamList } from '../navigation/routes';
 import { PageFrame } from '../widgets/page_frame';
-import { HallPage } from './hall_page';
-import type { RootStackParamList } from './routes';
-import { useBranchRecord } from './use_branch_record';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HallPage'>;
 

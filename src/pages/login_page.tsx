@@ -1,17 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { useBloc } from '../../utils/bloc/bloc_react';
-import { CustomInpuFormatters, normalizePhone } from '../../utils/custom_input_formatter';
-import { withLoadPopup } from '../../utils/load_popup';
-import { logError } from '../../utils/log';
-import { useStillShown } from '../../utils/use_still_shown';
+import { useBloc } from '@/utils/bloc/bloc_react';
+import { CustomInpuFormatters, normalizePhone } from '@/utils/custom_input_formatter';
+import { withLoadPopup } from '@/utils/load_popup';
+import { logError } from '@/utils/log';
+
 import { AuthBloc, PhoneNumberAuthSignInEvent } from '../features/auth/bloc';
+import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
+import { isBranchId } from '../navigation/route_params';
+import type { RootStackParamList } from '../navigation/routes';
+import { useStillShown } from '../navigation/use_still_shown';
 import { FormPageBody } from '../widgets/form_page_body';
 import { PageFrame } from '../widgets/page_frame';
 import { WrapperForm } from '../widgets/wrapper_form';
-import type { RootStackParamList } from './routes';
-import { isBranchId, useLeaveUnless } from './sign_in_route';
 
 /** The mask's length when all ten digits are in. */
 export const PHONE_TEXT_LENGTH = 15;
@@ -24,7 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 /** The first sign-in page: the phone number, to which the Telegram bot sends a code. */
 export function LoginPage({ navigation, route }: Props) {
   const branchId = route.params?.branchId;
-  useLeaveUnless(isBranchId(branchId));
+  useLeaveWhenMissing(!isBranchId(branchId));
   const auth = useBloc(AuthBloc);
   const shown = useStillShown();
   const [phone, setPhone] = useState('');

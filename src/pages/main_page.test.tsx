@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
-import { LandingEntity, type BranchEntity } from '../models/branch_model';
 import type { BookingEntity } from '../models/booking_entity';
+import { LandingEntity, type BranchEntity } from '../models/branch_model';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';

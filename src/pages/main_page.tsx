@@ -10,23 +10,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Completer } from '../../utils/bloc';
-import { CustomRichText, CustomTextEnum } from '../../utils/custom_text';
-import { useBloc, useBlocListener, useBlocState } from '../../utils/bloc/bloc_react';
-import { Palette } from '../../utils/palette';
+import { Completer } from '@/utils/bloc';
+import { useBloc, useBlocListener, useBlocState } from '@/utils/bloc/bloc_react';
+import { CustomRichText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
+import { ClubCard } from './club_card';
+import { ClubCardPlaceholders } from './club_card_placeholder';
+import { documentLinkSpans } from './document_links';
+import { useFirstLoadRetry } from './use_first_load_retry';
 import { ActiveBookingBloc, DataActiveBookingState } from '../features/active_booking/bloc';
 import { ActiveBookingCard } from '../features/active_booking/widgets/active_booking_card';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branch_event';
 import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
 import type { BranchEntity } from '../models/branch_model';
+import type { RootStackParamList } from '../navigation/routes';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import { CustomAppBar } from '../widgets/custom_app_bar';
-import { ClubCard } from './club_card';
-import { ClubCardPlaceholders } from './club_card_placeholder';
-import { documentLinkSpans } from './document_links';
-import type { RootStackParamList } from './routes';
-import { useFirstLoadRetry } from './use_first_load_retry';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
 const NO_FAVORITES: FavoriteMap = new Map();

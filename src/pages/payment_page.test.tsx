@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { getIt } from '../../utils/get_it';
-import { globalNavKey } from '../../utils/nav_observer';
-import { openPaymentPage, type PaymentPageResult } from '../../utils/payment_page_opener';
-import { heldPayloadCount } from '../../utils/route_payload';
+import { getIt } from '@/utils/get_it';
+import { globalNavKey } from '@/utils/nav_observer';
+
 import { DataLayer } from '../data/data_layer';
+import { openPaymentPage, type PaymentPageResult } from '../navigation/payment_page_opener';
+import { heldPayloadCount } from '../navigation/route_payload';
 import { paymentWebViews } from '../platform/payment_web_view';
 import { setAuthBox } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';

@@ -3,13 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../../utils/palette';
-import { closePaymentPage, paymentAddressOf } from '../../utils/payment_page_opener';
+import { Palette } from '@/utils/palette';
+
+import { paymentOutcome } from './payment_outcome';
+import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
+import { closePaymentPage, paymentAddressOf } from '../navigation/payment_page_opener';
+import type { RootStackParamList } from '../navigation/routes';
 import { PaymentWebView } from '../platform/payment_web_view';
 import { showError } from '../widgets/error_overlay';
-import { useLeaveWhenMissing } from './missing_payload';
-import { paymentOutcome } from './payment_outcome';
-import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Payment'>;
 

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { withoutRoute } from '../../utils/nav_actions';
-import { globalNavKey } from '../../utils/nav_observer';
+import { globalNavKey } from '@/utils/nav_observer';
+
 import { TelegramAuthEntity, VerifiedTokensEntity } from '../models/auth_tokens';
+import { withoutRoute } from '../navigation/nav_actions';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
-import { branchEntity } from '../testing/records';
-import { FakeDataLayer } from '../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../testing/failures';
+import { FakeDataLayer } from '../testing/fake_data_layer';
+import { branchEntity } from '../testing/records';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
 
 jest.mock('../widgets/svg/read_svg_asset', () => ({

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, textStyle } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
+import { CustomText, textStyle } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { FileLockedError } from '../platform/files/types';
 import { CustomButton } from '../widgets/custom_button';
 
@@ -33,7 +34,7 @@ export function StartupFailurePage({ error, onRetry }: { error: unknown; onRetry
         text={detail}
         color={Palette.muted}
         align="center"
-        margin={{ top: 12 }}
+        padding={{ top: 12 }}
       />
       <CustomButton
         label="Повторить"

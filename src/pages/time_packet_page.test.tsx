@@ -1,22 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '../../utils/log';
-import { withoutRoute } from '../../utils/nav_actions';
-import { globalNavKey } from '../../utils/nav_observer';
-import { heldPayloadCount, holdPayload } from '../../utils/route_payload';
+import { setLogSink } from '@/utils/log';
+import { globalNavKey } from '@/utils/nav_observer';
+
 import { DetailedBranchBloc } from '../features/detailed_branch/bloc';
 import { GetPaymentEvent, PaymentBloc } from '../features/payment/bloc';
 import { TimePacketBloc } from '../features/time_packet/bloc';
 import type { BranchDetailEntity, ComputerEntity } from '../models/branch_detailed_model';
 import type { MyCardEntity } from '../models/my_card';
 import type { TimePacketEntity } from '../models/time_packet_model';
+import { withoutRoute } from '../navigation/nav_actions';
+import { CheckoutPayload } from '../navigation/page_payloads';
+import { heldPayloadCount, holdPayload } from '../navigation/route_payload';
 import { paymentWebViews } from '../platform/payment_web_view';
 import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
 import { startAppTest } from '../testing/app_test';
-import { FakeDataLayer } from '../testing/fake_data_layer';
 import { networkFailure, requestFailure } from '../testing/failures';
+import { FakeDataLayer } from '../testing/fake_data_layer';
 import {
   branchEntity,
   branchDetailEntity,
@@ -26,7 +28,6 @@ import {
   userAccount,
 } from '../testing/records';
 import { renderApp, routeNames } from '../testing/render_app';
-import { CheckoutPayload } from './page_payloads';
 
 jest.mock('../widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),

@@ -1,49 +1,50 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Completer } from '../../utils/bloc';
-import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
-import { CustomRichText, CustomText, CustomTextEnum, textStyle } from '../../utils/custom_text';
-import { withLoadPopup } from '../../utils/load_popup';
-import { logError } from '../../utils/log';
-import { Palette } from '../../utils/palette';
-import { payloadOf, releasePayload } from '../../utils/route_payload';
-import { useStillShown } from '../../utils/use_still_shown';
-import { errorCode, isRequestFailure } from '../data/failure';
+import { errorCode, isRequestFailure } from '@/src/data/failure';
 import {
   ActiveBookingBloc,
   CardActiveBookingEvent,
   NewPaymentActiveBookingEvent,
-} from '../features/active_booking/bloc';
-import { DataDetailedBranchState, type DetailedBranchState } from '../features/detailed_branch/bloc';
-import { DataPaymentState, GetPaymentEvent, PaymentBloc, type PaymentState } from '../features/payment/bloc';
-import { GetTimePacketEvent } from '../features/time_packet/bloc';
-import { packetNameParts } from '../features/time_packet/widgets/packet_name';
-import { chosenCardId } from '../features/time_packet/widgets/card_choice';
-import { PaymentCard } from '../features/time_packet/widgets/payment_card';
-import { TimePacketCard } from '../features/time_packet/widgets/time_packet_card';
-import type { MyCardEntity } from '../models/my_card';
-import type { TimePacketEntity } from '../models/time_packet_model';
-import { CustomButton } from '../widgets/custom_button';
-import { GreyCardFrame } from '../widgets/card_frame';
-import { showError } from '../widgets/error_overlay';
-import { PageFrame } from '../widgets/page_frame';
+} from '@/src/features/active_booking/bloc';
+import { DataDetailedBranchState, type DetailedBranchState } from '@/src/features/detailed_branch/bloc';
+import {
+  DataPaymentState,
+  GetPaymentEvent,
+  PaymentBloc,
+  type PaymentState,
+} from '@/src/features/payment/bloc';
+import { GetTimePacketEvent } from '@/src/features/time_packet/bloc';
+import { CardChoice } from '@/src/features/time_packet/widgets/card_choice';
+import { PacketChoice } from '@/src/features/time_packet/widgets/packet_choice';
+import { PacketLine } from '@/src/features/time_packet/widgets/packet_line';
+import { usePacketAndCard } from '@/src/features/time_packet/widgets/use_packet_and_card';
+import type { MyCardEntity } from '@/src/models/my_card';
+import type { TimePacketEntity } from '@/src/models/time_packet_model';
+import { useLeaveWhenMissing } from '@/src/navigation/leave_when_missing';
+import { CheckoutPayload } from '@/src/navigation/page_payloads';
+import type { RootStackParamList } from '@/src/navigation/routes';
+import { usePagePayload } from '@/src/navigation/use_page_payload';
+import { useStillShown } from '@/src/navigation/use_still_shown';
+import { GreyCardFrame } from '@/src/widgets/card_frame';
+import { CustomButton } from '@/src/widgets/custom_button';
+import { showError } from '@/src/widgets/error_overlay';
+import { PageFrame } from '@/src/widgets/page_frame';
+import { Completer } from '@/utils/bloc';
+import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { withLoadPopup } from '@/utils/load_popup';
+import { logError } from '@/utils/log';
+import { Palette } from '@/utils/palette';
+
 import { checkoutOrder, type CheckoutOrder } from './checkout_order';
-import { useLeaveWhenMissing } from './missing_payload';
-import { CheckoutPayload } from './page_payloads';
-import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TimePacket'>;
 
 const NO_PACKETS: readonly TimePacketEntity[] = [];
-const packetNameStyle = textStyle('checkoutPacketName', undefined, 14, 800);
-
-/** The text of a price as the cards show it. */
-export function priceLabel(packet: TimePacketEntity): string {
-  return `${packet.priceText} ₸`;
-}
+const NO_CARDS: readonly MyCardEntity[] = [];
 
 /** The message for a booking that failed; undefined where the user is shown nothing. */
 export function bookingFailureMessage(failure: unknown): string | undefined {
@@ -65,14 +66,7 @@ function reportBookingFailure(failure: unknown): void {
 
 /** The checkout: packets of the own computer's hall, the order, how to pay, and the booking. */
 export function TimePacketPage({ route }: Props) {
-  const payloadId = route.params?.payloadId;
-  const [payload] = useState(() => payloadOf(payloadId, CheckoutPayload.is));
-  useEffect(
-    () => () => {
-      if (payloadId !== undefined) releasePayload(payloadId);
-    },
-    [payloadId],
-  );
+  const payload = usePagePayload(route.params?.payloadId, CheckoutPayload.is);
   useLeaveWhenMissing(payload === undefined);
   if (payload === undefined) return <PageFrame />;
   return <Checkout payload={payload} />;
@@ -108,15 +102,10 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
   const login = useBlocState(detailedBranchBloc, loginOf);
   const cards = useBlocState(paymentBloc, cardsOf);
 
-  const [picked, setPicked] = useState<TimePacketEntity | null>(null);
-  const [tappedCard, setTappedCard] = useState<number | null>(null);
-  const [newCard, setNewCard] = useState(false);
-  // Until the player chooses, the current card of the newest list is chosen for them.
-  const chosenCard = newCard ? null : chosenCardId(cards, tappedCard);
+  const choice = usePacketAndCard(cards);
+  const { packet: picked, card: chosenCard, newCard } = choice;
 
-  const onPick = useCallback((packet: TimePacketEntity) => setPicked(packet), []);
-
-  const enabled = picked !== null && order.own !== undefined && (newCard || chosenCard !== null);
+  const enabled = picked !== null && order.own !== undefined && (newCard || chosenCard !== undefined);
 
   const pay = () => {
     if (!enabled || paying.current) return;
@@ -128,7 +117,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
       amount: picked.wholePrice,
       timePacket: picked.id,
     };
-    const card = newCard ? null : chosenCard;
+    const card = newCard ? null : (chosenCard?.id ?? null);
     const toMainPage = () => {
       if (stillShown.current) navigation.dispatch(StackActions.popToTop());
     };
@@ -156,31 +145,20 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
         overScrollMode="always"
         contentContainerStyle={styles.scroll}
       >
-        <PacketList packets={packets} pickedId={picked?.id} onPick={onPick} />
+        <PacketChoice
+          packets={packets}
+          pickedId={picked?.id}
+          onPick={choice.pickPacket}
+          itemMargin={choiceMargin}
+        />
         <OrderSummary login={login} order={order} picked={picked} />
-        <View accessibilityRole="radiogroup" accessibilityLabel="Способ оплаты">
-          {(cards ?? []).map((card) => (
-            <PaymentCard
-              key={card.id}
-              margin={choiceMargin}
-              title={card.masked_number}
-              picked={card.id === chosenCard}
-              onTap={() => {
-                setTappedCard(card.id);
-                setNewCard(false);
-              }}
-            />
-          ))}
-          <PaymentCard
-            margin={choiceMargin}
-            title="Добавить карту"
-            picked={newCard}
-            onTap={() => {
-              setNewCard(true);
-              setTappedCard(null);
-            }}
-          />
-        </View>
+        <CardChoice
+          cards={cards ?? NO_CARDS}
+          chosenId={chosenCard?.id}
+          onChoose={choice.chooseCard}
+          newCard={{ picked: newCard, onChoose: choice.chooseNewCard }}
+          itemMargin={choiceMargin}
+        />
         <CustomButton
           label="Продолжить"
           accessibilityLabel={picked === null ? 'Продолжить' : `Оплатить ${picked.wholePrice} ₸`}
@@ -201,33 +179,6 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
 
 const choiceMargin = { top: 15, horizontal: 15 };
 
-type PacketListProps = {
-  packets: readonly TimePacketEntity[];
-  pickedId: number | undefined;
-  onPick: (packet: TimePacketEntity) => void;
-};
-
-const PacketList = memo(function PacketList({ packets, pickedId, onPick }: PacketListProps) {
-  return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Пакеты">
-      {packets.map((packet) => {
-        const { lead, rest } = packetNameParts(packet.name);
-        return (
-          <TimePacketCard
-            key={packet.id}
-            picked={packet.id === pickedId}
-            nameLead={lead}
-            nameRest={rest}
-            priceText={priceLabel(packet)}
-            margin={choiceMargin}
-            onTap={() => onPick(packet)}
-          />
-        );
-      })}
-    </View>
-  );
-});
-
 type OrderSummaryProps = {
   login: string | null;
   order: CheckoutOrder;
@@ -235,7 +186,6 @@ type OrderSummaryProps = {
 };
 
 function OrderSummary({ login, order, picked }: OrderSummaryProps) {
-  const name = picked === null ? null : packetNameParts(picked.name);
   return (
     <GreyCardFrame frameWidth={1} style={styles.summary} innerStyle={styles.summaryInner}>
       <View testID="checkout-summary">
@@ -244,21 +194,21 @@ function OrderSummary({ login, order, picked }: OrderSummaryProps) {
           style={CustomTextEnum.p4TextStyle}
           text={login ?? ''}
           color={Palette.accent}
-          margin={{ top: 5 }}
+          padding={{ top: 5 }}
           testID="checkout-login"
         />
         <CustomText
           style={CustomTextEnum.h2TextStyle}
           text="Компьютер:"
           color={Palette.muted}
-          margin={{ top: 15 }}
+          padding={{ top: 15 }}
         />
         {order.own === undefined ? null : (
           <CustomText
             style={CustomTextEnum.p4TextStyle}
             text={`${order.own.entity.number} (мой)`}
             color={Palette.accent}
-            margin={{ top: 5 }}
+            padding={{ top: 5 }}
           />
         )}
         {order.companions.length === 0 ? null : (
@@ -268,21 +218,8 @@ function OrderSummary({ login, order, picked }: OrderSummaryProps) {
             color={Palette.accent}
           />
         )}
-        {name === null ? null : (
-          <>
-            <CustomText
-              style={CustomTextEnum.h2TextStyle}
-              text="Пакет:"
-              color={Palette.muted}
-              margin={{ top: 15 }}
-            />
-            <CustomRichText
-              style={packetNameStyle}
-              margin={{ top: 5 }}
-              testID="checkout-packet-name"
-              spans={[{ text: name.lead, color: Palette.accent }, { text: name.rest }]}
-            />
-          </>
+        {picked === null ? null : (
+          <PacketLine packet={picked} style={styles.packetLine} testID="checkout-packet-name" />
         )}
       </View>
     </GreyCardFrame>
@@ -293,5 +230,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   summary: { marginTop: 15, marginHorizontal: 15 },
   summaryInner: { paddingHorizontal: 18, paddingVertical: 20 },
+  packetLine: { paddingTop: 15 },
   tail: { height: 200 },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { useBloc } from '../../utils/bloc/bloc_react';
+import { useBloc } from '@/utils/bloc/bloc_react';
+
+import { useFirstLoadRetry } from './use_first_load_retry';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { DataBranchState, type BranchState } from '../features/branches/bloc/branch_state';
 import type { BranchEntity } from '../models/branch_model';
-import { isBranchId } from './branch_id';
-import { useFirstLoadRetry } from './use_first_load_retry';
+import { isBranchId } from '../navigation/route_params';
 
 /** The branch's list record; "unknown" when there is no such branch; null until the list is in. */
 export type BranchLookup = BranchEntity | 'unknown' | null;

@@ -1,5 +1,5 @@
-import { AuthKeys, setAuthBox } from './auth_box';
 import { markSignedIn, watchAccount } from './account_session';
+import { AuthKeys, setAuthBox } from './auth_box';
 import { MemoryStore } from './memory_store';
 
 it('reports deletions of the access token and sign-ins, not token refreshes', async () => {

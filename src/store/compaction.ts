@@ -1,6 +1,6 @@
 /** When and how the frame file is rewritten with only its live entries. */
-import type { FileHandle, StoreDirectory } from '../platform/files/types';
 import { settleCompaction, type StoreFileNames } from './store_files';
+import type { FileHandle, StoreDirectory } from '../platform/files/types';
 
 const MIN_DEAD_FRAMES = 60;
 const MIN_DEAD_RATIO = 0.15;

@@ -7,8 +7,8 @@
  */
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { NodeDirectory } from '../platform/files';
 import { openStore } from './open_auth_store';
+import { NodeDirectory } from '../platform/files';
 
 class Announcing extends NodeDirectory {
   override async rename(from: string, to: string): Promise<void> {

@@ -8,9 +8,10 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeDirectory } from '../platform/files';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '@/utils/log';
+
 import { openStore } from './open_auth_store';
+import { NodeDirectory } from '../platform/files';
 
 jest.setTimeout(30_000);
 

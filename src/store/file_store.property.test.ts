@@ -5,10 +5,11 @@
  */
 import * as fc from 'fast-check';
 
-import { MemoryDirectory } from '../platform/files/memory';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '@/utils/log';
+
 import type { StoreKey, StoreValue } from './key_value_store';
 import { frames, openTestStore } from './store_test_support';
+import { MemoryDirectory } from '../platform/files/memory';
 
 type Op = { key: StoreKey; value: StoreValue | undefined };
 

@@ -1,9 +1,9 @@
-import { FileLockedError } from '../platform/files/types';
-import { MemoryDirectory } from '../platform/files/memory';
 import { encodeFrame } from './frame_codec';
-import { captureLog, frames, openTestStore, random } from './store_test_support';
 import type { StoreValue } from './key_value_store';
+import { captureLog, frames, openTestStore, random } from './store_test_support';
 import { UnencodableValueError } from './value_codec';
+import { MemoryDirectory } from '../platform/files/memory';
+import { FileLockedError } from '../platform/files/types';
 
 const log = captureLog();
 

@@ -4,8 +4,8 @@
  * only then do memory and the watchers see it. A failed append cuts the file back to where it
  * was, so a write either happened completely or not at all. Writes run one at a time, in order.
  */
-import type { FileHandle, FileLock, StoreDirectory } from '../platform/files/types';
-import { logError, logInfo } from '../../utils/log';
+import { logError, logInfo } from '@/utils/log';
+
 import { ByteWriter } from './byte_io';
 import { replaceWithCompacted, shouldCompact } from './compaction';
 import { checkKey, decodeValue, encodeFrame, writeFrame } from './frame_codec';
@@ -20,6 +20,7 @@ import {
 import type { Sealer } from './sealing';
 import { settleCompaction, storeFileNames, type StoreFileNames } from './store_files';
 import { UnencodableValueError } from './value_codec';
+import type { FileHandle, FileLock, StoreDirectory } from '../platform/files/types';
 
 export interface FileStoreOptions {
   /** Lower-cased before use. */

@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { crc32 } from './crc32';
 import { decodeValue, encodeFrame, readFrame } from './frame_codec';
 import type { StoreKey, StoreValue } from './key_value_store';
-import { UnencodableValueError } from './value_codec';
 import { decodeUtf8, encodeUtf8, Utf8Error } from './utf8';
+import { UnencodableValueError } from './value_codec';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 

@@ -3,11 +3,11 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeDirectory, type StoreDirectory } from '../platform/files';
-import { loadStoreKey } from '../platform/secure_key';
 import { encodeFrame } from './frame_codec';
 import { openStore } from './open_auth_store';
 import { captureLog } from './store_test_support';
+import { NodeDirectory, type StoreDirectory } from '../platform/files';
+import { loadStoreKey } from '../platform/secure_key';
 
 const log = captureLog();
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-secret-4711';

@@ -1,9 +1,9 @@
-import { documentsDirectory, type StoreDirectory } from '../platform/files';
-import { loadStoreKey, secureRandomBytes, type StoreKeyOptions } from '../platform/secure_key';
 import { AuthKeys } from './auth_box';
 import { openFileStore } from './file_store';
 import type { KeyValueStore } from './key_value_store';
 import { Sealer } from './sealing';
+import { documentsDirectory, type StoreDirectory } from '../platform/files';
+import { loadStoreKey, secureRandomBytes, type StoreKeyOptions } from '../platform/secure_key';
 
 /** The credentials never lie in the file in the clear. */
 export const SEALED_KEYS: readonly string[] = [AuthKeys.accessToken, AuthKeys.refreshToken];

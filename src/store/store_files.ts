@@ -1,6 +1,7 @@
 /** The three files of a store and the recovery of a compaction that a crash interrupted. */
+import { logInfo } from '@/utils/log';
+
 import type { StoreDirectory } from '../platform/files/types';
-import { logInfo } from '../../utils/log';
 
 export interface StoreFileNames {
   frames: string;

@@ -1,10 +1,11 @@
 /** Shared pieces of the store's tests. */
 import { randomBytes } from 'node:crypto';
 
-import { MemoryDirectory } from '../platform/files/memory';
-import { setLogSink } from '../../utils/log';
+import { setLogSink } from '@/utils/log';
+
 import { openFileStore } from './file_store';
 import { Sealer } from './sealing';
+import { MemoryDirectory } from '../platform/files/memory';
 
 export const TOKEN_KEYS = ['access_token', 'refresh_token'];
 export const random = (n: number) => new Uint8Array(randomBytes(n));

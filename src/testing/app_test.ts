@@ -1,5 +1,6 @@
-import { getIt } from '../../utils/get_it';
-import { setLogSink, type LogSink } from '../../utils/log';
+import { getIt } from '@/utils/get_it';
+import { setLogSink, type LogSink } from '@/utils/log';
+
 import { DataLayer } from '../data/data_layer';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
 import type { KeyValueStore } from '../store/key_value_store';

@@ -1,4 +1,4 @@
-import type { Completer } from '../../utils/bloc';
+import type { Completer } from '@/utils/bloc';
 
 /** Lets every promise callback and pending I/O callback run, also under jest's fake timers. */
 export function flush(): Promise<void> {

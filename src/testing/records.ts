@@ -19,8 +19,8 @@ import {
   type BranchEntityFields,
 } from '../models/branch_model';
 import { JsonNumber } from '../models/json_decode';
-import { TimePacketEntity, type TimePacketEntityFields } from '../models/time_packet_model';
 import { MyCardEntity } from '../models/my_card';
+import { TimePacketEntity, type TimePacketEntityFields } from '../models/time_packet_model';
 import { ZonedDateTime } from '../models/zoned_date_time';
 
 /** A date-time fixture; throws on text that does not parse. */

@@ -4,16 +4,17 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BlocProvider, BlocRegistry } from '../../utils/bloc/bloc_react';
-import { isBuildNumberKnown, setBuildNumber } from '../../utils/build_info';
-import { DefaultTextColorProvider } from '../../utils/custom_text';
-import { globalNavKey } from '../../utils/nav_observer';
-import { Palette } from '../../utils/palette';
+import { BlocProvider, BlocRegistry } from '@/utils/bloc/bloc_react';
+import { isBuildNumberKnown, setBuildNumber } from '@/utils/build_info';
+import { DefaultTextColorProvider } from '@/utils/custom_text';
+import { globalNavKey } from '@/utils/nav_observer';
+import { Palette } from '@/utils/palette';
+
 import { appBlocs } from '../bloc_wrapper/bloc_wrapper';
+import { linking } from '../navigation/linking';
+import { RootNavigator } from '../navigation/root_navigator';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { ForceUpdateSheet } from '../pages/force_update_sheet';
-import { linking } from '../pages/linking';
-import { RootNavigator } from '../pages/root_navigator';
-import type { RootStackParamList, RouteName } from '../pages/routes';
 import { OverlayRoot } from '../widgets/overlay_root';
 
 /** A route of the root stack with its parameters, as the app would push it. */

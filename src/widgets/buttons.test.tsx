@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { hapticCalls, resetHapticCalls } from '../platform/haptics';
 import { CustomBackButton } from './custom_back_button';
 import { CustomButton } from './custom_button';
 import { LittleButtton } from './little_button';
+import { hapticCalls, resetHapticCalls } from '../platform/haptics';
 
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics/index.ts'));
 jest.mock('./svg/read_svg_asset', () => ({ readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>') }));

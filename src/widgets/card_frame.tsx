@@ -2,7 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Palette } from '../../utils/palette';
+import { Palette } from '@/utils/palette';
 
 export type CardFrameKind = 'grey' | 'green';
 

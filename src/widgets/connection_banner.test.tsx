@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
+import { ConnectionBanner, connectionMessages } from './connection_banner';
 import { connectionMonitor } from '../data/connection_monitor';
 import { simulateNetwork } from '../platform/network';
-import { ConnectionBanner, connectionMessages } from './connection_banner';
 
 const NO_SERVER = 'Нет связи с сервером. Пробуем снова…';
 const NO_INTERNET = 'Нет подключения к интернету';

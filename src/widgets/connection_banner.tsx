@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
-import type { ConnectionStatus } from '../data/connection_monitor';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { useConnectionStatus } from './use_connection_status';
+import type { ConnectionStatus } from '../data/connection_monitor';
 
 export const connectionMessages: Record<Exclude<ConnectionStatus, 'online'>, string> = {
   noServer: 'Нет связи с сервером. Пробуем снова…',
@@ -36,7 +37,7 @@ export function ConnectionBanner() {
             text={message}
             color={Palette.muted}
             flex={1}
-            margin={{ left: 10 }}
+            padding={{ left: 10 }}
           />
         </View>
       )}

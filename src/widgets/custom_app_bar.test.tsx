@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getIt } from '../../utils/get_it';
-import { setLogSink } from '../../utils/log';
+import { getIt } from '@/utils/get_it';
+import { setLogSink } from '@/utils/log';
+
 import { DataLayer } from '../data/data_layer';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';

@@ -2,16 +2,17 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocState } from '../../utils/bloc/bloc_react';
-import { Palette } from '../../utils/palette';
-import { useAuthKeyPresent } from '../store/use_auth_key';
+import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { Palette } from '@/utils/palette';
+
+import { SizeTapAnimation } from './size_tap_animation';
+import { SvgLocalWidget } from './svg_local_widget';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { SetFavoriteBranchEvent } from '../features/branches/bloc/branch_event';
 import { DataBranchState } from '../features/branches/bloc/branch_state';
-import type { RootStackParamList } from '../pages/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { AuthKeys } from '../store/auth_box';
-import { SizeTapAnimation } from './size_tap_animation';
-import { SvgLocalWidget } from './svg_local_widget';
+import { useAuthKeyPresent } from '../store/use_auth_key';
 
 const STRIP = 48;
 // The logo is drawn at 180 × 174.49 with 3.4 around it, then fitted into the strip.
@@ -49,7 +50,7 @@ export function CustomAppBar() {
               path="assets/wren_logo.svg"
               width={180 * LOGO_SCALE}
               height={174.49 * LOGO_SCALE}
-              margin={3.4 * LOGO_SCALE}
+              padding={3.4 * LOGO_SCALE}
             />
           </Pressable>
         </View>

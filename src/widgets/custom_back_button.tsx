@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import { Palette } from '../../utils/palette';
+import { Palette } from '@/utils/palette';
+
 import { SizeTapAnimation } from './size_tap_animation';
 import { SvgLocalWidget } from './svg_local_widget';
 

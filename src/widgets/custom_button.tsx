@@ -1,7 +1,8 @@
 import { View, type DimensionValue } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { insetsStyle, type Insets } from '../../utils/insets';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { insetsStyle, type Insets } from '@/utils/insets';
+
 import { SizeTapAnimation } from './size_tap_animation';
 
 export type CustomButtonProps = {

@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '../pages/routes';
-import { globalNavKey } from '../../utils/nav_observer';
+import { globalNavKey } from '@/utils/nav_observer';
+
 import { ErrorOverlayHost, holdBanners, showError } from './error_overlay';
 import { OverlayRoot } from './overlay_root';
+import type { RootStackParamList } from '../navigation/routes';
 
 // Icons stay unread here: the banners' timing is what is under test.
 jest.mock('./svg/read_svg_asset', () => ({

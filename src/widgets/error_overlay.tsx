@@ -3,9 +3,10 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FullWindowOverlay } from 'react-native-screens';
 
-import { CustomText, textStyle } from '../../utils/custom_text';
-import { globalNavKey } from '../../utils/nav_observer';
-import { Palette } from '../../utils/palette';
+import { CustomText, textStyle } from '@/utils/custom_text';
+import { globalNavKey } from '@/utils/nav_observer';
+import { Palette } from '@/utils/palette';
+
 import { SvgLocalWidget } from './svg_local_widget';
 
 export const bannerShowMs = 400;
@@ -153,13 +154,13 @@ export function ErrorBannerCard({ message }: { message: string }) {
   return (
     <View style={styles.card}>
       <SvgLocalWidget path="assets/svgs/computer_line.svg" width={45} height={45} />
-      <CustomText style={titleStyle} text="Ошибка!" color={Palette.text} margin={{ top: 10 }} />
+      <CustomText style={titleStyle} text="Ошибка!" color={Palette.text} padding={{ top: 10 }} />
       <CustomText
         style={messageStyle}
         text={message}
         color={Palette.text}
         align="center"
-        margin={{ top: 10 }}
+        padding={{ top: 10 }}
         testID="error-message"
       />
     </View>

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../../utils/palette';
+import { Palette } from '@/utils/palette';
+
 import { CustomButton } from './custom_button';
 import { HEADER_HEIGHT } from './page_frame';
 

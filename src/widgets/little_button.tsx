@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+
 import { SizeTapAnimation } from './size_tap_animation';
 
 export type LittleButttonProps = {

@@ -1,12 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
-import type { RootStackParamList } from '../pages/routes';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { CardFrame } from './card_frame';
 import { CustomButton } from './custom_button';
 import { SvgLocalWidget } from './svg_local_widget';
+import type { RootStackParamList } from '../navigation/routes';
 
 /**
  * Invites a user who is not signed in to sign in. Sign-in starts for this branch, so the code
@@ -29,14 +30,14 @@ export function NeedRegister({ branchId }: { branchId: number }) {
         text="Внимание"
         color={Palette.text}
         align="center"
-        margin={{ top: 8 }}
+        padding={{ top: 8 }}
       />
       <CustomText
         style={CustomTextEnum.h2TextStyle}
         text="Необходимо авторизоваться"
         color={Palette.muted}
         align="center"
-        margin={{ top: 4 }}
+        padding={{ top: 4 }}
       />
       <CustomButton
         label="Вход"

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { CustomBackButton, type BackButtonTone } from './custom_back_button';
 
 export type PageHeader = {

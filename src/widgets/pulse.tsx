@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Palette } from '../../utils/palette';
+import { Palette } from '@/utils/palette';
 
 export const pulseLowOpacity = 0.45;
 export const pulseHalfMs = 900;

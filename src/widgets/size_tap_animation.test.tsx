@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
-import { hapticCalls, resetHapticCalls } from '../platform/haptics';
 import { SizeTapAnimation } from './size_tap_animation';
+import { hapticCalls, resetHapticCalls } from '../platform/haptics';
 
 // The recording stand-in instead of the device's motor.
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics/index.ts'));

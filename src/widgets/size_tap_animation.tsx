@@ -9,8 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { insetsStyle, type Insets } from '@/utils/insets';
+
 import { lightImpact } from '../platform/haptics';
-import { insetsStyle, type Insets } from '../../utils/insets';
 
 export enum GtGestureState {
   idle = 'idle',

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../utils/palette';
+import { Palette } from '@/utils/palette';
+
 import { SizeTapAnimation } from './size_tap_animation';
 import { SvgLocalWidget } from './svg_local_widget';
 

@@ -2,7 +2,8 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
-import { insetsStyle, type Insets } from '../../utils/insets';
+import { insetsStyle, type Insets } from '@/utils/insets';
+
 import { loadSvgText, recolorSvg } from './svg/svg_text';
 
 export type SvgLocalWidgetProps = {
@@ -11,7 +12,8 @@ export type SvgLocalWidgetProps = {
   path: string;
   /** Absent: the asset's own colours. */
   color?: string;
-  margin?: Insets;
+  /** Around the icon's box, inside the widget. */
+  padding?: Insets;
 };
 
 /** Reads, recolours and parses one asset; throws when it cannot be read or parsed. */
@@ -32,7 +34,7 @@ export const SvgLocalWidget = memo(function SvgLocalWidget({
   width,
   path,
   color,
-  margin,
+  padding,
 }: SvgLocalWidgetProps) {
   const [drawable, setDrawable] = useState<JsxAST | null>(null);
   const shown = useRef<JsxAST | null>(null);
@@ -51,7 +53,7 @@ export const SvgLocalWidget = memo(function SvgLocalWidget({
   }, [path, color]);
 
   return (
-    <View style={insetsStyle('padding', margin)}>
+    <View style={insetsStyle('padding', padding)}>
       <View style={{ width, height }} testID={`svg:${path}`}>
         {drawable !== null && (
           <SvgAst ast={drawable} override={{ width, height, color, preserveAspectRatio: 'xMidYMid meet' }} />

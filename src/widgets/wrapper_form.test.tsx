@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomInpuFormatters } from '../../utils/custom_input_formatter';
+import { CustomInpuFormatters } from '@/utils/custom_input_formatter';
+
 import { pageIndexOf } from './form_pager';
 import { NextButton, PrevButton } from './step_buttons';
 import { WrapperForm, type WrapperFormProps } from './wrapper_form';

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import type { FormattedEdit, TextInputFormatter } from '../../utils/custom_input_formatter';
-import { CustomText, CustomTextEnum, resolveTextStyle, textStyle } from '../../utils/custom_text';
-import { insetsStyle, type Insets } from '../../utils/insets';
-import { Palette } from '../../utils/palette';
+import type { FormattedEdit, TextInputFormatter } from '@/utils/custom_input_formatter';
+import { CustomText, CustomTextEnum, resolveTextStyle, textStyle } from '@/utils/custom_text';
+import { insetsStyle, type Insets } from '@/utils/insets';
+import { Palette } from '@/utils/palette';
+
 import { GreyCardFrame } from './card_frame';
 
 const fieldText = textStyle('formField', undefined, 16, 600);
@@ -92,7 +93,7 @@ export function WrapperForm({
       <View style={styles.divider} />
       <View style={[styles.field, focused && styles.focused, readOnly && styles.readOnly]}>
         {showPhonePrefix ? (
-          <CustomText style={fieldText} text="+7" color={Palette.text} margin={{ right: 8 }} />
+          <CustomText style={fieldText} text="+7" color={Palette.text} padding={{ right: 8 }} />
         ) : null}
         <TextInput
           ref={input}
@@ -121,7 +122,7 @@ export function WrapperForm({
         style={CustomTextEnum.h2TextStyle}
         text={description}
         color={Palette.muted}
-        margin={{ top: 12 }}
+        padding={{ top: 12 }}
       />
     </GreyCardFrame>
   );

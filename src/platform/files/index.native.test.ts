@@ -1,6 +1,6 @@
 // The device implementation against the in-memory file system that expo-file-system ships for jest.
-import { ExpoDirectory } from './index.native';
 import { describeFileContract } from './file_contract';
+import { ExpoDirectory } from './index.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { Directory, Paths } = require('expo-file-system') as typeof import('expo-file-system');

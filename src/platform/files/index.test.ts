@@ -5,8 +5,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { FileLockedError, NodeDirectory } from '@/src/platform/files';
+
 import { describeFileContract } from './file_contract';
-import { FileLockedError, NodeDirectory } from '../../platform/files';
 
 const roots: string[] = [];
 const freshRoot = () => {

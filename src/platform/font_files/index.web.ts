@@ -5,6 +5,6 @@
  * files (scripts/make_web_fonts.ts writes them), a third of the size.
  */
 export const interFontFiles = {
-  700: require('../../../assets/fonts/Inter_700Bold.woff2') as number,
-  900: require('../../../assets/fonts/Inter_900Black.woff2') as number,
+  700: require('@/assets/fonts/Inter_700Bold.woff2') as number,
+  900: require('@/assets/fonts/Inter_900Black.woff2') as number,
 } as const;

@@ -1,4 +1,4 @@
-import { settings } from '../../../utils/settings';
+import { settings } from '@/utils/settings';
 
 /** Outside a device the build number is a build setting. */
 export function readBuildNumberText(): Promise<string> {

@@ -1,13 +1,13 @@
 // The device push layer with the start-up's askNotification on top, as on a phone.
 // expo-notifications ships no jest mock (and the presets run as Expo Go, where Android refuses
 // remote push), so its calls are stood in for here.
-import { Platform } from 'react-native';
 
 import { PermissionStatus } from 'expo-modules-core';
 import type { NotificationPermissionsStatus } from 'expo-notifications';
+import { Platform } from 'react-native';
 
-import { PUSH_CHANNEL as BUILD_CHANNEL } from '../../../app.config';
-import type { FirebaseOptions } from '../../../firebase_options';
+import { PUSH_CHANNEL as BUILD_CHANNEL } from '@/app.config';
+import type { FirebaseOptions } from '@/firebase_options';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
@@ -39,8 +39,8 @@ function permission(status: PermissionStatus): NotificationPermissionsStatus {
 
 type Modules = {
   layer: typeof import('./index.native');
-  notification: typeof import('../../../utils/notification');
-  log: typeof import('../../../utils/log');
+  notification: typeof import('@/utils/notification');
+  log: typeof import('@/utils/log');
   notifications: typeof import('expo-notifications');
 };
 
@@ -51,8 +51,8 @@ function load() {
     /* eslint-disable @typescript-eslint/no-require-imports */
     modules = {
       layer: require('./index.native'),
-      notification: require('../../../utils/notification'),
-      log: require('../../../utils/log'),
+      notification: require('@/utils/notification'),
+      log: require('@/utils/log'),
       notifications: require('expo-notifications'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */

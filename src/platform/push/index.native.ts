@@ -7,8 +7,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { hasPushOptions, type FirebaseOptions } from '../../../firebase_options';
-import { logError, logInfo } from '../../../utils/log';
+import { hasPushOptions, type FirebaseOptions } from '@/firebase_options';
+import { logError, logInfo } from '@/utils/log';
 
 /** The channel of messages that name none; app.config.ts names the same one for FCM. */
 export const PUSH_CHANNEL = 'default';

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 
 /** Node (tests, tools): no push service. Calls are recorded so tests can see the order. */
 export const pushCalls: string[] = [];

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../../firebase_options';
+import type { FirebaseOptions } from '@/firebase_options';
 
 /** The web build registers for no push messages. */
 export function initializePush(_options: FirebaseOptions): Promise<void> {

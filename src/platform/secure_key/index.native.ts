@@ -6,7 +6,8 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { logInfo } from '../../../utils/log';
+import { logInfo } from '@/utils/log';
+
 import { damagedKeyNotice, isUsableKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
 export { STORE_KEY_BYTES, type StoreKeyOptions } from './types';

@@ -7,7 +7,8 @@ import { promises as fs } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { logInfo } from '../../../utils/log';
+import { logInfo } from '@/utils/log';
+
 import { damagedKeyNotice, isUsableKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
 export { STORE_KEY_BYTES, type StoreKeyOptions } from './types';

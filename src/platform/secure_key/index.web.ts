@@ -2,7 +2,8 @@
  * Browser (a development build): the key is kept in IndexedDB. Anyone with access to the
  * browser profile can read it, so the web build is not a place for real credentials.
  */
-import { logInfo } from '../../../utils/log';
+import { logInfo } from '@/utils/log';
+
 import { damagedKeyNotice, isUsableKey, STORE_KEY_BYTES, type StoreKeyOptions } from './types';
 
 export { STORE_KEY_BYTES, type StoreKeyOptions } from './types';

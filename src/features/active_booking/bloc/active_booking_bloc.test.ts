@@ -1,14 +1,15 @@
-import { Completer } from '../../../../utils/bloc';
-import { setLogSink } from '../../../../utils/log';
-import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
-import { markSignedIn } from '../../../store/account_session';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { flush, outcome } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { spyOnUnwatching } from '../../../testing/store_spies';
-import { bookingEntity } from '../../../testing/records';
+import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
+import { markSignedIn } from '@/src/store/account_session';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { flush, outcome } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { bookingEntity } from '@/src/testing/records';
+import { spyOnUnwatching } from '@/src/testing/store_spies';
+import { Completer } from '@/utils/bloc';
+import { setLogSink } from '@/utils/log';
+
 import {
   ACTIVE_BOOKING_POLL_MS,
   ActiveBookingBloc,

@@ -1,11 +1,12 @@
-import { Bloc, completer, type Emitter } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { logError } from '../../../../utils/log';
-import { openPaymentPage } from '../../../../utils/payment_page_opener';
-import { isWebAddress } from '../../../../utils/web_address';
-import { DataLayer } from '../../../data/data_layer';
-import { watchAccount } from '../../../store/account_session';
-import { isSignedIn } from '../../../store/auth_box';
+import { DataLayer } from '@/src/data/data_layer';
+import { openPaymentPage } from '@/src/navigation/payment_page_opener';
+import { watchAccount } from '@/src/store/account_session';
+import { isSignedIn } from '@/src/store/auth_box';
+import { Bloc, completer, type Emitter } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+import { logError } from '@/utils/log';
+import { isWebAddress } from '@/utils/web_address';
+
 import {
   ActiveBookingEvent,
   CancelBookingEvent,

@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../utils/bloc';
-import type { BookingEntity } from '../../../models/booking_entity';
+import type { BookingEntity } from '@/src/models/booking_entity';
+import type { Equatable } from '@/utils/bloc';
 
 export abstract class ActiveBookingState implements Equatable {
   abstract readonly props: readonly unknown[];

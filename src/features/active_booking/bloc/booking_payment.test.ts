@@ -1,14 +1,15 @@
-import { Completer } from '../../../../utils/bloc';
-import { setLogSink } from '../../../../utils/log';
-import { openPaymentPage, type PaymentPageResult } from '../../../../utils/payment_page_opener';
-import { BookingPaymentEntity } from '../../../models/booking_payment';
-import { DecodeError } from '../../../models/json_decode';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { flush, outcome } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { bookingEntity } from '../../../testing/records';
+import { BookingPaymentEntity } from '@/src/models/booking_payment';
+import { DecodeError } from '@/src/models/json_decode';
+import { openPaymentPage, type PaymentPageResult } from '@/src/navigation/payment_page_opener';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { flush, outcome } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { bookingEntity } from '@/src/testing/records';
+import { Completer } from '@/utils/bloc';
+import { setLogSink } from '@/utils/log';
+
 import {
   ActiveBookingBloc,
   type ActiveBookingState,
@@ -17,7 +18,7 @@ import {
   NewPaymentActiveBookingEvent,
 } from '.';
 
-jest.mock('../../../../utils/payment_page_opener', () => ({ openPaymentPage: jest.fn() }));
+jest.mock('@/src/navigation/payment_page_opener', () => ({ openPaymentPage: jest.fn() }));
 
 /** The payment pages opened so far, oldest first; a test closes each with an outcome. */
 let pages: { url: string; close: (result: PaymentPageResult) => void }[];

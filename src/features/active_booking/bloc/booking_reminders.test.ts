@@ -1,19 +1,20 @@
-import { Completer } from '../../../../utils/bloc';
-import { setLogSink } from '../../../../utils/log';
-import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
+import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import {
   reminderCalls,
   resetReminders,
   scheduledReminderList,
   scheduleReminder,
   setRemindersPermitted,
-} from '../../../platform/reminders';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { flush } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { at, bookingEntity } from '../../../testing/records';
+} from '@/src/platform/reminders';
+import { AuthKeys, setAuthBox } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { flush } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { at, bookingEntity } from '@/src/testing/records';
+import { Completer } from '@/utils/bloc';
+import { setLogSink } from '@/utils/log';
+
 import {
   ACTIVE_BOOKING_POLL_MS,
   ActiveBookingBloc,

@@ -1,7 +1,8 @@
-import { logError } from '../../../../utils/log';
-import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
-import * as platformReminders from '../../../platform/reminders';
-import type { BookingReminder, ReminderLayer } from '../../../platform/reminders';
+import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
+import * as platformReminders from '@/src/platform/reminders';
+import type { BookingReminder, ReminderLayer } from '@/src/platform/reminders';
+import { logError } from '@/utils/log';
+
 import type { ActiveBookingBloc } from './active_booking_bloc';
 import { DataActiveBookingState, type ActiveBookingState } from './active_booking_state';
 

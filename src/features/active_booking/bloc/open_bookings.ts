@@ -1,4 +1,4 @@
-import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
+import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 
 /** A running session is open even when the backend already reports it inactive. */
 export function isOpenBooking(booking: BookingEntity): boolean {

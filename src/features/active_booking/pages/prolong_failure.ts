@@ -1,5 +1,5 @@
-import { logError, logInfo } from '../../../../utils/log';
-import { errorCode, errorMessage, failureStatus, isRequestFailure } from '../../../data/failure';
+import { errorCode, errorMessage, failureStatus, isRequestFailure } from '@/src/data/failure';
+import { logError, logInfo } from '@/utils/log';
 
 // A backend message is shown as it came, but not at any length.
 const LONGEST_MESSAGE = 200;

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { heldPayloadCount, holdPayload } from '../../../../utils/route_payload';
-import { NotJson } from '../../../data/envelope';
-import { Computer, StatusEnum } from '../../../models/booking_entity';
-import type { MyCardEntity } from '../../../models/my_card';
-import type { TimePacketEntity } from '../../../models/time_packet_model';
-import { ProlongPayload } from '../../../pages/page_payloads';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest, endAppTest } from '../../../testing/app_test';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { networkFailure, requestFailure } from '../../../testing/failures';
-import { bookingEntity, myCardEntity, timePacketEntity } from '../../../testing/records';
-import { renderApp, routeNames } from '../../../testing/render_app';
-import { GetPaymentEvent, PaymentBloc } from '../../payment/bloc';
+import { NotJson } from '@/src/data/envelope';
+import { GetPaymentEvent, PaymentBloc } from '@/src/features/payment/bloc';
+import { Computer, StatusEnum } from '@/src/models/booking_entity';
+import type { MyCardEntity } from '@/src/models/my_card';
+import type { TimePacketEntity } from '@/src/models/time_packet_model';
+import { ProlongPayload } from '@/src/navigation/page_payloads';
+import { heldPayloadCount, holdPayload } from '@/src/navigation/route_payload';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { networkFailure, requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { bookingEntity, myCardEntity, timePacketEntity } from '@/src/testing/records';
+import { renderApp, routeNames } from '@/src/testing/render_app';
 
-jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
 }));
 

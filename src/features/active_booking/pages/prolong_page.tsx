@@ -1,33 +1,34 @@
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocState } from '../../../../utils/bloc/bloc_react';
-import { CustomRichText, CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { withLoadPopup } from '../../../../utils/load_popup';
-import { withoutRoute } from '../../../../utils/nav_actions';
-import { Palette } from '../../../../utils/palette';
-import { payloadOf, releasePayload } from '../../../../utils/route_payload';
-import { settings } from '../../../../utils/settings';
-import { useStillShown } from '../../../../utils/use_still_shown';
-import type { BookingEntity } from '../../../models/booking_entity';
-import type { MyCardEntity } from '../../../models/my_card';
-import type { TimePacketEntity } from '../../../models/time_packet_model';
-import { ProlongPayload } from '../../../pages/page_payloads';
-import type { RootStackParamList } from '../../../pages/routes';
-import { GreyCardFrame } from '../../../widgets/card_frame';
-import { CustomButton } from '../../../widgets/custom_button';
-import { showError } from '../../../widgets/error_overlay';
-import { PageFrame } from '../../../widgets/page_frame';
-import { DataPaymentState, GetPaymentEvent, PaymentBloc } from '../../payment/bloc';
-import { GetTimePacketEvent, TimePacketBloc } from '../../time_packet/bloc';
-import { chosenCardId } from '../../time_packet/widgets/card_choice';
-import { packetNameParts } from '../../time_packet/widgets/packet_name';
-import { PaymentCard } from '../../time_packet/widgets/payment_card';
-import { TimePacketCard } from '../../time_packet/widgets/time_packet_card';
-import { ActiveBookingBloc, ProlongBookingEvent } from '../bloc';
+import { DataPaymentState, GetPaymentEvent, PaymentBloc } from '@/src/features/payment/bloc';
+import { GetTimePacketEvent, TimePacketBloc } from '@/src/features/time_packet/bloc';
+import { CardChoice } from '@/src/features/time_packet/widgets/card_choice';
+import { PacketChoice } from '@/src/features/time_packet/widgets/packet_choice';
+import { PacketLine } from '@/src/features/time_packet/widgets/packet_line';
+import { usePacketAndCard } from '@/src/features/time_packet/widgets/use_packet_and_card';
+import type { BookingEntity } from '@/src/models/booking_entity';
+import type { MyCardEntity } from '@/src/models/my_card';
+import type { TimePacketEntity } from '@/src/models/time_packet_model';
+import { useLeaveWhenMissing } from '@/src/navigation/leave_when_missing';
+import { withoutRoute } from '@/src/navigation/nav_actions';
+import { ProlongPayload } from '@/src/navigation/page_payloads';
+import type { RootStackParamList } from '@/src/navigation/routes';
+import { usePagePayload } from '@/src/navigation/use_page_payload';
+import { useStillShown } from '@/src/navigation/use_still_shown';
+import { GreyCardFrame } from '@/src/widgets/card_frame';
+import { CustomButton } from '@/src/widgets/custom_button';
+import { showError } from '@/src/widgets/error_overlay';
+import { PageFrame } from '@/src/widgets/page_frame';
+import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { withLoadPopup } from '@/utils/load_popup';
+import { Palette } from '@/utils/palette';
+import { settings } from '@/utils/settings';
+
 import { logProlongFailure, prolongFailureText } from './prolong_failure';
+import { ActiveBookingBloc, ProlongBookingEvent } from '../bloc';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Prolong'>;
 
@@ -39,23 +40,9 @@ const NO_CARDS: readonly MyCardEntity[] = [];
  * first computer has no hall, it goes back at once.
  */
 export function ProlongPage({ route, navigation }: Props) {
-  const payloadId = route.params?.payloadId;
-  // Read once: the payload is released when the page goes away, not while it is shown.
-  const [booking] = useState(() => payloadOf(payloadId, ProlongPayload.is)?.booking);
+  const booking = usePagePayload(route.params?.payloadId, ProlongPayload.is)?.booking;
   const hallId = booking?.computers[0]?.hall_id ?? null;
-
-  useEffect(
-    () => () => {
-      if (payloadId !== undefined) releasePayload(payloadId);
-    },
-    [payloadId],
-  );
-
-  useEffect(() => {
-    if (booking !== undefined && hallId !== null) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('Main'));
-  }, [booking, hallId, navigation]);
+  useLeaveWhenMissing(booking === undefined || hallId === null);
 
   return (
     <PageFrame header={{ title: 'STANDART', back: 'none', color: Palette.background }}>
@@ -82,8 +69,8 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
   const cards = useBlocState(paymentBloc, (state) =>
     state instanceof DataPaymentState ? state.cards : NO_CARDS,
   );
-  const [selectedPacket, setSelectedPacket] = useState<TimePacketEntity | null>(null);
-  const [tappedCard, setTappedCard] = useState<number | null>(null);
+  // Paid only with a saved card: no new-card choice here.
+  const { packet: selectedPacket, pickPacket, card, chooseCard } = usePacketAndCard(cards);
   const shown = useStillShown();
   const opened = useRef(false);
 
@@ -94,11 +81,6 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
     paymentBloc.add(new GetPaymentEvent());
   }, [hallId, paymentBloc, timePacketBloc]);
 
-  // Until the player picks one, the current card of the newest list is taken for them.
-  const selectedCard = chosenCardId(cards, tappedCard);
-
-  // A card that left the list (another account's, after a sign-out) cannot pay.
-  const card = cards.find((c) => c.id === selectedCard);
   const enabled = selectedPacket !== null && card !== undefined;
 
   const confirm = async () => {
@@ -123,36 +105,9 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
 
   return (
     <ScrollView alwaysBounceVertical contentContainerStyle={styles.body} testID="prolong-body">
-      {packets.length > 0 ? (
-        <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel="Пакеты времени">
-          {packets.map((packet) => {
-            const { lead, rest } = packetNameParts(packet.name);
-            return (
-              <TimePacketCard
-                key={packet.id}
-                picked={packet.id === selectedPacket?.id}
-                nameLead={lead}
-                nameRest={rest}
-                priceText={`${packet.priceText} ₸`}
-                onTap={() => setSelectedPacket(packet)}
-              />
-            );
-          })}
-        </View>
-      ) : null}
+      <PacketChoice packets={packets} pickedId={selectedPacket?.id} onPick={pickPacket} style={styles.list} />
       <Summary booking={booking} packet={selectedPacket} />
-      {cards.length > 0 ? (
-        <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel="Карты для оплаты">
-          {cards.map((c) => (
-            <PaymentCard
-              key={c.id}
-              title={c.masked_number}
-              picked={c.id === selectedCard}
-              onTap={() => setTappedCard(c.id)}
-            />
-          ))}
-        </View>
-      ) : null}
+      <CardChoice cards={cards} chosenId={card?.id} onChoose={chooseCard} style={styles.list} />
       <CustomButton
         label="Продолжить"
         accessibilityLabel="Продолжить: продлить сеанс"
@@ -171,22 +126,11 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
 
 function Summary({ booking, packet }: { booking: BookingEntity; packet: TimePacketEntity | null }) {
   const own = booking.computers[0];
-  const name = packet === null ? null : packetNameParts(packet.name);
   return (
     <GreyCardFrame innerStyle={styles.summary}>
       <Field label="Аккаунт:" value={settings().prolongAccount} />
       <Field label="Компьютер:" value={own === undefined ? '—' : String(own.number)} />
-      {name === null ? null : (
-        <View style={styles.field}>
-          <CustomText style={CustomTextEnum.h2TextStyle} text="Пакет:" color={Palette.muted} />
-          <CustomRichText
-            style={CustomTextEnum.p4TextStyle}
-            color={Palette.text}
-            spans={[{ text: name.lead, color: Palette.accent }, { text: name.rest }]}
-            testID="prolong-packet"
-          />
-        </View>
-      )}
+      {packet === null ? null : <PacketLine packet={packet} testID="prolong-packet" />}
     </GreyCardFrame>
   );
 }

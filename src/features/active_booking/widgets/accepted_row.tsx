@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../../../utils/bloc/bloc_react';
-import { withLoadPopup } from '../../../../utils/load_popup';
-import { logError } from '../../../../utils/log';
-import { Palette } from '../../../../utils/palette';
-import { errorCode, failureStatus, isRequestFailure } from '../../../data/failure';
-import type { BookingEntity } from '../../../models/booking_entity';
-import { showError } from '../../../widgets/error_overlay';
-import { LittleButtton } from '../../../widgets/little_button';
+import { errorCode, failureStatus, isRequestFailure } from '@/src/data/failure';
+import type { BookingEntity } from '@/src/models/booking_entity';
+import { showError } from '@/src/widgets/error_overlay';
+import { LittleButtton } from '@/src/widgets/little_button';
+import { useBloc } from '@/utils/bloc/bloc_react';
+import { withLoadPopup } from '@/utils/load_popup';
+import { logError } from '@/utils/log';
+import { Palette } from '@/utils/palette';
+
 import { ActiveBookingBloc, CancelBookingEvent, UnlockBookingEvent } from '../bloc';
 
 export const NEED_TO_VERIFY_MESSAGE = 'Подойдите к оператору и пройдите верификацию';

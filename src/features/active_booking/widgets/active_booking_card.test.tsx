@@ -1,19 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { payloadOf } from '../../../../utils/route_payload';
-import { Computer, StatusEnum, type BookingEntity } from '../../../models/booking_entity';
-import { ProlongPayload } from '../../../pages/page_payloads';
-import { resetReminders } from '../../../platform/reminders';
-import { AuthKeys, setAuthBox } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest, endAppTest } from '../../../testing/app_test';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { networkFailure, requestFailure } from '../../../testing/failures';
-import { bookingEntity, at } from '../../../testing/records';
-import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
+import { Computer, StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
+import { ProlongPayload } from '@/src/navigation/page_payloads';
+import { payloadOf } from '@/src/navigation/route_payload';
+import { resetReminders } from '@/src/platform/reminders';
+import { AuthKeys, setAuthBox } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { networkFailure, requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { bookingEntity, at } from '@/src/testing/records';
+import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
+
 import { GLOW_LIFETIME_MS } from './active_booking_card';
 
-jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
 }));
 

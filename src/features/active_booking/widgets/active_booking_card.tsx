@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocState } from '../../../../utils/bloc/bloc_react';
+import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+
 import { ActiveBookingBloc, DataActiveBookingState, startBookingReminders } from '../bloc';
 import { BookingItem } from './booking_item';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../../../utils/palette';
+import { Palette } from '@/utils/palette';
 
 export const GLOW_CYCLE_MS = 2000;
 

@@ -1,11 +1,12 @@
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { logInfo } from '../../../../utils/log';
-import { Palette } from '../../../../utils/palette';
-import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
-import { GreenCardFrame } from '../../../widgets/card_frame';
+import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
+import { GreenCardFrame } from '@/src/widgets/card_frame';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { logInfo } from '@/utils/log';
+import { Palette } from '@/utils/palette';
+
 import { AcceptedRow } from './accepted_row';
 import { BookingGlow } from './booking_glow';
 import { printDuration, remainingWaitLabel } from './print_duration';

@@ -1,10 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { Palette } from '../../../../utils/palette';
-import { holdPayload } from '../../../../utils/route_payload';
-import type { BookingEntity } from '../../../models/booking_entity';
-import { ProlongPayload } from '../../../pages/page_payloads';
-import { LittleButtton } from '../../../widgets/little_button';
+import type { BookingEntity } from '@/src/models/booking_entity';
+import { ProlongPayload } from '@/src/navigation/page_payloads';
+import { holdPayload } from '@/src/navigation/route_payload';
+import { LittleButtton } from '@/src/widgets/little_button';
+import { Palette } from '@/utils/palette';
 
 const PROLONG_LABEL = 'Продлить сеанс';
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CustomTextEnum } from '../../../../utils/custom_text';
+import { CustomTextEnum } from '@/utils/custom_text';
+
 import { printDuration, remainingWaitLabel } from './print_duration';
 import { TimeCard } from './time_card';
 

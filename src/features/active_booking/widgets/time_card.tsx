@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { CustomText, type CustomTextStyle } from '../../../../utils/custom_text';
+import { CustomText, type CustomTextStyle } from '@/utils/custom_text';
 
 export const TIME_CARD_TICK_MS = 1000;
 

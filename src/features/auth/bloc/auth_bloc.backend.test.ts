@@ -1,18 +1,18 @@
 /** @jest-environment node */
-import { Completer } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { setLogSink } from '../../../../utils/log';
-import { resetRefreshSignal } from '../../../../utils/refresh_intercepter';
-import { Client, startTestServer, TEST_OTP } from '../../../../backend/src/test_support';
-import type { RunningServer } from '../../../../backend/src/server';
-import { DataLayer } from '../../../data/data_layer';
-import { errorCode } from '../../../data/failure';
-import { openedUrls } from '../../../platform/launcher';
-import { watchAccount } from '../../../store/account_session';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import * as updates from './update_all_blocs';
+import type { RunningServer } from '@/backend/src/server';
+import { Client, startTestServer, TEST_OTP } from '@/backend/src/test_support';
+import { DataLayer } from '@/src/data/data_layer';
+import { errorCode } from '@/src/data/failure';
+import { openedUrls } from '@/src/platform/launcher';
+import { watchAccount } from '@/src/store/account_session';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { Completer } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+import { setLogSink } from '@/utils/log';
+import { resetRefreshSignal } from '@/utils/refresh_intercepter';
+
 import {
   AuthBloc,
   AuthEvent,
@@ -21,6 +21,7 @@ import {
   RegisterAuthEvent,
   VerifyOTPEvent,
 } from '.';
+import * as updates from './update_all_blocs';
 
 const DEMO = '+77070000000';
 const NEWCOMER = '+77015550101';

@@ -1,17 +1,17 @@
-import { Completer } from '../../../../utils/bloc';
-import { setLogSink } from '../../../../utils/log';
-import { TelegramAuthEntity, TokenPairEntity, VerifiedTokensEntity } from '../../../models/auth_tokens';
-import { parseJson } from '../../../models/json_decode';
-import * as launcher from '../../../platform/launcher';
-import { openedUrls } from '../../../platform/launcher';
-import { watchAccount } from '../../../store/account_session';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { flush, outcome } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { requestFailure } from '../../../testing/failures';
-import * as updates from './update_all_blocs';
+import { TelegramAuthEntity, TokenPairEntity, VerifiedTokensEntity } from '@/src/models/auth_tokens';
+import { parseJson } from '@/src/models/json_decode';
+import * as launcher from '@/src/platform/launcher';
+import { openedUrls } from '@/src/platform/launcher';
+import { watchAccount } from '@/src/store/account_session';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { flush, outcome } from '@/src/testing/async';
+import { requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { Completer } from '@/utils/bloc';
+import { setLogSink } from '@/utils/log';
+
 import {
   AuthBloc,
   authBlocs,
@@ -22,6 +22,7 @@ import {
   RegisterAuthEvent,
   VerifyOTPEvent,
 } from '.';
+import * as updates from './update_all_blocs';
 
 const PHONE = '+77070000000';
 

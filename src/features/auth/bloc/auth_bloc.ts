@@ -1,9 +1,10 @@
-import { Bloc } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { DataLayer } from '../../../data/data_layer';
-import type { TokenPairEntity } from '../../../models/auth_tokens';
-import { markSignedIn } from '../../../store/account_session';
-import { AuthKeys, authBox } from '../../../store/auth_box';
+import { DataLayer } from '@/src/data/data_layer';
+import type { TokenPairEntity } from '@/src/models/auth_tokens';
+import { markSignedIn } from '@/src/store/account_session';
+import { AuthKeys, authBox } from '@/src/store/auth_box';
+import { Bloc } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+
 import {
   AuthEvent,
   ClearDataAuthEvent,

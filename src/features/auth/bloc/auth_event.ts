@@ -1,4 +1,4 @@
-import type { Completer } from '../../../../utils/bloc';
+import type { Completer } from '@/utils/bloc';
 
 /**
  * Every account action carries a completer: it completes when the action is done and fails with

@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../utils/bloc';
+import type { Equatable } from '@/utils/bloc';
 
 /**
  * The sign-in holder publishes no state of its own: being signed in means the auth store holds

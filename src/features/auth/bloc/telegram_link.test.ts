@@ -1,5 +1,6 @@
-import { setLogSink } from '../../../../utils/log';
-import { openedUrls } from '../../../platform/launcher';
+import { openedUrls } from '@/src/platform/launcher';
+import { setLogSink } from '@/utils/log';
+
 import { isOpenableLink, openTelegramLink } from './telegram_link';
 
 it.each<[string, boolean]>([

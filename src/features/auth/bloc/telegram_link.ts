@@ -1,5 +1,5 @@
-import { logInfo } from '../../../../utils/log';
-import { openExternal } from '../../../platform/launcher';
+import { openExternal } from '@/src/platform/launcher';
+import { logInfo } from '@/utils/log';
 
 // The bot's page (a web address) or the Telegram app itself.
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['https', 'http', 'tg']);

@@ -1,14 +1,15 @@
-import { setLogSink } from '../../../../utils/log';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { BranchBloc } from '../../branches/bloc/branch_bloc';
-import { GetBranchEvent } from '../../branches/bloc/branch_event';
-import { DetailedBranchBloc } from '../../detailed_branch/bloc/detailed_branch_bloc';
-import { GetDetailedBranchEvent } from '../../detailed_branch/bloc/detailed_branch_event';
-import { PaymentBloc } from '../../payment/bloc/payment_bloc';
-import { SetInitStatePaymentEvent } from '../../payment/bloc/payment_event';
+import { BranchBloc } from '@/src/features/branches/bloc/branch_bloc';
+import { GetBranchEvent } from '@/src/features/branches/bloc/branch_event';
+import { DetailedBranchBloc } from '@/src/features/detailed_branch/bloc/detailed_branch_bloc';
+import { GetDetailedBranchEvent } from '@/src/features/detailed_branch/bloc/detailed_branch_event';
+import { PaymentBloc } from '@/src/features/payment/bloc/payment_bloc';
+import { SetInitStatePaymentEvent } from '@/src/features/payment/bloc/payment_event';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { setLogSink } from '@/utils/log';
+
 import { updateAllBlocs } from './update_all_blocs';
 
 type Holder = PaymentBloc | BranchBloc | DetailedBranchBloc;

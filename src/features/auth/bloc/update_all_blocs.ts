@@ -1,9 +1,9 @@
-import { GetBranchEvent } from '../../branches/bloc/branch_event';
-import { branchBlocs } from '../../branches/bloc/branch_bloc';
-import { detailedBlocMap } from '../../detailed_branch/bloc/detailed_branch_bloc';
-import { GetDetailedBranchEvent } from '../../detailed_branch/bloc/detailed_branch_event';
-import { paymentBlocs } from '../../payment/bloc/payment_bloc';
-import { SetInitStatePaymentEvent } from '../../payment/bloc/payment_event';
+import { branchBlocs } from '@/src/features/branches/bloc/branch_bloc';
+import { GetBranchEvent } from '@/src/features/branches/bloc/branch_event';
+import { detailedBlocMap } from '@/src/features/detailed_branch/bloc/detailed_branch_bloc';
+import { GetDetailedBranchEvent } from '@/src/features/detailed_branch/bloc/detailed_branch_event';
+import { paymentBlocs } from '@/src/features/payment/bloc/payment_bloc';
+import { SetInitStatePaymentEvent } from '@/src/features/payment/bloc/payment_event';
 
 /**
  * After an account action: the saved cards are forgotten, the branch list and every open branch

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest, endAppTest, signedInStore } from '../../../testing/app_test';
-import { flush } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { holdDeletes } from '../../../testing/store_spies';
-import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest, endAppTest, signedInStore } from '@/src/testing/app_test';
+import { flush } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
+import { holdDeletes } from '@/src/testing/store_spies';
 
 let backend: FakeDataLayer;
 let store: MemoryStore;

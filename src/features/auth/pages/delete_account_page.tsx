@@ -2,13 +2,14 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBloc } from '../../../../utils/bloc/bloc_react';
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { withLoadPopupClosed } from '../../../../utils/load_popup';
-import { Palette } from '../../../../utils/palette';
-import { useStillShown } from '../../../../utils/use_still_shown';
-import { CustomButton } from '../../../widgets/custom_button';
-import { PageFrame } from '../../../widgets/page_frame';
+import { useStillShown } from '@/src/navigation/use_still_shown';
+import { CustomButton } from '@/src/widgets/custom_button';
+import { PageFrame } from '@/src/widgets/page_frame';
+import { useBloc } from '@/utils/bloc/bloc_react';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { withLoadPopupClosed } from '@/utils/load_popup';
+import { Palette } from '@/utils/palette';
+
 import { AuthBloc, ClearDataAuthEvent } from '../bloc';
 
 /**

@@ -8,19 +8,20 @@ import {
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../../../utils/bloc/bloc_react';
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { withLoadPopup } from '../../../../utils/load_popup';
-import { withoutRoute } from '../../../../utils/nav_actions';
-import { Palette } from '../../../../utils/palette';
-import { useStillShown } from '../../../../utils/use_still_shown';
-import type { RootStackParamList } from '../../../pages/routes';
-import { PageFrame } from '../../../widgets/page_frame';
-import { SizeTapAnimation } from '../../../widgets/size_tap_animation';
-import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
+import { withoutRoute } from '@/src/navigation/nav_actions';
+import type { RootStackParamList } from '@/src/navigation/routes';
+import { useStillShown } from '@/src/navigation/use_still_shown';
+import { PageFrame } from '@/src/widgets/page_frame';
+import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
+import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { useBloc } from '@/utils/bloc/bloc_react';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { withLoadPopup } from '@/utils/load_popup';
+import { Palette } from '@/utils/palette';
+
+import { seperateBuilder } from './seperate_builder';
 import { AuthBloc, ClearDataAuthEvent } from '../bloc';
 import { ProfileCard } from '../widgets/profile_card';
-import { seperateBuilder } from './seperate_builder';
 
 type MenuRow = { icon: string; label: string; route: 'PaymentMethods' | 'History' | 'DeleteAccount' };
 
@@ -88,7 +89,7 @@ export function ProfilePage() {
             width={26}
             height={26}
             color={Palette.favorite}
-            margin={{ horizontal: 14 }}
+            padding={{ horizontal: 14 }}
           />
           <CustomText
             style={CustomTextEnum.p4TextStyle}

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TokenPairEntity } from '../../../models/auth_tokens';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest, endAppTest } from '../../../testing/app_test';
-import { branchEntity } from '../../../testing/records';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { networkFailure, requestFailure } from '../../../testing/failures';
-import { currentRoute, renderApp, routeNames } from '../../../testing/render_app';
-import { STEP_MS } from '../../../widgets/form_pager';
+import { TokenPairEntity } from '@/src/models/auth_tokens';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { networkFailure, requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { branchEntity } from '@/src/testing/records';
+import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
+import { STEP_MS } from '@/src/widgets/form_pager';
 
-jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
 }));
 

@@ -2,21 +2,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../../../utils/bloc/bloc_react';
-import { normalizePhone } from '../../../../utils/custom_input_formatter';
-import { withLoadPopup } from '../../../../utils/load_popup';
-import { logError } from '../../../../utils/log';
-import { withoutRoutesFrom } from '../../../../utils/nav_actions';
-import { useStillShown } from '../../../../utils/use_still_shown';
-import { errorCode } from '../../../data/failure';
-import type { RootStackParamList } from '../../../pages/routes';
-import { isBranchId, isMaskedPhone, useLeaveUnless } from '../../../pages/sign_in_route';
-import { showError } from '../../../widgets/error_overlay';
-import { FormPageBody } from '../../../widgets/form_page_body';
-import { FormPager, useFormPager } from '../../../widgets/form_pager';
-import { PageFrame } from '../../../widgets/page_frame';
-import { NextButton, PrevButton } from '../../../widgets/step_buttons';
-import { WrapperForm } from '../../../widgets/wrapper_form';
+import { errorCode } from '@/src/data/failure';
+import { useLeaveWhenMissing } from '@/src/navigation/leave_when_missing';
+import { withoutRoutesFrom } from '@/src/navigation/nav_actions';
+import { isBranchId, isMaskedPhone } from '@/src/navigation/route_params';
+import type { RootStackParamList } from '@/src/navigation/routes';
+import { useStillShown } from '@/src/navigation/use_still_shown';
+import { showError } from '@/src/widgets/error_overlay';
+import { FormPageBody } from '@/src/widgets/form_page_body';
+import { FormPager, useFormPager } from '@/src/widgets/form_pager';
+import { PageFrame } from '@/src/widgets/page_frame';
+import { NextButton, PrevButton } from '@/src/widgets/step_buttons';
+import { WrapperForm } from '@/src/widgets/wrapper_form';
+import { useBloc } from '@/utils/bloc/bloc_react';
+import { normalizePhone } from '@/utils/custom_input_formatter';
+import { withLoadPopup } from '@/utils/load_popup';
+import { logError } from '@/utils/log';
+
 import { AuthBloc, RegisterAuthEvent } from '../bloc';
 
 export const NICKNAME_MIN_LENGTH = 5;
@@ -36,7 +38,7 @@ export function RegisterPage({ navigation, route }: Props) {
   const branchId = route.params?.branchId;
   const otpCode = route.params?.otpCode;
   const [phone] = useState(() => route.params?.phone);
-  useLeaveUnless(isBranchId(branchId) && isMaskedPhone(phone) && typeof otpCode === 'string');
+  useLeaveWhenMissing(!(isBranchId(branchId) && isMaskedPhone(phone) && typeof otpCode === 'string'));
   const auth = useBloc(AuthBloc);
   const shown = useStillShown();
   const [nickname, setNickname] = useState('');

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { Palette } from '../../../../utils/palette';
-import { CardFrame } from '../../../widgets/card_frame';
+import { CardFrame } from '@/src/widgets/card_frame';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
 
 export const NEED_VERIFY_TEXT =
   'Регистрация прошла успешно. Можете продолжить бронирование. Предьявите удостоверение оператору клуба. После потверждение аккаунта нажмите "разблокировать".';
@@ -23,7 +23,7 @@ export function NeedVerify() {
         text={NEED_VERIFY_TEXT}
         color={Palette.muted}
         align="center"
-        margin={{ top: 4 }}
+        padding={{ top: 4 }}
       />
     </CardFrame>
   );

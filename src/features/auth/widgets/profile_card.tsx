@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { Palette } from '../../../../utils/palette';
-import { SizeTapAnimation } from '../../../widgets/size_tap_animation';
-import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
+import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
+import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
 
 export type ProfileCardProps = {
   label: string;
@@ -22,7 +22,7 @@ export function ProfileCard({ label, icon, onTap }: ProfileCardProps) {
       testID="profile-card"
     >
       <View style={styles.card}>
-        <SvgLocalWidget path={icon} width={24} height={24} color={Palette.accent} margin={{ right: 14 }} />
+        <SvgLocalWidget path={icon} width={24} height={24} color={Palette.accent} padding={{ right: 14 }} />
         <CustomText style={CustomTextEnum.p4TextStyle} text={label} color={Palette.text} flex={1} />
       </View>
     </SizeTapAnimation>

@@ -1,11 +1,12 @@
-import { Completer } from '../../../../utils/bloc';
-import { setLogSink } from '../../../../utils/log';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { flush } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { branchEntity as branch } from '../../../testing/records';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { flush } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { branchEntity as branch } from '@/src/testing/records';
+import { Completer } from '@/utils/bloc';
+import { setLogSink } from '@/utils/log';
+
 import { BranchBloc, branchBlocs } from './branch_bloc';
 import { GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } from './branch_event';
 import { BranchState, DataBranchState, InitBranchState } from './branch_state';

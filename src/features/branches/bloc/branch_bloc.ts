@@ -1,8 +1,9 @@
-import { Bloc, type Emitter } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { logError } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { AuthKeys, authBox } from '../../../store/auth_box';
+import { DataLayer } from '@/src/data/data_layer';
+import { AuthKeys, authBox } from '@/src/store/auth_box';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+import { logError } from '@/utils/log';
+
 import { BranchEvent, GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } from './branch_event';
 import { BranchState, DataBranchState, InitBranchState } from './branch_state';
 import { favoriteMapOf, favoritesFirst } from './favorite_order';

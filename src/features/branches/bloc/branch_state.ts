@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../utils/bloc';
-import type { BranchEntity } from '../../../models/branch_model';
+import type { BranchEntity } from '@/src/models/branch_model';
+import type { Equatable } from '@/utils/bloc';
 
 /** Branch id → true, one entry per favourite, in the order of marking. */
 export type FavoriteMap = ReadonlyMap<number, boolean>;

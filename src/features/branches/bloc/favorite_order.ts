@@ -1,5 +1,6 @@
-import type { BranchEntity } from '../../../models/branch_model';
-import type { StoreValue } from '../../../store/key_value_store';
+import type { BranchEntity } from '@/src/models/branch_model';
+import type { StoreValue } from '@/src/store/key_value_store';
+
 import type { FavoriteMap } from './branch_state';
 
 /** The favourites under "favorite" as a map; anything but a list of integers counts as none. */

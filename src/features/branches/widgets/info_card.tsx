@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { Palette } from '../../../../utils/palette';
-import { StepDownText } from '../../../widgets/step_down_text';
-import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
+import { StepDownText } from '@/src/widgets/step_down_text';
+import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
 
 /** The user's account at a branch, as the club card shows it. */
 export interface Account {
@@ -34,7 +34,7 @@ function Captioned({
         text={caption}
         color={color}
         align="center"
-        margin={{ top: 6 }}
+        padding={{ top: 6 }}
       />
     </View>
   );

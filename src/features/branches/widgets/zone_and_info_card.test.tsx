@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { fittingSize } from '../../../widgets/step_down_text';
+import { fittingSize } from '@/src/widgets/step_down_text';
+
 import { InfoCard } from './info_card';
 import { ZoneCard, type Zone } from './zone_card';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { CustomRichText, textStyle } from '../../../../utils/custom_text';
-import { Palette } from '../../../../utils/palette';
+import { CustomRichText, textStyle } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
 
 /** One hall of a branch: how many of its computers are free. */
 export interface Zone {

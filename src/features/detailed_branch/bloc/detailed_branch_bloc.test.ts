@@ -1,11 +1,12 @@
-import { getIt } from '../../../../utils/get_it';
-import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { EnvelopeError } from '../../../data/envelope';
-import type { BranchDetailEntity } from '../../../models/branch_detailed_model';
-import { flush } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { branchDetailEntity } from '../../../testing/records';
+import { DataLayer } from '@/src/data/data_layer';
+import { EnvelopeError } from '@/src/data/envelope';
+import type { BranchDetailEntity } from '@/src/models/branch_detailed_model';
+import { flush } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { branchDetailEntity } from '@/src/testing/records';
+import { getIt } from '@/utils/get_it';
+import { setLogSink } from '@/utils/log';
+
 import {
   DETAILED_BRANCH_POLL_MS,
   DataDetailedBranchState,

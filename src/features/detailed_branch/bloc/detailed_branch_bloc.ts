@@ -1,7 +1,8 @@
-import { Bloc, type Emitter } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { logError } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
+import { DataLayer } from '@/src/data/data_layer';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+import { logError } from '@/utils/log';
+
 import { DetailedBranchEvent, GetDetailedBranchEvent } from './detailed_branch_event';
 import {
   DataDetailedBranchState,

@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../utils/bloc';
-import type { BranchDetailEntity } from '../../../models/branch_detailed_model';
+import type { BranchDetailEntity } from '@/src/models/branch_detailed_model';
+import type { Equatable } from '@/utils/bloc';
 
 export abstract class DetailedBranchState implements Equatable {
   abstract readonly props: readonly unknown[];

@@ -1,16 +1,17 @@
-import { setLogSink } from '../../../../utils/log';
-import { EnvelopeError } from '../../../data/envelope';
-import type { BookingEntity } from '../../../models/booking_entity';
-import { DecodeError } from '../../../models/json_decode';
-import { markSignedIn } from '../../../store/account_session';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { flush } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { spyOnUnwatching } from '../../../testing/store_spies';
-import { networkFailure, requestFailure } from '../../../testing/failures';
-import { bookingEntity } from '../../../testing/records';
+import { EnvelopeError } from '@/src/data/envelope';
+import type { BookingEntity } from '@/src/models/booking_entity';
+import { DecodeError } from '@/src/models/json_decode';
+import { markSignedIn } from '@/src/store/account_session';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { flush } from '@/src/testing/async';
+import { networkFailure, requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { bookingEntity } from '@/src/testing/records';
+import { spyOnUnwatching } from '@/src/testing/store_spies';
+import { setLogSink } from '@/utils/log';
+
 import { DataHistoryState, GetHistoryEvent, HistoryBloc, HistoryState, InitHistoryState } from '.';
 
 let backend: FakeDataLayer;

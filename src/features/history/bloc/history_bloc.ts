@@ -1,9 +1,10 @@
-import { Bloc, type Emitter } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { logInfo } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { errorCode, isRequestFailure } from '../../../data/failure';
-import { watchAccount } from '../../../store/account_session';
+import { DataLayer } from '@/src/data/data_layer';
+import { errorCode, isRequestFailure } from '@/src/data/failure';
+import { watchAccount } from '@/src/store/account_session';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+import { logInfo } from '@/utils/log';
+
 import { GetHistoryEvent, HistoryEvent } from './history_event';
 import { DataHistoryState, HistoryState, InitHistoryState } from './history_state';
 

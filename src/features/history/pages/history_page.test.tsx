@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { globalNavKey } from '../../../../utils/nav_observer';
-import { ClubBranch, type BookingEntity } from '../../../models/booking_entity';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest, endAppTest, signedInStore } from '../../../testing/app_test';
-import { flush } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { requestFailure } from '../../../testing/failures';
-import { at, bookingEntity } from '../../../testing/records';
-import { renderApp, type InitialRoute } from '../../../testing/render_app';
+import { ClubBranch, type BookingEntity } from '@/src/models/booking_entity';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest, endAppTest, signedInStore } from '@/src/testing/app_test';
+import { flush } from '@/src/testing/async';
+import { requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { at, bookingEntity } from '@/src/testing/records';
+import { renderApp, type InitialRoute } from '@/src/testing/render_app';
+import { globalNavKey } from '@/utils/nav_observer';
 
 let backend: FakeDataLayer;
 let store: MemoryStore;

@@ -9,10 +9,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBloc, useBlocState } from '../../../../utils/bloc/bloc_react';
-import type { BookingEntity } from '../../../models/booking_entity';
-import { PageFrame } from '../../../widgets/page_frame';
-import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
+import type { BookingEntity } from '@/src/models/booking_entity';
+import { PageFrame } from '@/src/widgets/page_frame';
+import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+
 import { DataHistoryState, HistoryBloc } from '../bloc';
 import { HistoryCard, historyCardLabel, historyDate } from '../widgets/history_card';
 

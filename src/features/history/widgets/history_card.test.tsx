@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ClubBranch, StatusEnum } from '../../../models/booking_entity';
-import { at, bookingEntity } from '../../../testing/records';
+import { ClubBranch, StatusEnum } from '@/src/models/booking_entity';
+import { at, bookingEntity } from '@/src/testing/records';
+
 import { HistoryCard, historyCardLabel, historyDate } from './history_card';
 
 describe('historyDate', () => {

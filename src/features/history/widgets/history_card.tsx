@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { Palette } from '../../../../utils/palette';
-import { StatusEnum, type BookingEntity } from '../../../models/booking_entity';
-import type { ZonedDateTime } from '../../../models/zoned_date_time';
-import { GreyCardFrame } from '../../../widgets/card_frame';
+import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
+import type { ZonedDateTime } from '@/src/models/zoned_date_time';
+import { GreyCardFrame } from '@/src/widgets/card_frame';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
 
 /** As the backend wrote it: UTC fields for a value with a zone, the wall clock for one without. */
 export function historyDate(start: ZonedDateTime): string {

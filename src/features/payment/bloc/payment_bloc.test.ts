@@ -1,13 +1,14 @@
-import { Completer } from '../../../../utils/bloc';
-import { setLogSink } from '../../../../utils/log';
-import { markSignedIn } from '../../../store/account_session';
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest } from '../../../testing/app_test';
-import { flush, outcome } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { spyOnUnwatching } from '../../../testing/store_spies';
-import { myCardEntity } from '../../../testing/records';
+import { markSignedIn } from '@/src/store/account_session';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest } from '@/src/testing/app_test';
+import { flush, outcome } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { myCardEntity } from '@/src/testing/records';
+import { spyOnUnwatching } from '@/src/testing/store_spies';
+import { Completer } from '@/utils/bloc';
+import { setLogSink } from '@/utils/log';
+
 import {
   DataPaymentState,
   GetPaymentEvent,

@@ -1,8 +1,9 @@
-import { Bloc, type Emitter } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { logError } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { watchAccount } from '../../../store/account_session';
+import { DataLayer } from '@/src/data/data_layer';
+import { watchAccount } from '@/src/store/account_session';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+import { logError } from '@/utils/log';
+
 import { GetPaymentEvent, PaymentEvent, RemovePaymentEvent, SetInitStatePaymentEvent } from './payment_event';
 import { DataPaymentState, InitPaymentState, PaymentState } from './payment_state';
 

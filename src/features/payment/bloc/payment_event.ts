@@ -1,4 +1,4 @@
-import type { Completer } from '../../../../utils/bloc';
+import type { Completer } from '@/utils/bloc';
 
 export abstract class PaymentEvent {}
 

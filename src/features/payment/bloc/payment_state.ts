@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../utils/bloc';
-import type { MyCardEntity } from '../../../models/my_card';
+import type { MyCardEntity } from '@/src/models/my_card';
+import type { Equatable } from '@/utils/bloc';
 
 export abstract class PaymentState implements Equatable {
   abstract readonly props: readonly unknown[];

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AuthKeys } from '../../../store/auth_box';
-import { MemoryStore } from '../../../store/memory_store';
-import { startAppTest, endAppTest } from '../../../testing/app_test';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { requestFailure } from '../../../testing/failures';
-import { myCardEntity } from '../../../testing/records';
-import { currentRoute, renderApp } from '../../../testing/render_app';
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { myCardEntity } from '@/src/testing/records';
+import { currentRoute, renderApp } from '@/src/testing/render_app';
 
-jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
 }));
 

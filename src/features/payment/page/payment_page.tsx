@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useBloc, useBlocState } from '../../../../utils/bloc/bloc_react';
-import { withLoadPopup } from '../../../../utils/load_popup';
-import type { MyCardEntity } from '../../../models/my_card';
-import { PageFrame } from '../../../widgets/page_frame';
-import { SvgLocalWidget } from '../../../widgets/svg_local_widget';
-import { PaymentCard } from '../../time_packet/widgets/payment_card';
+import { PaymentCard } from '@/src/features/time_packet/widgets/payment_card';
+import type { MyCardEntity } from '@/src/models/my_card';
+import { PageFrame } from '@/src/widgets/page_frame';
+import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { withLoadPopup } from '@/utils/load_popup';
+
 import { DataPaymentState, GetPaymentEvent, PaymentBloc, RemovePaymentEvent } from '../bloc';
 
 const NO_CARDS: readonly MyCardEntity[] = [];

@@ -1,9 +1,10 @@
-import { getIt } from '../../../../utils/get_it';
-import { setLogSink } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
-import { flush } from '../../../testing/async';
-import { FakeDataLayer } from '../../../testing/fake_data_layer';
-import { timePacketEntity as packet } from '../../../testing/records';
+import { DataLayer } from '@/src/data/data_layer';
+import { flush } from '@/src/testing/async';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { timePacketEntity as packet } from '@/src/testing/records';
+import { getIt } from '@/utils/get_it';
+import { setLogSink } from '@/utils/log';
+
 import {
   DataTimePacketState,
   GetTimePacketEvent,

@@ -1,7 +1,8 @@
-import { Bloc, type Emitter } from '../../../../utils/bloc';
-import { getIt } from '../../../../utils/get_it';
-import { logError } from '../../../../utils/log';
-import { DataLayer } from '../../../data/data_layer';
+import { DataLayer } from '@/src/data/data_layer';
+import { Bloc, type Emitter } from '@/utils/bloc';
+import { getIt } from '@/utils/get_it';
+import { logError } from '@/utils/log';
+
 import { GetTimePacketEvent, TimePacketEvent } from './time_packet_event';
 import { DataTimePacketState, InitTimePacketState, TimePacketState } from './time_packet_state';
 

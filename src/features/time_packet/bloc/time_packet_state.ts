@@ -1,5 +1,5 @@
-import type { Equatable } from '../../../../utils/bloc';
-import type { TimePacketEntity } from '../../../models/time_packet_model';
+import type { TimePacketEntity } from '@/src/models/time_packet_model';
+import type { Equatable } from '@/utils/bloc';
 
 export type PacketsByHall = ReadonlyMap<number, readonly TimePacketEntity[]>;
 

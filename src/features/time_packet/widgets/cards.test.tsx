@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { CardFrame } from '../../../widgets/card_frame';
+import { CardFrame } from '@/src/widgets/card_frame';
+
 import { PaymentCard } from './payment_card';
 import { TimePacketCard } from './time_packet_card';
 
-jest.mock('../../../widgets/svg/read_svg_asset', () => ({
+jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
 }));
 

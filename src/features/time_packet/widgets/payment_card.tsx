@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../../../utils/custom_text';
-import { insetsStyle, type Insets } from '../../../../utils/insets';
-import { Palette } from '../../../../utils/palette';
-import { CardFrame } from '../../../widgets/card_frame';
-import { SizeTapAnimation } from '../../../widgets/size_tap_animation';
+import { CardFrame } from '@/src/widgets/card_frame';
+import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { insetsStyle, type Insets } from '@/utils/insets';
+import { Palette } from '@/utils/palette';
 
 export type PaymentCardProps = {
   margin?: Insets;

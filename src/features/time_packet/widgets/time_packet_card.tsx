@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomRichText, CustomText, CustomTextEnum, textStyle } from '../../../../utils/custom_text';
-import { insetsStyle, type Insets } from '../../../../utils/insets';
-import { Palette } from '../../../../utils/palette';
-import { CardFrame } from '../../../widgets/card_frame';
-import { SizeTapAnimation } from '../../../widgets/size_tap_animation';
+import { CardFrame } from '@/src/widgets/card_frame';
+import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
+import { CustomRichText, CustomText, CustomTextEnum, textStyle } from '@/utils/custom_text';
+import { insetsStyle, type Insets } from '@/utils/insets';
+import { Palette } from '@/utils/palette';
 
 export type TimePacketCardProps = {
   picked: boolean;

@@ -1,7 +1,7 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { parseBranchId } from './branch_id';
+import { parseBranchId } from './route_params';
 import type { RootStackParamList } from './routes';
 
 type PathState = Parameters<typeof getPathFromState>[0];

@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { globalNavKey } from '@/utils/nav_observer';
+
 import { withoutRoute, withoutRoutesFrom } from './nav_actions';
-import { globalNavKey } from './nav_observer';
 
 const Stack = createNativeStackNavigator();
 const Page = () => <View />;

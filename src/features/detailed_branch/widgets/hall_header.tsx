@@ -1,10 +1,11 @@
 import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
-import { NeedVerify } from '../features/auth/widget/need_verify';
-import { NeedRegister } from '../widgets/need_register';
+import { NeedVerify } from '@/src/features/auth/widget/need_verify';
+import { NeedRegister } from '@/src/widgets/need_register';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { HEADER_TOP, SHEET_PADDING } from './hall_layout';
 import { HallLegend } from './hall_legend';
 
@@ -50,7 +51,7 @@ export const HallHeader = memo(function HallHeader({
             style={CustomTextEnum.p4TextStyle}
             text={login}
             color={Palette.accent}
-            margin={{ top: 5 }}
+            padding={{ top: 5 }}
           />
         </View>
       )}

@@ -1,9 +1,10 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { CustomText, textStyle } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
-import { fittingSize } from '../widgets/step_down_text';
+import { fittingSize } from '@/src/widgets/step_down_text';
+import { CustomText, textStyle } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { PlaceStatus, placeColors } from './hall_seats';
 
 const SIZES = [12, 10, 8] as const;

@@ -1,6 +1,6 @@
-import { Palette } from '../../utils/palette';
-import type { ComputerEntity, HallInfoEntity } from '../models/branch_detailed_model';
-import type { Selection } from './page_payloads';
+import type { ComputerEntity, HallInfoEntity } from '@/src/models/branch_detailed_model';
+import type { Selection } from '@/src/navigation/page_payloads';
+import { Palette } from '@/utils/palette';
 
 /** How many computers one booking can take: the player's own and up to three companions'. */
 export const MAX_CHOSEN = 4;

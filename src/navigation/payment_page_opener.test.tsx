@@ -3,10 +3,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList } from '../src/pages/routes';
-import { completer } from './bloc';
-import { LoadPopupScreen, showLoadPopup } from './load_popup';
-import { globalNavKey } from './nav_observer';
+import { completer } from '@/utils/bloc';
+import { LoadPopupScreen, showLoadPopup } from '@/utils/load_popup';
+import { globalNavKey } from '@/utils/nav_observer';
+
 import {
   closePaymentPage,
   openPaymentPage,
@@ -14,6 +14,7 @@ import {
   type PaymentPageResult,
 } from './payment_page_opener';
 import { heldPayloadCount } from './route_payload';
+import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,9 +1,10 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText, CustomTextEnum } from '../../utils/custom_text';
-import { Palette } from '../../utils/palette';
-import { SizeTapAnimation } from '../widgets/size_tap_animation';
+import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
 import { SEAT_GAP } from './hall_layout';
 import {
   PlaceStatus,

@@ -1,15 +1,14 @@
-import { StackActions } from '@react-navigation/native';
+import { globalNavKey } from '@/utils/nav_observer';
+import { isWebAddress } from '@/utils/web_address';
 
-import { withoutRoute } from './nav_actions';
-import { globalNavKey } from './nav_observer';
+import { pushPage, removePage } from './push_and_wait';
 import { holdPayload, payloadOf, releasePayload } from './route_payload';
-import { isWebAddress } from './web_address';
 
 /**
  * Opens the payment service's page on the root navigator and waits for its outcome. The page
  * (route "Payment", parameter `payloadId`) reads its address with `paymentAddressOf` and ends with
- * `closePaymentPage`. It need not report being left: the opener watches the root stack, and a
- * payment page that goes away any other way (system back, a reset) counts as left by the user.
+ * `closePaymentPage`. It need not report being left: the opener follows its route, and a payment
+ * page that goes away any other way (system back, a reset) counts as left by the user.
  */
 
 /** true: paid; false: the payment failed; undefined: the user left the page. */
@@ -17,22 +16,18 @@ export type PaymentPageResult = boolean | undefined;
 
 class WaitingPayment {
   private settled = false;
-  private stopWatching: () => void = () => undefined;
+  /** The payment page's route, once pushed. */
+  routeKey: string | undefined;
 
   constructor(
     readonly paymentUrl: string,
     private readonly resolve: (result: PaymentPageResult) => void,
   ) {}
 
-  watch(stop: () => void): void {
-    this.stopWatching = stop;
-  }
-
   /** The first outcome wins; the payload goes with it. */
   settle(payloadId: string, result: PaymentPageResult): void {
     if (this.settled) return;
     this.settled = true;
-    this.stopWatching();
     releasePayload(payloadId);
     this.resolve(result);
   }
@@ -40,15 +35,6 @@ class WaitingPayment {
 
 function isWaitingPayment(value: unknown): value is WaitingPayment {
   return value instanceof WaitingPayment;
-}
-
-/** The key of the payment page route carrying `payloadId` in the root stack, if it is there. */
-function routeKeyOf(payloadId: string): string | undefined {
-  if (!globalNavKey.isReady()) return undefined;
-  const routes = globalNavKey.getRootState()?.routes ?? [];
-  return routes.find(
-    (r) => r.name === 'Payment' && (r.params as { payloadId?: string } | undefined)?.payloadId === payloadId,
-  )?.key;
 }
 
 /**
@@ -62,18 +48,15 @@ export function openPaymentPage(paymentUrl: string): Promise<PaymentPageResult> 
   return new Promise<PaymentPageResult>((resolve, reject) => {
     const payment = new WaitingPayment(paymentUrl, resolve);
     const payloadId = holdPayload(payment);
-    globalNavKey.dispatch(StackActions.push('Payment', { payloadId }));
-    // The push shows in the root state at once; a navigator without the page leaves it unhandled.
-    if (routeKeyOf(payloadId) === undefined) {
+    const page = pushPage('Payment', { payloadId });
+    if (page === undefined) {
       releasePayload(payloadId);
       reject(new Error('The payment page could not be opened'));
       return;
     }
-    payment.watch(
-      globalNavKey.addListener('state', () => {
-        if (routeKeyOf(payloadId) === undefined) payment.settle(payloadId, undefined);
-      }),
-    );
+    payment.routeKey = page.key;
+    // Gone before the page settled it: the user left.
+    void page.closed.then(() => payment.settle(payloadId, undefined));
   });
 }
 
@@ -84,8 +67,9 @@ export function paymentAddressOf(payloadId: string | undefined): string | undefi
 
 /** The payment page's own ending: removes exactly its route, wherever it is, and reports the outcome. */
 export function closePaymentPage(payloadId: string, paid: boolean): void {
+  const payment = payloadOf(payloadId, isWaitingPayment);
+  if (payment === undefined) return;
   // Settled before the route goes, so the removal does not read as the user leaving.
-  payloadOf(payloadId, isWaitingPayment)?.settle(payloadId, paid);
-  const key = routeKeyOf(payloadId);
-  if (key !== undefined) globalNavKey.dispatch(withoutRoute(key));
+  payment.settle(payloadId, paid);
+  if (payment.routeKey !== undefined) removePage(payment.routeKey);
 }

@@ -1,21 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoadPopupScreen } from '../../utils/load_popup';
-import { Palette } from '../../utils/palette';
+import { LoadPopupScreen } from '@/utils/load_popup';
+import { Palette } from '@/utils/palette';
+
+import type { RootStackParamList } from './routes';
 import { ProlongPage } from '../features/active_booking/pages/prolong_page';
 import { DeleteAccountPage } from '../features/auth/pages/delete_account_page';
 import { ProfilePage } from '../features/auth/pages/profile_page';
-import { HistoryPage } from '../features/history/pages/history_page';
 import { RegisterPage } from '../features/auth/pages/register_page';
+import { HistoryPage } from '../features/history/pages/history_page';
 import { PaymentMethodPage } from '../features/payment/page/payment_page';
-import { CodeVerifyPage } from './code_verify_page';
-import { GalleryPage } from './gallery_page';
-import { HallPageWrapper } from './hall_page_wrapper';
-import { LoginPage } from './login_page';
-import { MainPage } from './main_page';
-import { PaymentPage } from './payment_page';
-import type { RootStackParamList } from './routes';
-import { TimePacketPage } from './time_packet_page';
+import { CodeVerifyPage } from '../pages/code_verify_page';
+import { GalleryPage } from '../pages/gallery_page';
+import { HallPageWrapper } from '../pages/hall_page_wrapper';
+import { LoginPage } from '../pages/login_page';
+import { MainPage } from '../pages/main_page';
+import { PaymentPage } from '../pages/payment_page';
+import { TimePacketPage } from '../pages/time_packet_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { computerEntity } from '../testing/records';
+import type { Selection } from '@/src/navigation/page_payloads';
+import { computerEntity } from '@/src/testing/records';
+
 import {
   MAX_CHOSEN,
   PlaceStatus,
@@ -10,7 +12,6 @@ import {
   toggleSeat,
   type SeatRecord,
 } from './hall_seats';
-import type { Selection } from './page_payloads';
 
 const computer = (id: number, booked = false) =>
   computerEntity(id, { number: id + 10, is_booked: booked, hall_id: null });

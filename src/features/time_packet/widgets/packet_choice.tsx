@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { TimePacketEntity } from '@/src/models/time_packet_model';
+import type { Insets } from '@/utils/insets';
+
+import { packetNameParts } from './packet_name';
+import { TimePacketCard } from './time_packet_card';
+
+/** The text of a price as the cards show it. */
+export function priceLabel(packet: TimePacketEntity): string {
+  return `${packet.priceText} ₸`;
+}
+
+type Props = {
+  packets: readonly TimePacketEntity[];
+  pickedId: number | undefined;
+  onPick: (packet: TimePacketEntity) => void;
+  /** Around each card. */
+  itemMargin?: Insets;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The packets on sale, one card each, as one radio group; nothing at all while there are none. */
+export const PacketChoice = memo(function PacketChoice({
+  packets,
+  pickedId,
+  onPick,
+  itemMargin,
+  style,
+}: Props) {
+  if (packets.length === 0) return null;
+  return (
+    <View style={style} accessibilityRole="radiogroup" accessibilityLabel="Пакеты времени">
+      {packets.map((packet) => {
+        const { lead, rest } = packetNameParts(packet.name);
+        return (
+          <TimePacketCard
+            key={packet.id}
+            picked={packet.id === pickedId}
+            nameLead={lead}
+            nameRest={rest}
+            priceText={priceLabel(packet)}
+            margin={itemMargin}
+            onTap={() => onPick(packet)}
+          />
+        );
+      })}
+    </View>
+  );
+});
