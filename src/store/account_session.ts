@@ -26,3 +26,32 @@ export function watchAccount(listener: Listener): () => void {
     unwatchToken();
   };
 }
+
+/**
+ * Which account a holder's data belongs to. On every account change it calls `onChange`, where
+ * the holder drops what it shows; a request notes `mark` when it starts, and its answer is used
+ * only while `isCurrent(mark)`, so an answer for the previous account publishes nothing.
+ */
+export class AccountScope {
+  private generation = 0;
+  private readonly unwatch: () => void;
+
+  constructor(onChange: () => void) {
+    this.unwatch = watchAccount(() => {
+      this.generation += 1;
+      onChange();
+    });
+  }
+
+  get mark(): number {
+    return this.generation;
+  }
+
+  isCurrent(mark: number): boolean {
+    return mark === this.generation;
+  }
+
+  close(): void {
+    this.unwatch();
+  }
+}

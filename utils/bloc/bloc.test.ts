@@ -1,4 +1,5 @@
-import { Bloc, type Emitter } from './bloc';
+import { setLogSink } from '../log';
+import { Bloc, type Emitter, type SettleOptions } from './bloc';
 import { Completer } from './completer';
 import { propsEqual, type Equatable } from './props_equal';
 
@@ -79,6 +80,58 @@ describe('Bloc', () => {
     bloc.add(new Quick(new Counted([1])));
     expect(seen).toEqual([]);
     expect(bloc.isClosed).toBe(true);
+  });
+});
+
+/** Runs one action through `settle`, with the options under test. */
+class Action {
+  constructor(
+    readonly completer: Completer,
+    readonly work: () => Promise<void>,
+    readonly options: SettleOptions,
+  ) {}
+}
+
+class ActionBloc extends Bloc<Action, Counted> {
+  constructor() {
+    super(new Counted([]));
+    this.on(Action, (event) => this.settle(event.completer, event.work, event.options));
+  }
+}
+
+describe('Bloc.settle', () => {
+  const failing = () => Promise.reject(new Error('refused'));
+  it.each<[string, () => Promise<void>, SettleOptions, 'done' | 'refused', boolean]>([
+    ['work that succeeds completes the handle', () => Promise.resolve(), {}, 'done', false],
+    ['a failure fails it, unlogged without a label', failing, {}, 'refused', false],
+    ['a failure with a label is logged too', failing, { logAs: 'TestBloc action' }, 'refused', true],
+    ['a refused precondition completes it without the work', failing, { onlyIf: () => false }, 'done', false],
+  ])('%s', async (_case, work, options, outcome, logged) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const handle = new Completer();
+    new ActionBloc().add(new Action(handle, work, options));
+    const result = await handle.promise.then(
+      () => 'done',
+      (error: Error) => error.message,
+    );
+    expect(result).toBe(outcome);
+    setLogSink(undefined);
+    expect(lines.some((line) => line.includes('TestBloc action'))).toBe(logged);
+  });
+
+  it('leaves a handle that the work already finished as it is', async () => {
+    const handle = new Completer();
+    new ActionBloc().add(
+      new Action(
+        handle,
+        async () => {
+          handle.completeError(new Error('released early'));
+        },
+        {},
+      ),
+    );
+    await expect(handle.promise).rejects.toThrow('released early');
   });
 });
 

@@ -8,6 +8,17 @@ export type Emitter<S> = (state: S) => void;
 export type Handler<T, S> = (event: T, emit: Emitter<S>) => Promise<void> | void;
 export type Transition<S> = (previous: S, next: S) => void;
 
+/** The completion handle of an action event, as `settle` finishes it. */
+export type Settleable = { complete(): void; completeError(error: unknown): void };
+
+/** The variations of an action handler's body. */
+export type SettleOptions = {
+  /** Asked first: when it says no, the handle completes at once and the work does not run. */
+  readonly onlyIf?: () => boolean;
+  /** The development log's label for a failure; without one a failure is not logged. */
+  readonly logAs?: string;
+};
+
 /**
  * Events in, states out.
  *
@@ -70,6 +81,28 @@ export abstract class Bloc<E extends object, S> {
     this.current = state;
     this.emitted = true;
     for (const listener of [...this.listeners]) listener(previous, state);
+  }
+
+  /**
+   * The body of an action handler: runs `work`, then completes the event's handle; a failure
+   * fails the handle with its error. A handle that `work` has already finished stays as it is.
+   */
+  protected async settle(
+    completer: Settleable | undefined,
+    work: () => Promise<void>,
+    options: SettleOptions = {},
+  ): Promise<void> {
+    if (options.onlyIf !== undefined && !options.onlyIf()) {
+      completer?.complete();
+      return;
+    }
+    try {
+      await work();
+      completer?.complete();
+    } catch (error) {
+      if (options.logAs !== undefined) logError(error, options.logAs);
+      completer?.completeError(error);
+    }
   }
 
   /** Called with the previous and the new state after each publication. */

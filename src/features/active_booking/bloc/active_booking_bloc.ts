@@ -1,10 +1,9 @@
 import { DataLayer } from '@/src/data/data_layer';
 import { openPaymentPage } from '@/src/navigation/payment_page_opener';
-import { watchAccount } from '@/src/store/account_session';
+import { AccountScope } from '@/src/store/account_session';
 import { isSignedIn } from '@/src/store/auth_box';
 import { Bloc, completer, type Emitter } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
-import { logError } from '@/utils/log';
 import { isWebAddress } from '@/utils/web_address';
 
 import {
@@ -32,9 +31,9 @@ export const PAYMENT_CANCELED = 'Payment Canceled';
  */
 export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingState> {
   readonly timer: ReturnType<typeof setInterval>;
-  /** Bumped at every account change, so a fetch started for the previous account publishes nothing. */
-  private account = 0;
-  private readonly unwatchAccount: () => void;
+  // Whoever uses the device after a sign-out, or signs in over another account, must not see
+  // the previous user's bookings.
+  private readonly account = new AccountScope(() => this.emit(new DataActiveBookingState([])));
 
   constructor() {
     super(new InitActiveBookingState());
@@ -47,12 +46,6 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     this.on(ProlongBookingEvent, this.prolongBookingReaction);
     this.add(new GetActiveBookingEvent());
     this.timer = setInterval(() => this.update(), ACTIVE_BOOKING_POLL_MS);
-    // Whoever uses the device after a sign-out, or signs in over another account, must not see
-    // the previous user's bookings.
-    this.unwatchAccount = watchAccount(() => {
-      this.account += 1;
-      this.emit(new DataActiveBookingState([]));
-    });
   }
 
   update(): void {
@@ -68,29 +61,24 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
   }
 
   /** The saved card is charged by the booking request itself. */
-  private readonly reactionCardActive = async (event: CardActiveBookingEvent): Promise<void> => {
-    if (!isSignedIn()) {
-      event.completer.complete();
-      return;
-    }
-    try {
-      await getIt
-        .get(DataLayer)
-        .paymentBySavedCard(
-          event.amount,
-          event.clubBranch,
-          event.computers,
-          event.paymentCard,
-          event.timePacket,
-        );
-      // The checkout goes on to the main page, whose card must already show the booking.
-      await this.refreshAndWait();
-      event.completer.complete();
-    } catch (error) {
-      logError(error, 'ActiveBookingBloc saved card payment');
-      event.completer.completeError(error);
-    }
-  };
+  private readonly reactionCardActive = (event: CardActiveBookingEvent): Promise<void> =>
+    this.settle(
+      event.completer,
+      async () => {
+        await getIt
+          .get(DataLayer)
+          .paymentBySavedCard(
+            event.amount,
+            event.clubBranch,
+            event.computers,
+            event.paymentCard,
+            event.timePacket,
+          );
+        // The checkout goes on to the main page, whose card must already show the booking.
+        await this.refreshAndWait();
+      },
+      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc saved card payment' },
+    );
 
   /**
    * Creates the booking, then opens the payment service's page until the user pays or leaves it;
@@ -98,113 +86,96 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
    * first failure releases the checkout's popup while the payment goes on; a later success still
    * refreshes the list and completes `paidLater`, a later failure is logged and fails it.
    */
-  private readonly reactionNewPayment = async (event: NewPaymentActiveBookingEvent): Promise<void> => {
+  private readonly reactionNewPayment = (event: NewPaymentActiveBookingEvent): Promise<void> => {
     const done = event.completer;
-    if (!isSignedIn()) {
-      done.complete();
-      return;
-    }
-    try {
-      const layer = getIt.get(DataLayer);
-      const created = await layer.paymentByNewCard(
-        event.amount,
-        event.clubBranch,
-        event.computers,
-        event.timePacket,
-      );
-      let paymentUrl = created.paymentUrl;
-      for (;;) {
-        // The web view would run whatever it is given: only web addresses are opened.
-        if (!isWebAddress(paymentUrl)) throw new Error('The payment address is not a web address');
-        const paid = await openPaymentPage(paymentUrl);
-        if (paid === undefined) {
-          done.completeError(new Error(PAYMENT_CANCELED));
-          event.paidLater?.completeError(new Error(PAYMENT_CANCELED));
-          return;
+    const paidLater = event.paidLater;
+    return this.settle(
+      done,
+      async () => {
+        try {
+          const layer = getIt.get(DataLayer);
+          const created = await layer.paymentByNewCard(
+            event.amount,
+            event.clubBranch,
+            event.computers,
+            event.timePacket,
+          );
+          let paymentUrl = created.paymentUrl;
+          for (;;) {
+            // The web view would run whatever it is given: only web addresses are opened.
+            if (!isWebAddress(paymentUrl)) throw new Error('The payment address is not a web address');
+            const paid = await openPaymentPage(paymentUrl);
+            if (paid === undefined) {
+              done.completeError(new Error(PAYMENT_CANCELED));
+              paidLater?.completeError(new Error(PAYMENT_CANCELED));
+              return;
+            }
+            if (paid) {
+              await this.refreshAndWait();
+              done.complete();
+              paidLater?.complete();
+              return;
+            }
+            paymentUrl = (await layer.retryBooking(created.bookingUuid)).paymentUrl;
+            done.completeError(new Error(PAYMENT_FAILED));
+          }
+        } catch (error) {
+          paidLater?.completeError(error);
+          throw error;
         }
-        if (paid) {
-          await this.refreshAndWait();
-          done.complete();
-          event.paidLater?.complete();
-          return;
-        }
-        paymentUrl = (await layer.retryBooking(created.bookingUuid)).paymentUrl;
-        done.completeError(new Error(PAYMENT_FAILED));
-      }
-    } catch (error) {
-      logError(error, 'ActiveBookingBloc new card payment');
-      done.completeError(error);
-      event.paidLater?.completeError(error);
-    }
+      },
+      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc new card payment' },
+    );
   };
 
-  private readonly getReaction = async (
+  private readonly getReaction = (
     event: GetActiveBookingEvent,
     emit: Emitter<ActiveBookingState>,
-  ): Promise<void> => {
-    if (!isSignedIn()) {
-      event.completer?.complete();
-      return;
-    }
-    const account = this.account;
-    try {
-      const bookings = await getIt.get(DataLayer).getBookings();
-      if (account === this.account) emit(new DataActiveBookingState(bookings.filter(isOpenBooking)));
-      event.completer?.complete();
-    } catch (error) {
-      logError(error, 'ActiveBookingBloc load');
-      event.completer?.completeError(error);
-    }
-  };
+  ): Promise<void> =>
+    this.settle(
+      event.completer,
+      async () => {
+        const account = this.account.mark;
+        const bookings = await getIt.get(DataLayer).getBookings();
+        if (this.account.isCurrent(account)) emit(new DataActiveBookingState(bookings.filter(isOpenBooking)));
+      },
+      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc load' },
+    );
 
-  private readonly cancelReaction = async (
+  private readonly cancelReaction = (
     event: CancelBookingEvent,
     emit: Emitter<ActiveBookingState>,
-  ): Promise<void> => {
-    if (!isSignedIn()) {
-      event.completer.complete();
-      return;
-    }
-    try {
-      await getIt.get(DataLayer).cancelBooking(event.uuid);
-      // The card goes at once, before the feed is read again.
-      emit(new DataActiveBookingState([]));
-      this.add(new GetActiveBookingEvent());
-      event.completer.complete();
-    } catch (error) {
-      logError(error, 'ActiveBookingBloc cancel');
-      event.completer.completeError(error);
-    }
-  };
+  ): Promise<void> =>
+    this.settle(
+      event.completer,
+      async () => {
+        await getIt.get(DataLayer).cancelBooking(event.uuid);
+        // The card goes at once, before the feed is read again.
+        emit(new DataActiveBookingState([]));
+        this.add(new GetActiveBookingEvent());
+      },
+      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc cancel' },
+    );
 
-  private readonly unlockReaction = async (event: UnlockBookingEvent): Promise<void> => {
-    if (!isSignedIn()) {
-      event.completer.complete();
-      return;
-    }
-    try {
-      await getIt.get(DataLayer).unlockBooking(event.uuid);
-      await this.refreshAndWait();
-      event.completer.complete();
-    } catch (error) {
-      logError(error, 'ActiveBookingBloc unlock');
-      event.completer.completeError(error);
-    }
-  };
+  private readonly unlockReaction = (event: UnlockBookingEvent): Promise<void> =>
+    this.settle(
+      event.completer,
+      async () => {
+        await getIt.get(DataLayer).unlockBooking(event.uuid);
+        await this.refreshAndWait();
+      },
+      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc unlock' },
+    );
 
-  /** Sent whatever the store holds; the next tick shows the prolonged booking. */
-  private readonly prolongBookingReaction = async (event: ProlongBookingEvent): Promise<void> => {
-    try {
+  /** Sent whatever the store holds, and not logged; the next tick shows the prolonged booking. */
+  private readonly prolongBookingReaction = (event: ProlongBookingEvent): Promise<void> =>
+    this.settle(event.completer, async () => {
       await getIt.get(DataLayer).prolongBooking(event.uuid, event.paymentCard, event.timePacket);
-      event.completer.complete();
-    } catch (error) {
-      event.completer.completeError(error);
-    }
-  };
+    });
 
   override close(): void {
     clearInterval(this.timer);
-    this.unwatchAccount();
+    this.account.close();
     super.close();
   }
 }

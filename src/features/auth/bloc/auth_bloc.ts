@@ -43,14 +43,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     authBlocs.push(this);
   }
 
-  private async run(event: AuthEvent, work: () => Promise<void>): Promise<void> {
-    try {
+  /** Every account action: after a success the other holders reload; nothing is logged here. */
+  private run(event: AuthEvent, work: () => Promise<void>): Promise<void> {
+    return this.settle(event.completer, async () => {
       await work();
       updateAllBlocs();
-      event.completer.complete();
-    } catch (error) {
-      event.completer.completeError(error);
-    }
+    });
   }
 
   private async phoneNumberAuth(event: PhoneNumberAuthSignInEvent): Promise<void> {

@@ -1,6 +1,6 @@
 import { DataLayer } from '@/src/data/data_layer';
 import { errorCode, isRequestFailure } from '@/src/data/failure';
-import { watchAccount } from '@/src/store/account_session';
+import { AccountScope } from '@/src/store/account_session';
 import { Bloc, type Emitter } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
 import { logInfo } from '@/utils/log';
@@ -25,20 +25,16 @@ import { DataHistoryState, HistoryState, InitHistoryState } from './history_stat
  *   returns to `InitHistoryState` and drops the answer to a fetch started before it.
  */
 export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
-  /** Bumped on every account change; an answer for an older account publishes nothing. */
-  private account = 0;
+  private readonly account = new AccountScope(() => {
+    if (!(this.state instanceof InitHistoryState)) this.emit(new InitHistoryState());
+  });
   /** The account whose fetch is running, if any. */
   private fetchingFor: number | undefined;
-  private readonly unwatchAccount: () => void;
 
   constructor() {
     super(new InitHistoryState());
     this.on(GetHistoryEvent, this.getHistory);
     this.add(new GetHistoryEvent(1));
-    this.unwatchAccount = watchAccount(() => {
-      this.account += 1;
-      if (!(this.state instanceof InitHistoryState)) this.emit(new InitHistoryState());
-    });
   }
 
   /** For the history page when it opens: loads page 1 if nothing is loaded. */
@@ -58,7 +54,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     event: GetHistoryEvent,
     emit: Emitter<HistoryState>,
   ): Promise<void> => {
-    const account = this.account;
+    const account = this.account.mark;
     if (this.fetchingFor === account) return;
     this.fetchingFor = account;
     const page = event.page;
@@ -67,7 +63,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     if (before instanceof DataHistoryState) emit(before.withFlags(true, false));
     try {
       const fetched = await getIt.get(DataLayer).getBookings(page);
-      if (account !== this.account) return;
+      if (!this.account.isCurrent(account)) return;
       const loaded = before instanceof DataHistoryState ? before.bookings : [];
       emit(
         new DataHistoryState({
@@ -78,7 +74,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
         }),
       );
     } catch (error) {
-      if (account !== this.account) return;
+      if (!this.account.isCurrent(account)) return;
       const current = this.state;
       if (!(current instanceof DataHistoryState)) return;
       if (!isRequestFailure(error)) emit(current.withFlags(true, false));
@@ -90,7 +86,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
   };
 
   override close(): void {
-    this.unwatchAccount();
+    this.account.close();
     super.close();
   }
 }

@@ -1,8 +1,7 @@
 import { DataLayer } from '@/src/data/data_layer';
-import { watchAccount } from '@/src/store/account_session';
+import { AccountScope } from '@/src/store/account_session';
 import { Bloc, type Emitter } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
-import { logError } from '@/utils/log';
 
 import { GetPaymentEvent, PaymentEvent, RemovePaymentEvent, SetInitStatePaymentEvent } from './payment_event';
 import { DataPaymentState, InitPaymentState, PaymentState } from './payment_state';
@@ -18,9 +17,9 @@ export const paymentBlocs: PaymentBloc[] = [];
  * `InitPaymentState` and drops the answers to requests started before it.
  */
 export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
-  /** Bumped on every account change; an answer for an older account publishes nothing. */
-  private account = 0;
-  private readonly unwatchAccount: () => void;
+  private readonly account = new AccountScope(() => {
+    if (!(this.state instanceof InitPaymentState)) this.emit(new InitPaymentState());
+  });
 
   constructor() {
     super(new InitPaymentState());
@@ -29,10 +28,6 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     this.on(SetInitStatePaymentEvent, this.clearData);
     this.add(new GetPaymentEvent());
     paymentBlocs.push(this);
-    this.unwatchAccount = watchAccount(() => {
-      this.account += 1;
-      if (!(this.state instanceof InitPaymentState)) this.emit(new InitPaymentState());
-    });
   }
 
   /** Sent whether or not a token is stored; a failure is logged and keeps the state. */
@@ -40,13 +35,15 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     _event: GetPaymentEvent,
     emit: Emitter<PaymentState>,
   ): Promise<void> => {
-    const account = this.account;
-    try {
-      const cards = await getIt.get(DataLayer).myCards();
-      if (account === this.account) emit(new DataPaymentState(cards));
-    } catch (error) {
-      logError(error, 'PaymentBloc load');
-    }
+    await this.settle(
+      undefined,
+      async () => {
+        const account = this.account.mark;
+        const cards = await getIt.get(DataLayer).myCards();
+        if (this.account.isCurrent(account)) emit(new DataPaymentState(cards));
+      },
+      { logAs: 'PaymentBloc load' },
+    );
   };
 
   /** The card goes from the list as soon as the backend has deleted it, then the list is reloaded. */
@@ -54,20 +51,19 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     event: RemovePaymentEvent,
     emit: Emitter<PaymentState>,
   ): Promise<void> => {
-    const account = this.account;
+    const account = this.account.mark;
     const state = this.state;
     const before = state instanceof DataPaymentState ? [...state.cards] : null;
-    try {
-      await getIt.get(DataLayer).deleteCard(event.id);
-      if (account === this.account) {
+    await this.settle(
+      event.completer,
+      async () => {
+        await getIt.get(DataLayer).deleteCard(event.id);
+        if (!this.account.isCurrent(account)) return;
         if (before !== null) emit(new DataPaymentState(before.filter((card) => card.id !== event.id)));
         this.add(new GetPaymentEvent());
-      }
-      event.completer.complete();
-    } catch (error) {
-      logError(error, 'PaymentBloc remove');
-      event.completer.completeError(error);
-    }
+      },
+      { logAs: 'PaymentBloc remove' },
+    );
   };
 
   /** No reload follows: the next screen that shows cards asks for them. */
@@ -78,7 +74,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   override close(): void {
     const index = paymentBlocs.indexOf(this);
     if (index >= 0) paymentBlocs.splice(index, 1);
-    this.unwatchAccount();
+    this.account.close();
     super.close();
   }
 }
