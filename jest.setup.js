@@ -35,3 +35,9 @@ jest.mock('expo-constants', () => {
   });
   return { ...actual, __esModule: true, default: constants };
 });
+
+// Icons draw as an empty picture unless a test asks for the real asset text
+// (`jest.unmock('@/src/widgets/svg/read_svg_asset')`) or a stand-in of its own.
+jest.mock('./src/widgets/svg/read_svg_asset', () => ({
+  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
+}));

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { endAppTest } from '@/src/testing/app_test';
 import { getIt } from '@/utils/get_it';
 import { globalNavKey } from '@/utils/nav_observer';
 
@@ -11,10 +12,6 @@ import { setAuthBox } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { renderApp, routeNames, type InitialRoute } from '../testing/render_app';
-
-jest.mock('../widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
 
 const CHECKOUT = 'https://pay.example.kz/payment/checkout/0f3a';
 const DECLINED = 'Оплата отклонена банком: недостаточно средств на карте';
@@ -29,9 +26,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
 });
 
 async function settle() {

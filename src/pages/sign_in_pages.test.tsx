@@ -14,10 +14,6 @@ import { FakeDataLayer } from '../testing/fake_data_layer';
 import { branchEntity } from '../testing/records';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
 
-jest.mock('../widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
-
 const HALL: InitialRoute = { name: 'HallPage', params: { branchId: 3 } };
 const PHONE = '(701) 555-44-33';
 

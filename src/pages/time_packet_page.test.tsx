@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '@/utils/log';
 import { globalNavKey } from '@/utils/nav_observer';
 
 import { DetailedBranchBloc } from '../features/detailed_branch/bloc';
@@ -16,7 +15,7 @@ import { heldPayloadCount, holdPayload } from '../navigation/route_payload';
 import { paymentWebViews } from '../platform/payment_web_view';
 import { AuthKeys } from '../store/auth_box';
 import { MemoryStore } from '../store/memory_store';
-import { startAppTest } from '../testing/app_test';
+import { startAppTest, endAppTest } from '../testing/app_test';
 import { networkFailure, requestFailure } from '../testing/failures';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import {
@@ -28,10 +27,6 @@ import {
   userAccount,
 } from '../testing/records';
 import { renderApp, routeNames } from '../testing/render_app';
-
-jest.mock('../widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
 
 const BRANCH = 4;
 const HALL = 3;
@@ -66,13 +61,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app, holders?.time, holders?.detail);
   app = undefined;
-  holders?.time.close();
-  holders?.detail.close();
   holders = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 async function settle(ms = 0) {

@@ -9,8 +9,6 @@ import { LittleButtton } from './little_button';
 import { hapticCalls, resetHapticCalls } from '../platform/haptics';
 
 jest.mock('../platform/haptics', () => jest.requireActual('../platform/haptics/index.ts'));
-jest.mock('./svg/read_svg_asset', () => ({ readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>') }));
-
 beforeEach(resetHapticCalls);
 
 function button(enabled: boolean, onTap: () => void, width?: number) {

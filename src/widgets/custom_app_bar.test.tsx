@@ -1,42 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getIt } from '@/utils/get_it';
-import { setLogSink } from '@/utils/log';
-
-import { DataLayer } from '../data/data_layer';
-import { AuthKeys, setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
+import { endAppTest, signedInStore, startAppTest } from '../testing/app_test';
 import { flush } from '../testing/async';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { currentRoute, renderApp } from '../testing/render_app';
-
-jest.mock('./svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
 
 let app: ReturnType<typeof renderApp> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  getIt.reset();
-  getIt.registerSingleton(
-    DataLayer,
-    new FakeDataLayer().returns('getBranches', []).returns('getBookings', []),
-  );
-  setAuthBox(
-    new MemoryStore([
-      [AuthKeys.accessToken, 'token'],
-      [AuthKeys.refreshToken, 'refresh'],
-    ]),
-  );
-  setLogSink(() => undefined);
+  startAppTest({
+    backend: new FakeDataLayer().returns('getBranches', []).returns('getBookings', []),
+    store: signedInStore(),
+  });
 });
 
 afterEach(() => {
-  app?.registry.closeAll();
+  endAppTest(app);
   app = undefined;
-  jest.useRealTimers();
-  setLogSink(undefined);
 });
 
 describe('the menu button of the app bar', () => {

@@ -2,13 +2,12 @@ import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import { markSignedIn } from '@/src/store/account_session';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
-import { startAppTest } from '@/src/testing/app_test';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity } from '@/src/testing/records';
 import { spyOnUnwatching } from '@/src/testing/store_spies';
 import { Completer } from '@/utils/bloc';
-import { setLogSink } from '@/utils/log';
 
 import {
   ACTIVE_BOOKING_POLL_MS,
@@ -43,11 +42,7 @@ beforeEach(() => {
   startAppTest({ backend, store, log: (line) => logged.push(line) });
 });
 
-afterEach(() => {
-  bloc.close();
-  jest.useRealTimers();
-  setLogSink(undefined);
-});
+afterEach(() => endAppTest(bloc));
 
 function create(): ActiveBookingBloc {
   bloc = new ActiveBookingBloc();

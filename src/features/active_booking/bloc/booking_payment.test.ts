@@ -3,12 +3,11 @@ import { DecodeError } from '@/src/models/json_decode';
 import { openPaymentPage, type PaymentPageResult } from '@/src/navigation/payment_page_opener';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
-import { startAppTest } from '@/src/testing/app_test';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
-import { setLogSink } from '@/utils/log';
 
 import {
   ActiveBookingBloc,
@@ -46,11 +45,7 @@ beforeEach(async () => {
   await flush();
 });
 
-afterEach(() => {
-  bloc.close();
-  jest.useRealTimers();
-  setLogSink(undefined);
-});
+afterEach(() => endAppTest(bloc));
 
 /** Sends a payment event and follows its completer; `stateWhenDone` is the list it completed over. */
 function pay(kind: 'saved card' | 'new card') {

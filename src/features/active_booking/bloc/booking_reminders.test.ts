@@ -8,12 +8,11 @@ import {
 } from '@/src/platform/reminders';
 import { AuthKeys, setAuthBox } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
-import { startAppTest } from '@/src/testing/app_test';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { at, bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
-import { setLogSink } from '@/utils/log';
 
 import {
   ACTIVE_BOOKING_POLL_MS,
@@ -51,9 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
-  bloc.close();
-  jest.useRealTimers();
-  setLogSink(undefined);
+  endAppTest(bloc);
 });
 
 /** Starts the app's holder and its reminders, as the app does at start-up. */

@@ -15,10 +15,6 @@ import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity, myCardEntity, timePacketEntity } from '@/src/testing/records';
 import { renderApp, routeNames } from '@/src/testing/render_app';
 
-jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
-
 const running = bookingEntity('b-1', {
   status: StatusEnum.playing,
   computers: [new Computer(12, 3), new Computer(14, 5)],

@@ -12,12 +12,6 @@ import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity, at } from '@/src/testing/records';
 import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 
-import { GLOW_LIFETIME_MS } from './active_booking_card';
-
-jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
-
 const NOW = Date.parse('2026-12-20T18:00:00Z');
 /** 12 minutes 5 seconds from NOW. */
 const START = '2026-12-20T18:12:05Z';
@@ -200,7 +194,7 @@ describe('ActiveBookingCard', () => {
     bookings = [booking('b-1')];
     await open();
     expect(screen.getByTestId('booking-glow')).toBeTruthy();
-    await settle(GLOW_LIFETIME_MS - 100);
+    await settle(5900);
     expect(screen.getByTestId('booking-glow')).toBeTruthy();
     await settle(100);
     expect(screen.queryByTestId('booking-glow')).toBeNull();
@@ -209,7 +203,7 @@ describe('ActiveBookingCard', () => {
 
   it('a booking that turns up after the six seconds shows no glow', async () => {
     await open();
-    await settle(GLOW_LIFETIME_MS + 1000);
+    await settle(7000);
     bookings = [booking('b-1')];
     await settle(4000);
     expect(items()).toHaveLength(1);

@@ -7,7 +7,7 @@ import { ActiveBookingBloc, DataActiveBookingState, startBookingReminders } from
 import { BookingItem } from './booking_item';
 
 /** How long the glow shows after the card first appears on the main page. */
-export const GLOW_LIFETIME_MS = 6000;
+const GLOW_LIFETIME_MS = 6000;
 
 /**
  * The open bookings at the top of the main page, 15 apart; nothing at all, not even a gap, while

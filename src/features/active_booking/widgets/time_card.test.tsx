@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { endAppTest } from '@/src/testing/app_test';
 import { CustomTextEnum } from '@/utils/custom_text';
 
 import { printDuration, remainingWaitLabel } from './print_duration';
@@ -11,7 +12,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => endAppTest());
 
 /** A countdown to `startMs` exactly as the booking card builds it. */
 function countdown(startMs: number) {

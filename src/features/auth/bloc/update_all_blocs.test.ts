@@ -6,9 +6,8 @@ import { PaymentBloc } from '@/src/features/payment/bloc/payment_bloc';
 import { SetInitStatePaymentEvent } from '@/src/features/payment/bloc/payment_event';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
-import { startAppTest } from '@/src/testing/app_test';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
-import { setLogSink } from '@/utils/log';
 
 import { updateAllBlocs } from './update_all_blocs';
 
@@ -42,11 +41,7 @@ beforeEach(() => {
   received = [];
 });
 
-afterEach(() => {
-  for (const bloc of holders) bloc.close();
-  jest.useRealTimers();
-  setLogSink(undefined);
-});
+afterEach(() => endAppTest(...holders));
 
 it('resets the cards, then reloads the branch list, then every open branch detail, each in registry order', () => {
   holder('payment A', new PaymentBloc());

@@ -10,10 +10,6 @@ import { branchEntity } from '@/src/testing/records';
 import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 import { STEP_MS } from '@/src/widgets/form_pager';
 
-jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
-
 const PHONE = '(701) 555-44-33';
 const REGISTER = `Register {"branchId":3,"phone":"${PHONE}","otpCode":"1234"}`;
 

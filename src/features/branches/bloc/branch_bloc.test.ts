@@ -1,11 +1,10 @@
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
-import { startAppTest } from '@/src/testing/app_test';
+import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { branchEntity as branch } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
-import { setLogSink } from '@/utils/log';
 
 import { BranchBloc, branchBlocs } from './branch_bloc';
 import { GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } from './branch_event';
@@ -27,11 +26,7 @@ beforeEach(() => {
   startAppTest({ backend, store });
 });
 
-afterEach(() => {
-  bloc.close();
-  jest.useRealTimers();
-  setLogSink(undefined);
-});
+afterEach(() => endAppTest(bloc));
 
 function create(): BranchBloc {
   bloc = new BranchBloc();

@@ -1,6 +1,7 @@
 import { DataLayer } from '@/src/data/data_layer';
 import { EnvelopeError } from '@/src/data/envelope';
 import type { BranchDetailEntity } from '@/src/models/branch_detailed_model';
+import { endAppTest } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { branchDetailEntity } from '@/src/testing/records';
@@ -30,11 +31,7 @@ beforeEach(() => {
   setLogSink((line) => logged.push(line));
 });
 
-afterEach(() => {
-  for (const bloc of opened.splice(0)) bloc.close();
-  jest.useRealTimers();
-  setLogSink(undefined);
-});
+afterEach(() => endAppTest(...opened.splice(0)));
 
 function open(branchId = 12): { bloc: DetailedBranchBloc; states: DetailedBranchState[] } {
   const bloc = new DetailedBranchBloc(branchId);

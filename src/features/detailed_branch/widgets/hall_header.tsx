@@ -6,7 +6,7 @@ import { NeedRegister } from '@/src/widgets/need_register';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { Palette } from '@/utils/palette';
 
-import { HEADER_TOP, SHEET_PADDING } from './hall_layout';
+import { pinnedSpacer, SHEET_PADDING } from './hall_layout';
 import { HallLegend } from './hall_legend';
 
 export type HallHeaderProps = {
@@ -29,15 +29,7 @@ export const HallHeader = memo(function HallHeader({
   statusBar,
   scrollY,
 }: HallHeaderProps) {
-  const spacer = useMemo(
-    () =>
-      scrollY.interpolate({
-        inputRange: [HEADER_TOP - statusBar, HEADER_TOP],
-        outputRange: [0, statusBar],
-        extrapolate: 'clamp',
-      }),
-    [scrollY, statusBar],
-  );
+  const spacer = useMemo(() => scrollY.interpolate(pinnedSpacer(statusBar)), [scrollY, statusBar]);
   return (
     <View style={styles.header} testID="hall-header">
       <Animated.View style={{ height: spacer }} testID="hall-header-spacer" />

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
+import { Animated } from 'react-native';
 
-import { pinnedSpacerHeight, SEAT_GAP, SEAT_MAX, seatGrid } from './hall_layout';
+import { pinnedSpacer, SEAT_GAP, SEAT_MAX, seatGrid } from './hall_layout';
 
 describe('the pinned header spacer', () => {
   // With T the status bar and P the offset: 0 while P < 212 − T, then P − (212 − T) up to T.
@@ -21,7 +22,9 @@ describe('the pinned header spacer', () => {
     [47, 212, 47],
     [47, 213, 47],
   ])('T = %d, P = %d → %d', (statusBar, offset, height) => {
-    expect(pinnedSpacerHeight(offset, statusBar)).toBe(height);
+    const spacer = new Animated.Value(offset).interpolate(pinnedSpacer(statusBar));
+    // The value an interpolation has now; React Native keeps its getter out of the public types.
+    expect((spacer as unknown as { __getValue(): number }).__getValue()).toBe(height);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { Animated } from 'react-native';
+
 /** The hall page's fixed measures, and the two that follow the screen. */
 
 /** The transparent first item of the scroll page, through which the banner shows. */
@@ -15,12 +17,15 @@ export const BANNER_HEIGHT = 220;
 /**
  * The spacer at the top of the pinned header, which keeps its content clear of the status bar
  * (height `statusBar`) once it is pinned: nothing until the header reaches the status bar, then it
- * grows with the scroll offset until it is as tall as the status bar.
+ * grows with the scroll offset until it is as tall as the status bar. As an interpolation of the
+ * scroll offset, so that it follows the scroll without a render.
  */
-export function pinnedSpacerHeight(offset: number, statusBar: number): number {
-  const start = HEADER_TOP - statusBar;
-  if (offset < start) return 0;
-  return Math.min(Math.max(offset - start, 0), statusBar);
+export function pinnedSpacer(statusBar: number): Animated.InterpolationConfigType {
+  return {
+    inputRange: [HEADER_TOP - statusBar, HEADER_TOP],
+    outputRange: [0, statusBar],
+    extrapolate: 'clamp',
+  };
 }
 
 export const SEAT_MAX = 50;

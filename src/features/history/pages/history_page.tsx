@@ -18,7 +18,7 @@ import { DataHistoryState, HistoryBloc } from '../bloc';
 import { HistoryCard, historyCardLabel, historyDate } from '../widgets/history_card';
 
 /** How close to the end of the list scrolling asks for the next page. */
-export const loadAheadPx = 100;
+const loadAheadPx = 100;
 
 const NO_BOOKINGS: readonly BookingEntity[] = [];
 

@@ -8,10 +8,6 @@ import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { myCardEntity } from '@/src/testing/records';
 import { currentRoute, renderApp } from '@/src/testing/render_app';
 
-jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
-
 let backend: FakeDataLayer;
 let app: ReturnType<typeof renderApp> | undefined;
 

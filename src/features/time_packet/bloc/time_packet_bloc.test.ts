@@ -1,4 +1,5 @@
 import { DataLayer } from '@/src/data/data_layer';
+import { endAppTest } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { timePacketEntity as packet } from '@/src/testing/records';
@@ -29,10 +30,7 @@ beforeEach(() => {
   bloc.listen((_prev, next) => states.push(next));
 });
 
-afterEach(() => {
-  bloc.close();
-  setLogSink(undefined);
-});
+afterEach(() => endAppTest(bloc));
 
 /** Hall id → packet ids, in map order. */
 const halls = (state: TimePacketState) =>

@@ -6,10 +6,6 @@ import { CardFrame } from '@/src/widgets/card_frame';
 import { PaymentCard } from './payment_card';
 import { TimePacketCard } from './time_packet_card';
 
-jest.mock('@/src/widgets/svg/read_svg_asset', () => ({
-  readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
-}));
-
 const frame = () => {
   const { kind, frameWidth } = screen.UNSAFE_getByType(CardFrame).props as {
     kind: string;
