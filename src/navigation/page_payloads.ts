@@ -5,7 +5,7 @@ import type { BranchDetailEntity, ComputerEntity } from '../models/branch_detail
 
 /**
  * What pages hand to the pages they open when it cannot travel in route parameters: live holders
- * and records. The opener holds a payload (`utils/route_payload.ts`) and pushes its id; the opened
+ * and records. The opener holds a payload (`route_payload.ts`) and pushes its id; the opened
  * page reads it with the guard below and releases it when it goes away. A page whose payload is
  * missing (a reloaded web address) goes back.
  */

@@ -1,7 +1,7 @@
 /**
  * The routes of the root stack and their parameters. Parameters stay serialisable (web addresses,
  * state restoration): pages that need live objects (a holder, a selection, a record) get a payload
- * id from `utils/route_payload` instead.
+ * id from `route_payload.ts` instead.
  */
 export type RootStackParamList = {
   Main: undefined;
