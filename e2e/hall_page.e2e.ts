@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -16,12 +14,6 @@ type Detail = {
   halls_info: { hall_name: string; computers: Computer[] }[];
 };
 type Branch = { id: number; name: string; is_ready: boolean };
-
-/** The sign-in page is built on its own branch; until it is merged here there is no page to open. */
-const loginPageRegistered = readFileSync(
-  join(__dirname, '..', 'src', 'pages', 'root_navigator.tsx'),
-  'utf8',
-).includes('name="Login"');
 
 async function firstOpenBranch(): Promise<Branch> {
   const { results } = await h.api<{ results: Branch[] }>('GET', '/api/clubs/branches');
@@ -84,20 +76,16 @@ test('a branch opened from the main page shows its seat map; picks and a seat ta
   await page.screenshot({ path: screenshotPath('hall_page.png') });
 });
 
-test(
-  '"Продолжить" without a token opens the sign-in page of that branch',
-  { skip: loginPageRegistered ? false : 'the sign-in page is not merged into this build yet' },
-  async () => {
-    const { page } = await h.openApp();
-    const branch = await firstOpenBranch();
-    const detail = await openHallFromMain(page, branch);
-    const own = detail.halls_info[0]?.computers.find((c) => !c.is_booked);
-    assert.ok(own !== undefined);
-    await seat(page, `Компьютер ${own.number}, свободен`).click();
-    await page.getByRole('button', { name: 'Продолжить', exact: true }).click();
-    await page.waitForURL((url) => url.pathname === `/login/${branch.id}`);
-  },
-);
+test('"Продолжить" without a token opens the sign-in page of that branch', async () => {
+  const { page } = await h.openApp();
+  const branch = await firstOpenBranch();
+  const detail = await openHallFromMain(page, branch);
+  const own = detail.halls_info[0]?.computers.find((c) => !c.is_booked);
+  assert.ok(own !== undefined);
+  await seat(page, `Компьютер ${own.number}, свободен`).click();
+  await page.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === `/login/${branch.id}`);
+});
 
 test("a branch's web address opens its hall page above the main page; a malformed one opens the main page", async () => {
   const { results } = await h.api<{ results: Branch[] }>('GET', '/api/clubs/branches');
