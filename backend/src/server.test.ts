@@ -55,6 +55,27 @@ describe('test controls', () => {
     ).toHaveLength(2);
   });
 
+  it.each<[string, unknown]>([
+    ['1e13 seconds ahead', { advance_seconds: 1e13 }],
+    ['2^53 seconds ahead', { advance_seconds: 2 ** 53 }],
+    ['1e308 seconds ahead', { advance_seconds: 1e308 }],
+    ['1e308 seconds back', { advance_seconds: -1e308 }],
+    ['a century ahead', { advance_seconds: 100 * 365 * 24 * 3600 }],
+    ['seconds as text', { advance_seconds: '60' }],
+    ['no seconds', { advance_seconds: null }],
+    ['a date past the range', { now: '9999-12-31T23:59:59Z' }],
+    ['a date before it', { now: '1969-12-31T23:59:59Z' }],
+    ['a date without a zone', { now: '2030-01-01T10:00:00' }],
+  ])('refuses to move the clock by %s, and keeps working', async (_name, body) => {
+    await t.client.post('/__test/clock', { body: { advance_seconds: 60 } });
+    const refused = await t.client.post('/__test/clock', { body });
+    expect([refused.status, errorCode(refused)]).toEqual([400, 'invalid_input_data']);
+    const clock = await t.client.get('/__test/clock');
+    expect(num(at(clock.json, 'data', 'offset_seconds'))).toBe(60);
+    expect((await t.client.get('/api/clubs/branches')).status).toBe(200);
+    expect((await signIn(t.client)).access).toEqual(expect.any(String));
+  });
+
   it('announces another newest build until the next reset', async () => {
     const announced = async () =>
       num(at((await t.client.get('/api/app_versions/lobby')).json, 'data', 'ANDROID'));
