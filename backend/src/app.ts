@@ -23,8 +23,8 @@ export interface AppOptions {
   test: boolean;
   /** A built web app to serve from the same origin, with every unknown page answered by its index.html. */
   staticDir?: string;
-  /** The address the app reaches this server at, when the Host header does not tell it. */
-  publicUrl?: string;
+  /** See `linkBase`; known once the server listens. */
+  linkBase(): string;
   /** See `ownOrigins`; known once the server listens. */
   ownOrigins(): readonly string[];
   simulationPeriodMs: number;
@@ -52,7 +52,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   };
   const deps: Deps = {
     backend,
-    origin: (c) => options.publicUrl ?? new URL(c.req.url).origin,
+    origin: options.linkBase,
     ownOrigins: options.ownOrigins,
     log: options.log,
   };

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { networkInterfaces } from 'node:os';
 
-import { ownOrigins } from './own_origins';
-import { Client, at, header, setUpTestServer, startTestServer } from './test_support';
+import { linkBase, ownOrigins } from './own_origins';
+import { Client, at, header, setUpTestServer, signIn, startTestServer } from './test_support';
 
 describe('the forms of the payment pages and the operator desk', () => {
   const t = setUpTestServer({ accessTtlSeconds: 3600 }, { signIn: 'each' });
@@ -69,6 +69,63 @@ it('takes the public address as its own origin', async () => {
   } finally {
     await server.close();
   }
+});
+
+describe('the links in answers', () => {
+  /** The bot page, the payment page and the banner pictures, as the answers give them. */
+  async function links(client: Client, headers: Record<string, string>): Promise<string[]> {
+    const code = await client.post('/api/auth/v2/signin/', {
+      body: { mobile_phone: '+77070000000', club_branch: 1 },
+      headers,
+    });
+    const token = (await signIn(client)).access;
+    const detail = await client.get('/api/clubs/branches/1');
+    const seat = (at(detail.json, 'data', 'computers') as unknown[]).find(
+      (c) => at(c, 'is_booked') === false,
+    );
+    const payment = await client.post('/api/bookings/by_time_packet_payment', {
+      token,
+      headers,
+      body: { club_branch: 1, computers: [Number(String(at(seat, 'id')))], amount: 150, time_packet: 1 },
+    });
+    const list = await client.get('/api/clubs/branches', { headers });
+    const images = (at(list.json, 'data', 'results') as unknown[]).map((b) => at(b, 'image'));
+    return [at(code.json, 'data', 'telegram_auth_url'), at(payment.json, 'data', 'payment_url'), ...images]
+      .filter((link) => link !== null)
+      .map(String);
+  }
+
+  it.each<[string, string | undefined, (url: string) => string]>([
+    ['its listening address', undefined, (url) => url],
+    ['its public address', 'https://kestrel.example/backend/', () => 'https://kestrel.example/backend'],
+  ])('start with %s, whatever the Host header says', async (_name, publicUrl, expected) => {
+    const server = await startTestServer({ publicUrl });
+    try {
+      const client = new Client(server.url);
+      const port = new URL(server.url).port;
+      const base = expected(server.url);
+      for (const host of [`evil.example:${port}`, 'evil.example', `localhost:${port}`]) {
+        await client.post('/__test/reset');
+        const found = await links(client, { host });
+        expect(found.length).toBeGreaterThanOrEqual(3);
+        for (const link of found) expect(link.startsWith(`${base}/`)).toBe(true);
+      }
+      expect(server.linkBase).toBe(base);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each<[string, string | undefined, RegExp]>([
+    ['127.0.0.1', undefined, /^http:\/\/127\.0\.0\.1:9000$/],
+    ['::1', undefined, /^http:\/\/\[::1\]:9000$/],
+    ['0.0.0.0', undefined, /^http:\/\/\d+\.\d+\.\d+\.\d+:9000$/],
+    ['0.0.0.0', 'http://192.168.1.5:8787/', /^http:\/\/192\.168\.1\.5:8787$/],
+  ])('listening on %s with public address %s', (host, publicUrl, expected) => {
+    const base = linkBase(host, 9000, publicUrl);
+    expect(base).toMatch(expected);
+    expect(base).not.toContain('0.0.0.0');
+  });
 });
 
 describe('ownOrigins', () => {

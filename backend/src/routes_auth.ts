@@ -41,7 +41,7 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     const { code, ticket } = issued;
     // The stand-in bot: the code shows on its page and here, in the server's own output.
     log(`Код входа для ${maskPhone(body.mobile_phone)}: ${code}`);
-    return ok(c, { telegram_auth_url: `${origin(c)}/telegram/${ticket}` });
+    return ok(c, { telegram_auth_url: `${origin()}/telegram/${ticket}` });
   });
 
   app.get('/telegram/:ticket', (c) => {

@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { Backend, type BackendSettings, DEFAULT_SETTINGS } from './backend';
-import { ownOrigins } from './own_origins';
+import { linkBase, ownOrigins } from './own_origins';
 
 export interface ServerOptions extends Partial<BackendSettings> {
   /** 0 picks a free port. */
@@ -22,6 +22,8 @@ export interface ServerOptions extends Partial<BackendSettings> {
 
 export interface RunningServer {
   url: string;
+  /** Where the links in answers start (see `linkBase`). */
+  linkBase: string;
   backend: Backend;
   close(): Promise<void>;
 }
@@ -42,10 +44,11 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   const host = options.host ?? DEFAULT_HOST;
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   let origins: readonly string[] = [];
+  let links = '';
   const { app, tools } = createApp(backend, {
     test: options.test ?? false,
     staticDir: options.staticDir,
-    publicUrl,
+    linkBase: () => links,
     ownOrigins: () => origins,
     simulationPeriodMs: options.simulationPeriodMs ?? 5000,
     log,
@@ -56,10 +59,12 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       { fetch: app.fetch, port: options.port ?? DEFAULT_PORT, hostname: host },
       (info: AddressInfo) => {
         origins = ownOrigins(host, info.port, publicUrl);
+        links = linkBase(host, info.port, publicUrl);
         if (options.simulation ?? !(options.test ?? false)) tools.simulation.start();
         const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
         resolvePromise({
           url: `http://${shown}:${info.port}`,
+          linkBase: links,
           backend,
           close: () =>
             new Promise<void>((done) => {
