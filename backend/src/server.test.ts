@@ -24,8 +24,12 @@ describe('test controls', () => {
     expect([failed.status, errorCode(failed)]).toEqual([401, 'injected_failure']);
   });
 
-  it('logs requests with their bodies, without the tokens', async () => {
+  it('logs requests with their bodies, without the tokens and codes', async () => {
     const pair = await signIn(t.client);
+    const verify = await t.client.get('/__test/requests?path=/api/auth/v2/verify/');
+    expect(at(verify.json, 'data', 'results', 0, 'body')).toBe(
+      '{"mobile_phone":"+77070000000","club_branch":1,"otp_code":"***"}',
+    );
     await t.client.post('/api/auth/refresh/', { body: { refresh: pair.refresh, old_token: pair.access } });
     await t.client.get('/api/payments/cards', { token: pair.access });
     const log = await t.client.get('/__test/requests?path=/api/auth/refresh/');
