@@ -71,6 +71,36 @@ describe('sign-in by code and registration', () => {
     expect(errorCode(await registerAs(NEWCOMER, 'other_name', 2))).toBe('invalid_otp');
   });
 
+  it.each([
+    ['a Cyrillic "е" among Latin letters', 'n\u0435o_1', 400, 'invalid_input_data'],
+    ['Latin and Cyrillic words', 'neo_кот', 400, 'invalid_input_data'],
+    ['an Arabic-Indic digit after Latin letters', 'neo_\u0661', 400, 'invalid_input_data'],
+    ['full-width letters', '\uff4e\uff45\uff4f_\uff11', 409, 'gizmo_login_already_exists_error'],
+    ['full-width capitals', '\uff2e\uff25\uff2f_1', 409, 'gizmo_login_already_exists_error'],
+    ['a circled digit', 'neo_\u2460', 409, 'gizmo_login_already_exists_error'],
+    ['a ligature that spells another login', '\ufb01sh_neo', 409, 'gizmo_login_already_exists_error'],
+  ])('refuses a look-alike of a taken login: %s', async (_name, login, status, code) => {
+    // "fish_neo" is taken first, for the ligature case.
+    await register(t.client, '+77000000111', 'fish_neo');
+    await requestCode(NEWCOMER);
+    const refused = await registerAs(NEWCOMER, login);
+    expect([refused.status, errorCode(refused)]).toEqual([status, code]);
+    expect(at(refused.json, 'data')).toBeNull();
+  });
+
+  it('keeps a login in its plain form, so its look-alikes collide with it', async () => {
+    await requestCode(NEWCOMER);
+    const created = await registerAs(NEWCOMER, '\uff2b\uff4f\uff54_7');
+    const token = at(created.json, 'data', 'access_token') as string;
+    const detail = await t.client.get('/api/clubs/branches/1', { token });
+    expect(at(detail.json, 'data', 'user', 'login')).toBe('Kot_7');
+    await requestCode('+77000000112');
+    expect(errorCode(await registerAs('+77000000112', 'kot_7'))).toBe('gizmo_login_already_exists_error');
+    // One script throughout is fine, Cyrillic or Latin, with digits and "_.-".
+    await requestCode('+77000000113');
+    expect(at((await registerAs('+77000000113', 'Кот-7.2')).json, 'error')).toBeNull();
+  });
+
   it('shows the code on the bot page only while it is valid', async () => {
     const answer = await t.client.post('/api/auth/v2/signin/', {
       body: { mobile_phone: DEMO, club_branch: 1 },

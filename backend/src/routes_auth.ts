@@ -4,6 +4,7 @@ import type { Deps } from './deps';
 import { ApiError, notFound, ok } from './envelope';
 import { escapeHtml, htmlPage } from './html';
 import { decimal } from './json_text';
+import { loginKey, normaliseLogin } from './logins';
 import { readBody, refreshBody, registerBody, signInBody, verifyBody } from './schemas';
 
 const invalidOtp = (): ApiError => new ApiError(400, 'invalid_otp', 'Код неверный');
@@ -87,8 +88,11 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     if (user?.accounts.has(body.club_branch) === true) {
       throw new ApiError(409, 'gizmo_request_error', 'Такой аккаунт уже существует');
     }
-    const login = body.login.toLowerCase();
-    const taken = world.users.some((u) => u.accounts.get(body.club_branch)?.login.toLowerCase() === login);
+    const login = normaliseLogin(body.login);
+    const taken = world.users.some((u) => {
+      const account = u.accounts.get(body.club_branch);
+      return account !== undefined && loginKey(account.login) === login.key;
+    });
     if (taken) {
       throw new ApiError(409, 'gizmo_login_already_exists_error', 'Аккаунт с таким логином уже существует');
     }
@@ -97,7 +101,7 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
       world.users.push(user);
     }
     // A new account waits for the club operator to check the player's ID card.
-    user.accounts.set(body.club_branch, { login: body.login, balance: decimal('0'), isVerified: false });
+    user.accounts.set(body.club_branch, { login: login.text, balance: decimal('0'), isVerified: false });
     backend.otp.consume(body.mobile_phone);
     return ok(c, backend.tokens.issue(user.id, now));
   });
