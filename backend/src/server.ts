@@ -1,9 +1,16 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { Backend, type BackendSettings, DEFAULT_SETTINGS } from './backend';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  applyLimits,
+  serverOptions,
+} from './connection_limits';
 import { linkBase, ownOrigins } from './own_origins';
 
 export interface ServerOptions extends Partial<BackendSettings> {
@@ -16,6 +23,8 @@ export interface ServerOptions extends Partial<BackendSettings> {
   /** Other players coming and going; on by default, off in tests unless asked. */
   simulation?: boolean;
   simulationPeriodMs?: number;
+  /** Time and connection limits; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
   /** Where the server's own lines go (the sign-in codes among them); console.info by default. */
   log?: (line: string) => void;
 }
@@ -54,9 +63,19 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     log,
   });
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+
   return new Promise((resolvePromise, reject) => {
     const server = serve(
-      { fetch: app.fetch, port: options.port ?? DEFAULT_PORT, hostname: host },
+      {
+        fetch: app.fetch,
+        port: options.port ?? DEFAULT_PORT,
+        hostname: host,
+        serverOptions: serverOptions(limits),
+        // Every body is read whole or refused with a lingering close (`limitBodies`), so the
+        // adapter's own draining (half a second, then a reset) has nothing left to do.
+        autoCleanupIncoming: false,
+      },
       (info: AddressInfo) => {
         origins = ownOrigins(host, info.port, publicUrl);
         links = linkBase(host, info.port, publicUrl);
@@ -76,6 +95,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
         });
       },
     );
+    // The adapter makes a plain HTTP/1.1 server unless told otherwise.
+    applyLimits(server as Server, limits);
     server.once('error', reject);
   });
 }

@@ -1,7 +1,11 @@
+import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { isLosslessNumber, parse } from 'lossless-json';
 
+import type { ConnectionLimits } from './connection_limits';
 import { DEMO_PHONE } from './seed';
 import { type RunningServer, type ServerOptions, startServer } from './server';
 
@@ -18,6 +22,39 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
     log: () => undefined,
     ...options,
   });
+}
+
+/** The backend in a process of its own (`server_child.ts`), for tests that measure its memory. */
+export interface ServerProcess {
+  url: string;
+  /** Sends a command ("rss", "live") and resolves to the number it answers. */
+  ask(command: 'rss' | 'live'): Promise<number>;
+  stop(): void;
+}
+
+export async function startServerProcess(limits: Partial<ConnectionLimits> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [
+    '--expose-gc',
+    '--import',
+    'tsx',
+    join(__dirname, 'server_child.ts'),
+    JSON.stringify(limits),
+  ]);
+  const lines = createInterface({ input: child.stdout });
+  const nextLine = () => new Promise<string>((resolve) => lines.once('line', resolve));
+  const url = await nextLine();
+  return {
+    url,
+    ask: async (command) => {
+      const answer = nextLine();
+      child.stdin.write(`${command}\n`);
+      return Number(await answer);
+    },
+    stop: () => {
+      child.stdin.end();
+      child.kill();
+    },
+  };
 }
 
 /** One server for a describe block, its client, and the demo player's access token. */
