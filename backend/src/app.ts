@@ -118,7 +118,9 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
 
   app.notFound((c) => refuse(c, 404, 'not_found', 'Не найдено'));
   app.onError((error, c) => {
-    if (error instanceof ApiError) return refuse(c, error.status, error.code, error.message);
+    if (error instanceof ApiError) {
+      return refuse(c, error.status, error.code, error.message, error.retryAfterSeconds);
+    }
     options.log(`Ошибка сервера на ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
     return refuse(c, 500, 'internal_error', 'Внутренняя ошибка сервера');
   });

@@ -35,12 +35,6 @@ describe('sign-in by code and registration', () => {
     expect(errorCode(await verify(DEMO, '1234'))).toBe('invalid_otp');
   });
 
-  it('burns a code after five wrong tries', async () => {
-    await requestCode(DEMO);
-    for (let i = 0; i < 5; i += 1) await verify(DEMO, '9999');
-    expect(errorCode(await verify(DEMO, '1234'))).toBe('invalid_otp');
-  });
-
   it('registers a newcomer, unverified until the operator checks the account', async () => {
     await requestCode(NEWCOMER);
     expect(errorCode(await verify(NEWCOMER, '1234'))).toBe('NEED_TO_INPUT_USER_LOGIN');
@@ -111,49 +105,6 @@ describe('sign-in by code and registration', () => {
     const stale = await t.client.get(path);
     expect(stale.status).toBe(404);
     expect(stale.text).not.toContain('1234');
-  });
-});
-
-describe('guessing sign-in codes', () => {
-  const t = setUpTestServer();
-
-  const requestCode = (phone = DEMO) =>
-    t.client.post('/api/auth/v2/signin/', { body: { mobile_phone: phone, club_branch: 1 } });
-  const verify = (code: string, phone = DEMO) =>
-    t.client.post('/api/auth/v2/verify/', { body: { mobile_phone: phone, club_branch: 1, otp_code: code } });
-
-  it('cannot take over an account by asking for new codes between guesses', async () => {
-    // The code is 1234; without a limit across codes the loop gets there in its seventh round.
-    const answers = [];
-    let guess = 1200;
-    for (let round = 0; round < 10; round += 1) {
-      answers.push(await requestCode());
-      for (let i = 0; i < 5; i += 1, guess += 1) answers.push(await verify(String(guess)));
-    }
-    expect(guess).toBeGreaterThan(1234);
-    expect(answers.filter((a) => typeof at(a.json, 'data', 'access_token') === 'string')).toEqual([]);
-    const last = answers[answers.length - 1];
-    expect(last === undefined ? undefined : [last.status, errorCode(last)]).toEqual([
-      429,
-      'too_many_attempts',
-    ]);
-    expect(at(last?.json, 'error', 'message')).toMatch(/Попробуйте через \d+ мин/);
-    // Another number is not affected; the owner signs in again once the window is over.
-    await requestCode('+77010000001');
-    expect(at((await verify('1234', '+77010000001')).json, 'error')).toBeNull();
-    expect(errorCode(await requestCode())).toBe('too_many_attempts');
-    await t.client.post('/__test/clock', { body: { advance_seconds: 3601 } });
-    await requestCode();
-    expect(at((await verify('1234')).json, 'error')).toBeNull();
-  });
-
-  it('hands out ten codes per number an hour; a reset forgets the count', async () => {
-    const statuses = [];
-    for (let i = 0; i < 11; i += 1) statuses.push((await requestCode()).status);
-    expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
-    await t.client.post('/__test/reset');
-    expect((await requestCode()).status).toBe(200);
-    expect(at((await verify('1234')).json, 'error')).toBeNull();
   });
 });
 

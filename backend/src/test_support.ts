@@ -111,9 +111,10 @@ export function rawRequest(
   method: string,
   headers: Record<string, string>,
   body?: string,
+  localAddress?: string,
 ): Promise<{ status: number; headers: Answer['headers']; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method, headers, agent: false }, (res) => {
+    const req = httpRequest(url, { method, headers, agent: false, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -136,7 +137,14 @@ export function header(answer: Answer, name: string): string {
 }
 
 export class Client {
-  constructor(readonly base: string) {}
+  /**
+   * `from` is the address the client connects from: any of 127.0.0.0/8 reaches a server on
+   * 127.0.0.1, so tests can be several clients as the server counts them.
+   */
+  constructor(
+    readonly base: string,
+    readonly from?: string,
+  ) {}
 
   async send(method: string, path: string, call: Call = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...call.headers };
@@ -145,7 +153,7 @@ export class Client {
     if (call.raw !== undefined) body = call.raw;
     else if (call.body !== undefined) body = JSON.stringify(call.body);
     if (body !== undefined) headers['content-type'] ??= 'application/json';
-    const response = await rawRequest(this.base + path, method, headers, body);
+    const response = await rawRequest(this.base + path, method, headers, body, this.from);
     const text = response.text;
     let json: unknown;
     try {
