@@ -7,6 +7,7 @@ import { limitBodies } from './body_limit';
 import type { Deps } from './deps';
 import { ApiError, refuse } from './envelope';
 import { Faults } from './faults';
+import { OperatorDesk } from './operator_desk';
 import { operatorPage } from './operator_page';
 import { paymentPages } from './payment_pages';
 import { RequestLog } from './request_log';
@@ -28,6 +29,8 @@ export interface AppOptions {
   /** See `ownOrigins`; known once the server listens. */
   ownOrigins(): readonly string[];
   simulationPeriodMs: number;
+  /** What opens the operator desk. */
+  operatorPassword: string;
   log(line: string): void;
 }
 
@@ -112,7 +115,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   bookingRoutes(app, deps);
   miscRoutes(app, deps);
   paymentPages(app, deps);
-  operatorPage(app, deps);
+  operatorPage(app, deps, new OperatorDesk(options.operatorPassword));
 
   if (options.staticDir !== undefined) app.use('*', staticSite(options.staticDir, serverPaths));
 

@@ -2,7 +2,7 @@
 import { networkInterfaces } from 'node:os';
 
 import { linkBase, ownOrigins } from './own_origins';
-import { Client, at, header, setUpTestServer, signIn, startTestServer } from './test_support';
+import { Client, at, deskSession, header, setUpTestServer, signIn, startTestServer } from './test_support';
 
 describe('the forms of the payment pages and the operator desk', () => {
   const t = setUpTestServer({ accessTtlSeconds: 3600 }, { signIn: 'each' });
@@ -20,9 +20,21 @@ describe('the forms of the payment pages and the operator desk', () => {
     return `${new URL(at(answer.json, 'data', 'payment_url') as string).pathname}/pay`;
   }
 
-  const forms: [string, () => Promise<[string, string]>][] = [
-    ['the payment form', async () => [await paymentForm(), '']],
-    ['the operator form', () => Promise.resolve(['/operator/verify', 'user=1&branch=3&verified=1'])],
+  // Each form with what it posts; the desk's forms other than its sign-in from a signed-in desk.
+  const forms: [string, () => Promise<[string, string, Record<string, string>]>][] = [
+    ['the payment form', async () => [await paymentForm(), '', {}]],
+    [
+      'the operator sign-in form',
+      () => Promise.resolve(['/operator/sign-in', `password=${t.server.operatorPassword}`, {}]),
+    ],
+    [
+      'the operator form',
+      async () => [
+        '/operator/verify',
+        'user=1&branch=3&verified=1',
+        { cookie: await deskSession(t.client, t.server.operatorPassword) },
+      ],
+    ],
   ];
   const origins: [string, (p: string) => Record<string, string>, number][] = [
     ['its own origin', () => ({ origin: t.server.url }), 303],
@@ -42,10 +54,10 @@ describe('the forms of the payment pages and the operator desk', () => {
   );
 
   it.each(cases)('%s with %s', async (_form, _name, make, headers, status) => {
-    const [path, body] = await make();
+    const [path, body, session] = await make();
     const answer = await t.client.post(path, {
       raw: body,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers(port()) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...session, ...headers(port()) },
     });
     expect(answer.status).toBe(status);
   });
@@ -61,8 +73,8 @@ describe('the forms of the payment pages and the operator desk', () => {
 it('takes the public address as its own origin', async () => {
   const server = await startTestServer({ publicUrl: 'https://kestrel.example/' });
   try {
-    const answer = await new Client(server.url).post('/operator/verify', {
-      raw: 'user=1&branch=3&verified=1',
+    const answer = await new Client(server.url).post('/operator/sign-in', {
+      raw: `password=${server.operatorPassword}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://kestrel.example' },
     });
     expect(answer.status).toBe(303);

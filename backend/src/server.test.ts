@@ -169,16 +169,27 @@ describe('command line', () => {
     [['--port', '9100', '--host', '0.0.0.0'], { PORT: '9000' }, { port: 9100, host: '0.0.0.0' }],
     [['--test', '--otp', '1234', '--access-ttl', '5'], {}, { test: true, otp: '1234', accessTtlSeconds: 5 }],
     [['--static', 'dist', '--no-simulation'], {}, { staticDir: 'dist', simulation: false }],
+    [[], {}, { operatorPassword: undefined }],
+    [['--operator-password', 'desk pass 1'], {}, { operatorPassword: 'desk pass 1' }],
+    [[], { KESTREL_OPERATOR_PASSWORD: 'from the env' }, { operatorPassword: 'from the env' }],
+    [
+      ['--operator-password', 'given here'],
+      { KESTREL_OPERATOR_PASSWORD: 'env' },
+      { operatorPassword: 'given here' },
+    ],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(parseOptions(argv, env)).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'x']], [['--otp', '12']], [['--access-ttl', '0']], [['--frobnicate']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseOptions(argv, {})).toThrow(OptionsError);
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--otp', '12']],
+    [['--access-ttl', '0']],
+    [['--frobnicate']],
+    [['--operator-password', 'short']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseOptions(argv, {})).toThrow(OptionsError);
+  });
 });
 
 describe('the simulation of other players', () => {

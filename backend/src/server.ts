@@ -11,6 +11,7 @@ import {
   applyLimits,
   serverOptions,
 } from './connection_limits';
+import { newOperatorPassword } from './operator_desk';
 import { linkBase, ownOrigins } from './own_origins';
 
 export interface ServerOptions extends Partial<BackendSettings> {
@@ -23,6 +24,8 @@ export interface ServerOptions extends Partial<BackendSettings> {
   /** Other players coming and going; on by default, off in tests unless asked. */
   simulation?: boolean;
   simulationPeriodMs?: number;
+  /** The operator desk's password; a random one when not given. */
+  operatorPassword?: string;
   /** Time and connection limits; tests shorten them. */
   limits?: Partial<ConnectionLimits>;
   /** Where the server's own lines go (the sign-in codes among them); console.info by default. */
@@ -33,6 +36,8 @@ export interface RunningServer {
   url: string;
   /** Where the links in answers start (see `linkBase`). */
   linkBase: string;
+  /** What opens the operator desk at /operator: the one given, or the one made at start. */
+  operatorPassword: string;
   backend: Backend;
   close(): Promise<void>;
 }
@@ -54,12 +59,14 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   let origins: readonly string[] = [];
   let links = '';
+  const operatorPassword = options.operatorPassword ?? newOperatorPassword();
   const { app, tools } = createApp(backend, {
     test: options.test ?? false,
     staticDir: options.staticDir,
     linkBase: () => links,
     ownOrigins: () => origins,
     simulationPeriodMs: options.simulationPeriodMs ?? 5000,
+    operatorPassword,
     log,
   });
 
@@ -84,6 +91,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
         resolvePromise({
           url: `http://${shown}:${info.port}`,
           linkBase: links,
+          operatorPassword,
           backend,
           close: () =>
             new Promise<void>((done) => {

@@ -215,6 +215,17 @@ export async function signIn(client: Client, phone = DEMO_PHONE, branch = 1): Pr
   return { access, refresh };
 }
 
+/** Signs in at the operator desk as its own page does; resolves to the session's "Cookie" header. */
+export async function deskSession(client: Client, password: string): Promise<string> {
+  const answer = await client.post('/operator/sign-in', {
+    raw: `password=${encodeURIComponent(password)}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: new URL(client.base).origin },
+  });
+  const cookie = /^kestrel_desk=[^;]+/.exec(header(answer, 'set-cookie'))?.[0];
+  if (answer.status !== 303 || cookie === undefined) throw new Error(`desk sign-in failed: ${answer.status}`);
+  return cookie;
+}
+
 /** Registers a new player at a branch and returns the player's tokens. */
 export async function register(client: Client, phone: string, login: string, branch = 1): Promise<Tokens> {
   await client.post('/api/auth/v2/signin/', { body: { mobile_phone: phone, club_branch: branch } });
