@@ -12,7 +12,7 @@ export interface BackendSettings {
   otp?: string;
   /** The newest build number of the Android app. */
   androidBuild: number;
-  /** How long a booking for a new card keeps its seats while the payment page is open. */
+  /** How long a booking for a new card keeps its seats, from its creation, while it waits for payment. */
   paymentHoldMinutes: number;
 }
 
