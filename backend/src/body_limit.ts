@@ -14,9 +14,10 @@ const FIRST_BUFFER_BYTES = 4 * 1024;
 type Read = { kind: 'whole'; body: Buffer } | { kind: 'too_large' } | { kind: 'cut_off' };
 
 /**
- * Reads a body into one buffer that grows as the bytes arrive, so a body costs what it holds
- * however small the pieces it comes in (a stream of tiny pieces costs far more in pieces). A
- * declared length does not size the buffer: a client may declare 64 KB and send a byte a minute.
+ * Reads a body into one buffer that grows as the bytes arrive, so a body costs about the bytes it
+ * holds however many pieces it comes in (kept as pieces, a body dripped a byte at a time cost over
+ * a hundred times its size). A declared length does not size the buffer: a client may declare
+ * 64 KB and send a byte a minute.
  */
 function readWhole(incoming: IncomingMessage, declared: number | undefined): Promise<Read> {
   return new Promise((resolve) => {
