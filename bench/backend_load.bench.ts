@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   });
   try {
     // Every client is the demo player on its own token pair, so the feed answers hold real bookings.
-    // The pairs come straight from the token store: sign-in gives one number ten codes an hour.
+    // The pairs come straight from the token store: sign-in gives one client 20 codes a quarter hour.
     const { backend } = server;
     const demo = backend.world.userByPhone(DEMO_PHONE);
     if (demo === undefined) throw new Error('no demo player in the seed');

@@ -60,9 +60,12 @@ test('a paid booking counts down; the start waits for the operator; a running se
   await page.getByText(NEED_TO_VERIFY, { exact: true }).waitFor();
   assert.equal(booking.status, 'ACCEPTED');
 
-  // The club's operator verifies the account at the desk, in another tab.
+  // The club's operator signs in at the desk, in another tab, and verifies the account.
   const desk = await context.newPage();
   await desk.goto(`${h.origin}/operator`);
+  await desk.getByLabel('Пароль оператора').click();
+  await desk.keyboard.type(h.server.operatorPassword);
+  await desk.getByRole('button', { name: 'Войти' }).click();
   const row = desk.getByRole('row').filter({ hasText: DEMO_PHONE }).filter({ hasText: branch.name });
   await row.getByRole('button', { name: 'Подтвердить' }).click();
   await row.getByRole('button', { name: 'Снять' }).waitFor();

@@ -5,11 +5,14 @@
  *   npm start                 port 8787 (or PORT)
  *   npm start -- --port 9000
  *   npm start -- --skip-build reuse dist/ from an earlier run
+ *   npm start -- --operator-password …   the operator desk's password (or KESTREL_OPERATOR_PASSWORD);
+ *                             a random one is printed otherwise
  */
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
-import { closeOnSignal, runCommand } from '../backend/src/cli';
+import { closeOnSignal, operatorDeskNote, runCommand } from '../backend/src/cli';
+import { OptionsError, operatorPasswordOf } from '../backend/src/options';
 import { DEMO_PHONE_TEXT } from '../backend/src/seed';
 import { DEFAULT_PORT, type RunningServer, startServer } from '../backend/src/server';
 
@@ -51,9 +54,21 @@ function exportWeb(apiBaseUrl: string): Promise<number> {
 async function main(): Promise<void> {
   const { values } = parseArgs({
     args: process.argv.slice(2),
-    options: { port: { type: 'string' }, 'skip-build': { type: 'boolean' } },
+    options: {
+      port: { type: 'string' },
+      'skip-build': { type: 'boolean' },
+      'operator-password': { type: 'string' },
+    },
   });
   const port = readPort(values.port ?? process.env.PORT);
+  let operatorPassword: string | undefined;
+  try {
+    operatorPassword = operatorPasswordOf(values['operator-password'], process.env);
+  } catch (error) {
+    if (!(error instanceof OptionsError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
   const origin = `http://127.0.0.1:${port}`;
 
   if (values['skip-build'] !== true) {
@@ -67,7 +82,7 @@ async function main(): Promise<void> {
 
   let server: RunningServer;
   try {
-    server = await startServer({ port, staticDir: OUTPUT });
+    server = await startServer({ port, staticDir: OUTPUT, operatorPassword });
   } catch (error) {
     const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
     console.error(busy ? `Port ${port} is taken; try npm start -- --port ${port + 1}` : String(error));
@@ -78,7 +93,7 @@ async function main(): Promise<void> {
 Kestrel is running: open ${origin}
   Sign in with the demo number ${DEMO_PHONE_TEXT}.
   The four-digit code shows on the Telegram bot page that opens in a new tab, and in this window.
-  Club operator desk (verifies new accounts): ${origin}/operator
+  ${operatorDeskNote(server, operatorPassword !== undefined)}
 Ctrl-C stops it.`);
 
   closeOnSignal(server, '\nStopping …');

@@ -7,6 +7,7 @@ import { limitBodies } from './body_limit';
 import type { Deps } from './deps';
 import { ApiError, refuse } from './envelope';
 import { Faults } from './faults';
+import { OperatorDesk } from './operator_desk';
 import { operatorPage } from './operator_page';
 import { paymentPages } from './payment_pages';
 import { RequestLog } from './request_log';
@@ -23,11 +24,13 @@ export interface AppOptions {
   test: boolean;
   /** A built web app to serve from the same origin, with every unknown page answered by its index.html. */
   staticDir?: string;
-  /** The address the app reaches this server at, when the Host header does not tell it. */
-  publicUrl?: string;
+  /** See `linkBase`; known once the server listens. */
+  linkBase(): string;
   /** See `ownOrigins`; known once the server listens. */
   ownOrigins(): readonly string[];
   simulationPeriodMs: number;
+  /** What opens the operator desk. */
+  operatorPassword: string;
   log(line: string): void;
 }
 
@@ -52,7 +55,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   };
   const deps: Deps = {
     backend,
-    origin: (c) => options.publicUrl ?? new URL(c.req.url).origin,
+    origin: options.linkBase,
     ownOrigins: options.ownOrigins,
     log: options.log,
   };
@@ -112,13 +115,15 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   bookingRoutes(app, deps);
   miscRoutes(app, deps);
   paymentPages(app, deps);
-  operatorPage(app, deps);
+  operatorPage(app, deps, new OperatorDesk(options.operatorPassword));
 
   if (options.staticDir !== undefined) app.use('*', staticSite(options.staticDir, serverPaths));
 
   app.notFound((c) => refuse(c, 404, 'not_found', 'Не найдено'));
   app.onError((error, c) => {
-    if (error instanceof ApiError) return refuse(c, error.status, error.code, error.message);
+    if (error instanceof ApiError) {
+      return refuse(c, error.status, error.code, error.message, error.retryAfterSeconds);
+    }
     options.log(`Ошибка сервера на ${c.req.method} ${c.req.path}: ${error.stack ?? String(error)}`);
     return refuse(c, 500, 'internal_error', 'Внутренняя ошибка сервера');
   });

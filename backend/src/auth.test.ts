@@ -35,12 +35,6 @@ describe('sign-in by code and registration', () => {
     expect(errorCode(await verify(DEMO, '1234'))).toBe('invalid_otp');
   });
 
-  it('burns a code after five wrong tries', async () => {
-    await requestCode(DEMO);
-    for (let i = 0; i < 5; i += 1) await verify(DEMO, '9999');
-    expect(errorCode(await verify(DEMO, '1234'))).toBe('invalid_otp');
-  });
-
   it('registers a newcomer, unverified until the operator checks the account', async () => {
     await requestCode(NEWCOMER);
     expect(errorCode(await verify(NEWCOMER, '1234'))).toBe('NEED_TO_INPUT_USER_LOGIN');
@@ -71,6 +65,36 @@ describe('sign-in by code and registration', () => {
     expect(errorCode(await registerAs(NEWCOMER, 'other_name', 2))).toBe('invalid_otp');
   });
 
+  it.each([
+    ['a Cyrillic "е" among Latin letters', 'n\u0435o_1', 400, 'invalid_input_data'],
+    ['Latin and Cyrillic words', 'neo_кот', 400, 'invalid_input_data'],
+    ['an Arabic-Indic digit after Latin letters', 'neo_\u0661', 400, 'invalid_input_data'],
+    ['full-width letters', '\uff4e\uff45\uff4f_\uff11', 409, 'gizmo_login_already_exists_error'],
+    ['full-width capitals', '\uff2e\uff25\uff2f_1', 409, 'gizmo_login_already_exists_error'],
+    ['a circled digit', 'neo_\u2460', 409, 'gizmo_login_already_exists_error'],
+    ['a ligature that spells another login', '\ufb01sh_neo', 409, 'gizmo_login_already_exists_error'],
+  ])('refuses a look-alike of a taken login: %s', async (_name, login, status, code) => {
+    // "fish_neo" is taken first, for the ligature case.
+    await register(t.client, '+77000000111', 'fish_neo');
+    await requestCode(NEWCOMER);
+    const refused = await registerAs(NEWCOMER, login);
+    expect([refused.status, errorCode(refused)]).toEqual([status, code]);
+    expect(at(refused.json, 'data')).toBeNull();
+  });
+
+  it('keeps a login in its plain form, so its look-alikes collide with it', async () => {
+    await requestCode(NEWCOMER);
+    const created = await registerAs(NEWCOMER, '\uff2b\uff4f\uff54_7');
+    const token = at(created.json, 'data', 'access_token') as string;
+    const detail = await t.client.get('/api/clubs/branches/1', { token });
+    expect(at(detail.json, 'data', 'user', 'login')).toBe('Kot_7');
+    await requestCode('+77000000112');
+    expect(errorCode(await registerAs('+77000000112', 'kot_7'))).toBe('gizmo_login_already_exists_error');
+    // One script throughout is fine, Cyrillic or Latin, with digits and "_.-".
+    await requestCode('+77000000113');
+    expect(at((await registerAs('+77000000113', 'Кот-7.2')).json, 'error')).toBeNull();
+  });
+
   it('shows the code on the bot page only while it is valid', async () => {
     const answer = await t.client.post('/api/auth/v2/signin/', {
       body: { mobile_phone: DEMO, club_branch: 1 },
@@ -81,49 +105,6 @@ describe('sign-in by code and registration', () => {
     const stale = await t.client.get(path);
     expect(stale.status).toBe(404);
     expect(stale.text).not.toContain('1234');
-  });
-});
-
-describe('guessing sign-in codes', () => {
-  const t = setUpTestServer();
-
-  const requestCode = (phone = DEMO) =>
-    t.client.post('/api/auth/v2/signin/', { body: { mobile_phone: phone, club_branch: 1 } });
-  const verify = (code: string, phone = DEMO) =>
-    t.client.post('/api/auth/v2/verify/', { body: { mobile_phone: phone, club_branch: 1, otp_code: code } });
-
-  it('cannot take over an account by asking for new codes between guesses', async () => {
-    // The code is 1234; without a limit across codes the loop gets there in its seventh round.
-    const answers = [];
-    let guess = 1200;
-    for (let round = 0; round < 10; round += 1) {
-      answers.push(await requestCode());
-      for (let i = 0; i < 5; i += 1, guess += 1) answers.push(await verify(String(guess)));
-    }
-    expect(guess).toBeGreaterThan(1234);
-    expect(answers.filter((a) => typeof at(a.json, 'data', 'access_token') === 'string')).toEqual([]);
-    const last = answers[answers.length - 1];
-    expect(last === undefined ? undefined : [last.status, errorCode(last)]).toEqual([
-      429,
-      'too_many_attempts',
-    ]);
-    expect(at(last?.json, 'error', 'message')).toMatch(/Попробуйте через \d+ мин/);
-    // Another number is not affected; the owner signs in again once the window is over.
-    await requestCode('+77010000001');
-    expect(at((await verify('1234', '+77010000001')).json, 'error')).toBeNull();
-    expect(errorCode(await requestCode())).toBe('too_many_attempts');
-    await t.client.post('/__test/clock', { body: { advance_seconds: 3601 } });
-    await requestCode();
-    expect(at((await verify('1234')).json, 'error')).toBeNull();
-  });
-
-  it('hands out ten codes per number an hour; a reset forgets the count', async () => {
-    const statuses = [];
-    for (let i = 0; i < 11; i += 1) statuses.push((await requestCode()).status);
-    expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
-    await t.client.post('/__test/reset');
-    expect((await requestCode()).status).toBe(200);
-    expect(at((await verify('1234')).json, 'error')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { Clock } from './clock';
 import { OtpStore } from './otp';
 import { seedWorld } from './seed';
+import { SignInLimits } from './sign_in_limits';
 import { TokenStore } from './tokens';
 import type { World } from './world';
 
@@ -11,7 +12,7 @@ export interface BackendSettings {
   otp?: string;
   /** The newest build number of the Android app. */
   androidBuild: number;
-  /** How long a booking for a new card keeps its seats while the payment page is open. */
+  /** How long a booking for a new card keeps its seats, from its creation, while it waits for payment. */
   paymentHoldMinutes: number;
 }
 
@@ -28,6 +29,7 @@ export class Backend {
   world: World;
   tokens: TokenStore;
   otp: OtpStore;
+  readonly signInLimits = new SignInLimits();
 
   constructor(readonly settings: BackendSettings) {
     this.world = seedWorld(this.clock.now());
@@ -39,12 +41,13 @@ export class Backend {
     return this.clock.now();
   }
 
-  /** Back to the seed: a fresh world, the real time, no tokens or codes. */
+  /** Back to the seed: a fresh world, the real time, no tokens, codes or sign-in limits. */
   reset(): void {
     this.clock.reset();
     this.world = seedWorld(this.clock.now());
     this.tokens.clear();
     this.otp.clear();
+    this.signInLimits.clear();
   }
 
   /** Applies everything the clock has made due. Called before each request and by the simulation. */
@@ -66,5 +69,6 @@ export class Backend {
     }
     this.tokens.sweep(now);
     this.otp.sweep(now);
+    this.signInLimits.sweep(now);
   }
 }

@@ -306,6 +306,38 @@ describe('paying with a new card on the payment pages', () => {
     expect(at(free.json, 'error')).toBeNull();
   });
 
+  it('holds the seats for 15 minutes from creation, however often the payment is retried', async () => {
+    const seat = await freeSeat();
+    const { uuid, url } = await startPayment(seat);
+    const retry = () =>
+      t.client.post(`/api/bookings/by_time_packet_payment/${uuid}/retry`, { token: t.token });
+    const other = await signIn(t.client, '+77010000001');
+    const takeSeat = () =>
+      t.client.post('/api/bookings/by_time_packet_card_payment', {
+        token: other.access,
+        body: { club_branch: 1, computers: [seat], amount: 150, time_packet: 1, payment_card: 3 },
+      });
+    // Declined, then retried every few minutes: each retry gives a page, none moves the end.
+    let page = url;
+    for (const minutes of [4, 5, 5]) {
+      await t.client.post('/__test/clock', { body: { advance_seconds: minutes * MINUTE } });
+      await press(page, 'decline');
+      const retried = await retry();
+      expect(at(retried.json, 'error')).toBeNull();
+      page = new URL(at(retried.json, 'data', 'payment_url') as string);
+    }
+    expect(errorCode(await takeSeat())).toBe('COMPUTER_IS_ALREADY_BOOKED');
+    await t.client.post('/__test/clock', { body: { advance_seconds: MINUTE / 2 } });
+    expect(errorCode(await takeSeat())).toBe('COMPUTER_IS_ALREADY_BOOKED');
+    // 15 minutes after creation the hold is over: the last page is stale, a retry is refused.
+    await t.client.post('/__test/clock', { body: { advance_seconds: MINUTE / 2 } });
+    expect(header(await press(page, 'pay'), 'location')).toContain('error_msg');
+    const late = await retry();
+    expect([late.status, errorCode(late)]).toEqual([409, 'BOOKING_PAYMENT_TIME_IS_OVER']);
+    expect(at(late.json, 'error', 'message')).toMatch(/Время на оплату/);
+    expect(at((await takeSeat()).json, 'error')).toBeNull();
+  });
+
   it('keeps the unpaid booking when a new one is refused for a seat someone else holds', async () => {
     const { url } = await startPayment(await freeSeat());
     const other = await signIn(t.client, '+77010000001');

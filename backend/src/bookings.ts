@@ -101,14 +101,20 @@ export function createBooking(backend: Backend, user: User, input: NewBooking, p
   return booking;
 }
 
-/** A new payment page address for a booking whose payment failed. */
+/**
+ * A new payment page address for a booking whose payment failed. The hold keeps the end it got at
+ * creation: retries do not extend it, or an unpaid booking could keep its seats for good.
+ */
 export function retryPayment(backend: Backend, user: User, uuid: string): Booking {
   const booking = ownedBooking(backend, user, uuid);
+  const timeIsUp = (booking.holdUntil ?? Infinity) <= backend.now();
+  if (booking.status === 'EXPIRED' && booking.paymentStatus === 'UNPAID' && timeIsUp) {
+    throw new ApiError(409, 'BOOKING_PAYMENT_TIME_IS_OVER', 'Время на оплату вышло, забронируйте заново');
+  }
   if (booking.status !== 'PENDING') {
     throw new ApiError(409, 'BOOKING_IS_NOT_AWAITING_PAYMENT', 'Бронирование не ожидает оплаты');
   }
   booking.paymentAttempt = newAttempt();
-  booking.holdUntil = backend.now() + backend.settings.paymentHoldMinutes * MINUTE;
   return booking;
 }
 

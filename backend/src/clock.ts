@@ -1,3 +1,6 @@
+/** The times the test controls may move the clock to: dates far out break the date arithmetic. */
+export const CLOCK_RANGE = { from: Date.UTC(2000, 0, 1), to: Date.UTC(2100, 0, 1) } as const;
+
 /** The server's clock: wall time plus an offset that the test controls can move. */
 export class Clock {
   private offsetMs = 0;

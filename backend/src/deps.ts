@@ -1,12 +1,10 @@
-import type { Context } from 'hono';
-
 import type { Backend } from './backend';
 
 /** What every route module needs. */
 export interface Deps {
   backend: Backend;
-  /** The server's own address as the app reaches it, for links in answers. */
-  origin(c: Context): string;
+  /** The server's own address as the app reaches it, for links in answers (see `linkBase`). */
+  origin(): string;
   /** The origins of the server's own pages, for the checks of their form posts. */
   ownOrigins(): readonly string[];
   log(line: string): void;

@@ -3,10 +3,14 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { toJsonText } from './json_text';
 
-/** Every answer is `{ data, error }`; a refusal carries a code the app compares and a message. */
+/**
+ * Every answer is `{ data, error }`; a refusal carries a code the app compares and a message, and
+ * a refusal for now ("too_many_attempts") says in how many seconds to try again.
+ */
 export interface ErrorBody {
   code: string;
   message: string;
+  retry_after?: number;
 }
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
@@ -15,9 +19,20 @@ export function ok(c: Context, data: unknown, status: ContentfulStatusCode = 200
   return c.body(toJsonText({ data, error: null }), status, JSON_TYPE);
 }
 
-export function refuse(c: Context, status: ContentfulStatusCode, code: string, message: string): Response {
-  const error: ErrorBody = { code, message };
-  return c.body(toJsonText({ data: null, error }), status, JSON_TYPE);
+export function refuse(
+  c: Context,
+  status: ContentfulStatusCode,
+  code: string,
+  message: string,
+  retryAfterSeconds?: number,
+): Response {
+  if (retryAfterSeconds === undefined) {
+    const error: ErrorBody = { code, message };
+    return c.body(toJsonText({ data: null, error }), status, JSON_TYPE);
+  }
+  const error: ErrorBody = { code, message, retry_after: retryAfterSeconds };
+  const headers = { ...JSON_TYPE, 'retry-after': String(retryAfterSeconds) };
+  return c.body(toJsonText({ data: null, error }), status, headers);
 }
 
 /** A refusal raised deep in the domain code and turned into an answer by the app's error handler. */
@@ -26,6 +41,7 @@ export class ApiError extends Error {
     readonly status: ContentfulStatusCode,
     readonly code: string,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'ApiError';

@@ -25,6 +25,10 @@ const STYLE = `
   .pay { background: #7fff00; color: #141414; }
   .fail { background: #414141; color: #fff; }
   .small { padding: 8px 12px; width: auto; margin: 0; font-size: 14px; }
+  label { display: block; color: #ccc; margin-bottom: 8px; }
+  input { width: 100%; box-sizing: border-box; padding: 14px; border-radius: 12px; border: 1px solid #414141;
+          background: #141414; color: #fff; font-size: 17px; }
+  .error { color: #ff005c; }
   table { width: 100%; border-collapse: collapse; }
   td { padding: 6px 4px; border-bottom: 1px solid #292929; }
 `;

@@ -1,4 +1,4 @@
-import { closeOnSignal, runCommand } from './cli';
+import { closeOnSignal, operatorDeskNote, runCommand } from './cli';
 import { OptionsError, USAGE, parseOptions } from './options';
 import { DEMO_PHONE_TEXT } from './seed';
 import { startServer } from './server';
@@ -17,8 +17,9 @@ async function main(): Promise<void> {
     return;
   }
   const server = await startServer(options);
-  console.info(`Kestrel backend listening on ${server.url}`);
+  console.info(`Kestrel backend listening on ${server.url}; its links point to ${server.linkBase}`);
   console.info(`Demo number ${DEMO_PHONE_TEXT}; the sign-in code shows on the bot page and in this log.`);
+  console.info(operatorDeskNote(server, options.operatorPassword !== undefined));
   if (options.test === true) console.info('Test controls are on under /__test');
   closeOnSignal(server);
 }

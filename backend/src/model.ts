@@ -76,7 +76,7 @@ export interface Booking {
   minutes: number;
   /** Set when the session starts. */
   endsAt?: number;
-  /** How long an unpaid booking keeps its seats. */
+  /** When an unpaid booking lets its seats go: a fixed time after its creation. */
   holdUntil?: number;
   /** The payment page address that is still valid, for a new-card booking. */
   paymentAttempt?: string;

@@ -1,6 +1,10 @@
 import { parseArgs } from 'node:util';
 
+import { MIN_PASSWORD_LENGTH } from './operator_desk';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServerOptions } from './server';
+
+/** The environment variable that gives the operator desk's password. */
+export const OPERATOR_PASSWORD_VARIABLE = 'KESTREL_OPERATOR_PASSWORD';
 
 export const USAGE = `Usage: npm run backend -- [options]
   --port N             port to listen on (default ${DEFAULT_PORT}, or the PORT variable)
@@ -13,6 +17,9 @@ export const USAGE = `Usage: npm run backend -- [options]
   --static DIR         serve a built web app from DIR on the same origin
   --public-url URL     the address the app reaches this server at, for links in answers
   --no-simulation      no other players booking and leaving seats
+  --operator-password P
+                       the operator desk's password (or the ${OPERATOR_PASSWORD_VARIABLE} variable);
+                       without one, a random one is made and printed at start
   --help`;
 
 export class OptionsError extends Error {
@@ -25,6 +32,18 @@ function whole(name: string, text: string | undefined, min: number, max: number)
     throw new OptionsError(`--${name} must be a whole number from ${min} to ${max}, got "${text}"`);
   }
   return Number(text);
+}
+
+/** The operator password from the command line or the environment; undefined makes a random one. */
+export function operatorPasswordOf(
+  given: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+): string | undefined {
+  const password = given ?? env[OPERATOR_PASSWORD_VARIABLE];
+  if (password !== undefined && [...password].length < MIN_PASSWORD_LENGTH) {
+    throw new OptionsError(`the operator password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  return password;
 }
 
 /** Command line (and PORT) to server options; throws OptionsError with a readable message. */
@@ -47,6 +66,7 @@ export function parseOptions(
         static: { type: 'string' },
         'public-url': { type: 'string' },
         'no-simulation': { type: 'boolean' },
+        'operator-password': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -61,6 +81,7 @@ export function parseOptions(
   if (values['public-url'] !== undefined && !/^https?:\/\/[^/]+/.test(values['public-url'])) {
     throw new OptionsError('--public-url must be an http(s) address');
   }
+  const operatorPassword = operatorPasswordOf(values['operator-password'], env);
   const test = values.test ?? false;
   return {
     port: whole('port', values.port ?? env.PORT, 0, 65535) ?? DEFAULT_PORT,
@@ -73,5 +94,6 @@ export function parseOptions(
     staticDir: values.static,
     publicUrl: values['public-url'],
     simulation: values['no-simulation'] !== true,
+    operatorPassword,
   };
 }

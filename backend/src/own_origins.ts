@@ -18,12 +18,30 @@ export function ownOrigins(host: string, port: number, publicUrl: string | undef
   return [...origins];
 }
 
+/**
+ * Where the links the server hands out (the bot page, payment pages, pictures) start: the public
+ * address when one is set, otherwise the address it listens on, and for every address at once the
+ * machine's first network address, the one a phone on the same network reaches. Never the Host
+ * header of a request, which says whatever the caller likes.
+ */
+export function linkBase(host: string, port: number, publicUrl: string | undefined): string {
+  if (publicUrl !== undefined) return publicUrl.replace(/\/+$/, '');
+  const name = isWildcard(host) ? (networkAddress() ?? '127.0.0.1') : host;
+  return new URL(`http://${name.includes(':') ? `[${name}]` : name}:${port}`).origin;
+}
+
 function isWildcard(host: string): boolean {
   return host === '0.0.0.0' || host === '::' || host === '';
 }
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function networkAddress(): string | undefined {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .find((entry) => entry.family === 'IPv4' && !entry.internal)?.address;
 }
 
 function interfaceAddresses(): string[] {

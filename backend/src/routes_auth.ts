@@ -1,19 +1,23 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
+import { clientOf } from './client_address';
 import type { Deps } from './deps';
 import { ApiError, notFound, ok } from './envelope';
 import { escapeHtml, htmlPage } from './html';
 import { decimal } from './json_text';
+import { loginKey, normaliseLogin } from './logins';
 import { readBody, refreshBody, registerBody, signInBody, verifyBody } from './schemas';
+import type { Refusal } from './sign_in_limits';
 
 const invalidOtp = (): ApiError => new ApiError(400, 'invalid_otp', 'Код неверный');
 
-function tooManyAttempts(retryAt: number, now: number): ApiError {
-  const minutes = Math.max(1, Math.ceil((retryAt - now) / 60_000));
+function tooManyAttempts({ retryAt }: Refusal, now: number): ApiError {
+  const seconds = Math.max(1, Math.ceil((retryAt - now) / 1000));
   return new ApiError(
     429,
     'too_many_attempts',
-    `Слишком много попыток входа с этого номера. Попробуйте через ${minutes} мин.`,
+    `Слишком много попыток входа. Попробуйте через ${Math.ceil(seconds / 60)} мин.`,
+    seconds,
   );
 }
 
@@ -26,22 +30,33 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
   const requireBranch = (id: number): void => {
     if (backend.world.branch(id) === undefined) throw notFound('Клуб не найден');
   };
-  const checkCode = (phone: string, typed: string, now: number): void => {
+  const { signInLimits: limits } = backend;
+  const checkCode = (c: Context, phone: string, typed: string, now: number): void => {
+    const client = clientOf(c);
+    const refusal = limits.mayCheck(client, phone, now);
+    if (refusal !== undefined) throw tooManyAttempts(refusal, now);
     const result = backend.otp.check(phone, typed, now);
-    if (result === 'locked') throw tooManyAttempts(backend.otp.retryAt(phone, now), now);
-    if (result !== 'ok') throw invalidOtp();
+    if (result === 'ok') {
+      limits.succeeded(phone);
+      return;
+    }
+    // The guess that locks the number burns its code: after the lock the owner asks for a new one.
+    if (limits.missed(client, phone, result === 'wrong', now)) backend.otp.consume(phone);
+    throw invalidOtp();
   };
 
   app.post('/api/auth/v2/signin', async (c) => {
     const body = await readBody(c, signInBody);
     requireBranch(body.club_branch);
     const now = backend.now();
-    const issued = backend.otp.issue(body.mobile_phone, now);
-    if (issued === 'locked') throw tooManyAttempts(backend.otp.retryAt(body.mobile_phone, now), now);
-    const { code, ticket } = issued;
+    const client = clientOf(c);
+    const refusal = limits.mayAskCode(client, body.mobile_phone, now);
+    if (refusal !== undefined) throw tooManyAttempts(refusal, now);
+    limits.codeAsked(client, now);
+    const { code, ticket } = backend.otp.issue(body.mobile_phone, now);
     // The stand-in bot: the code shows on its page and here, in the server's own output.
     log(`Код входа для ${maskPhone(body.mobile_phone)}: ${code}`);
-    return ok(c, { telegram_auth_url: `${origin(c)}/telegram/${ticket}` });
+    return ok(c, { telegram_auth_url: `${origin()}/telegram/${ticket}` });
   });
 
   app.get('/telegram/:ticket', (c) => {
@@ -67,7 +82,7 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     const body = await readBody(c, verifyBody);
     requireBranch(body.club_branch);
     const now = backend.now();
-    checkCode(body.mobile_phone, body.otp_code, now);
+    checkCode(c, body.mobile_phone, body.otp_code, now);
     const user = backend.world.userByPhone(body.mobile_phone);
     if (user === undefined || !user.accounts.has(body.club_branch)) {
       // The code stays valid: registration sends it again with the chosen login.
@@ -82,13 +97,16 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     requireBranch(body.club_branch);
     const { world } = backend;
     const now = backend.now();
-    checkCode(body.mobile_phone, body.otp_code, now);
+    checkCode(c, body.mobile_phone, body.otp_code, now);
     let user = world.userByPhone(body.mobile_phone);
     if (user?.accounts.has(body.club_branch) === true) {
       throw new ApiError(409, 'gizmo_request_error', 'Такой аккаунт уже существует');
     }
-    const login = body.login.toLowerCase();
-    const taken = world.users.some((u) => u.accounts.get(body.club_branch)?.login.toLowerCase() === login);
+    const login = normaliseLogin(body.login);
+    const taken = world.users.some((u) => {
+      const account = u.accounts.get(body.club_branch);
+      return account !== undefined && loginKey(account.login) === login.key;
+    });
     if (taken) {
       throw new ApiError(409, 'gizmo_login_already_exists_error', 'Аккаунт с таким логином уже существует');
     }
@@ -97,7 +115,7 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
       world.users.push(user);
     }
     // A new account waits for the club operator to check the player's ID card.
-    user.accounts.set(body.club_branch, { login: body.login, balance: decimal('0'), isVerified: false });
+    user.accounts.set(body.club_branch, { login: login.text, balance: decimal('0'), isVerified: false });
     backend.otp.consume(body.mobile_phone);
     return ok(c, backend.tokens.issue(user.id, now));
   });

@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 
 import { requireUser } from './auth_guard';
 import {
@@ -16,10 +16,10 @@ import type { Booking } from './model';
 import { cardBookingBody, newBookingBody, prolongBody, readBody } from './schemas';
 import { bookingJson, cardJson } from './views';
 
-function paymentAnswer(c: Context, deps: Deps, booking: Booking): object {
+function paymentAnswer(deps: Deps, booking: Booking): object {
   return {
     booking_uuid: booking.uuid,
-    payment_url: `${deps.origin(c)}/payment/checkout/${booking.paymentAttempt ?? ''}`,
+    payment_url: `${deps.origin()}/payment/checkout/${booking.paymentAttempt ?? ''}`,
   };
 }
 
@@ -54,13 +54,13 @@ export function bookingRoutes(app: Hono, deps: Deps): void {
     const user = requireUser(c, backend);
     const body = await readBody(c, newBookingBody);
     const booking = createBooking(backend, user, body, { kind: 'new_card' });
-    return ok(c, paymentAnswer(c, deps, booking));
+    return ok(c, paymentAnswer(deps, booking));
   });
 
   app.post('/api/bookings/by_time_packet_payment/:uuid/retry', (c) => {
     const user = requireUser(c, backend);
     const booking = retryPayment(backend, user, c.req.param('uuid'));
-    return ok(c, paymentAnswer(c, deps, booking));
+    return ok(c, paymentAnswer(deps, booking));
   });
 
   app.post('/api/bookings/:uuid/unlock', (c) => {

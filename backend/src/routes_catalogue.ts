@@ -17,7 +17,7 @@ const BANNER_COLOURS: readonly (readonly [number, number, number])[] = [
 export function catalogueRoutes(app: Hono, { backend, origin }: Deps): void {
   app.get('/api/clubs/branches', (c) => {
     const user = optionalUser(c, backend);
-    const results = backend.world.branches.map((b) => branchJson(backend.world, b, user, origin(c)));
+    const results = backend.world.branches.map((b) => branchJson(backend.world, b, user, origin()));
     return ok(c, { count: results.length, next: null, previous: null, results });
   });
 

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { z } from 'zod';
 
 import { invalidInput } from './envelope';
+import { LOGIN_MAX_LENGTH, LOGIN_MESSAGE, LOGIN_PATTERN } from './logins';
 
 /**
  * Request bodies. Unknown members are ignored; a missing or mistyped one is "invalid_input_data".
@@ -14,11 +15,7 @@ const phone = z.string().regex(/^\+7\d{10}$/);
 export const signInBody = z.object({ mobile_phone: phone, club_branch: id });
 export const verifyBody = signInBody.extend({ otp_code: z.string().min(1).max(8) });
 export const registerBody = verifyBody.extend({
-  login: z
-    .string()
-    .min(1)
-    .max(32)
-    .regex(/^[\p{L}\p{N}_.-]+$/u),
+  login: z.string().min(1).max(LOGIN_MAX_LENGTH).regex(LOGIN_PATTERN),
   first_name: z.string().max(64),
 });
 export const refreshBody = z.object({
@@ -39,7 +36,7 @@ const FIELD_MESSAGES: Record<string, string> = {
   mobile_phone: 'Номер телефона должен быть в виде +7 и десять цифр',
   club_branch: 'Не указан клуб',
   otp_code: 'Введите код из четырёх цифр',
-  login: 'Никнейм может содержать только буквы, цифры, «_», «.» и «-» (до 32 символов)',
+  login: LOGIN_MESSAGE,
   first_name: 'Неверное имя',
   refresh: 'Неверный токен обновления',
   old_token: 'Неверный токен',

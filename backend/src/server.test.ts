@@ -24,8 +24,12 @@ describe('test controls', () => {
     expect([failed.status, errorCode(failed)]).toEqual([401, 'injected_failure']);
   });
 
-  it('logs requests with their bodies, without the tokens', async () => {
+  it('logs requests with their bodies, without the tokens and codes', async () => {
     const pair = await signIn(t.client);
+    const verify = await t.client.get('/__test/requests?path=/api/auth/v2/verify/');
+    expect(at(verify.json, 'data', 'results', 0, 'body')).toBe(
+      '{"mobile_phone":"+77070000000","club_branch":1,"otp_code":"***"}',
+    );
     await t.client.post('/api/auth/refresh/', { body: { refresh: pair.refresh, old_token: pair.access } });
     await t.client.get('/api/payments/cards', { token: pair.access });
     const log = await t.client.get('/__test/requests?path=/api/auth/refresh/');
@@ -53,6 +57,27 @@ describe('test controls', () => {
     expect(
       at((await t.client.get('/api/payments/cards', { token: fresh.access })).json, 'data'),
     ).toHaveLength(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['1e13 seconds ahead', { advance_seconds: 1e13 }],
+    ['2^53 seconds ahead', { advance_seconds: 2 ** 53 }],
+    ['1e308 seconds ahead', { advance_seconds: 1e308 }],
+    ['1e308 seconds back', { advance_seconds: -1e308 }],
+    ['a century ahead', { advance_seconds: 100 * 365 * 24 * 3600 }],
+    ['seconds as text', { advance_seconds: '60' }],
+    ['no seconds', { advance_seconds: null }],
+    ['a date past the range', { now: '9999-12-31T23:59:59Z' }],
+    ['a date before it', { now: '1969-12-31T23:59:59Z' }],
+    ['a date without a zone', { now: '2030-01-01T10:00:00' }],
+  ])('refuses to move the clock by %s, and keeps working', async (_name, body) => {
+    await t.client.post('/__test/clock', { body: { advance_seconds: 60 } });
+    const refused = await t.client.post('/__test/clock', { body });
+    expect([refused.status, errorCode(refused)]).toEqual([400, 'invalid_input_data']);
+    const clock = await t.client.get('/__test/clock');
+    expect(num(at(clock.json, 'data', 'offset_seconds'))).toBe(60);
+    expect((await t.client.get('/api/clubs/branches')).status).toBe(200);
+    expect((await signIn(t.client)).access).toEqual(expect.any(String));
   });
 
   it('announces another newest build until the next reset', async () => {
@@ -144,16 +169,27 @@ describe('command line', () => {
     [['--port', '9100', '--host', '0.0.0.0'], { PORT: '9000' }, { port: 9100, host: '0.0.0.0' }],
     [['--test', '--otp', '1234', '--access-ttl', '5'], {}, { test: true, otp: '1234', accessTtlSeconds: 5 }],
     [['--static', 'dist', '--no-simulation'], {}, { staticDir: 'dist', simulation: false }],
+    [[], {}, { operatorPassword: undefined }],
+    [['--operator-password', 'desk pass 1'], {}, { operatorPassword: 'desk pass 1' }],
+    [[], { KESTREL_OPERATOR_PASSWORD: 'from the env' }, { operatorPassword: 'from the env' }],
+    [
+      ['--operator-password', 'given here'],
+      { KESTREL_OPERATOR_PASSWORD: 'env' },
+      { operatorPassword: 'given here' },
+    ],
   ])('reads %j with %j', (argv, env, expected) => {
     expect(parseOptions(argv, env)).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'x']], [['--otp', '12']], [['--access-ttl', '0']], [['--frobnicate']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseOptions(argv, {})).toThrow(OptionsError);
-    },
-  );
+  it.each([
+    [['--port', 'x']],
+    [['--otp', '12']],
+    [['--access-ttl', '0']],
+    [['--frobnicate']],
+    [['--operator-password', 'short']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseOptions(argv, {})).toThrow(OptionsError);
+  });
 });
 
 describe('the simulation of other players', () => {

@@ -1,9 +1,18 @@
 import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 
 import { createApp } from './app';
 import { Backend, type BackendSettings, DEFAULT_SETTINGS } from './backend';
-import { ownOrigins } from './own_origins';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  applyLimits,
+  serverOptions,
+} from './connection_limits';
+import { newOperatorPassword } from './operator_desk';
+import { linkBase, ownOrigins } from './own_origins';
 
 export interface ServerOptions extends Partial<BackendSettings> {
   /** 0 picks a free port. */
@@ -15,12 +24,20 @@ export interface ServerOptions extends Partial<BackendSettings> {
   /** Other players coming and going; on by default, off in tests unless asked. */
   simulation?: boolean;
   simulationPeriodMs?: number;
+  /** The operator desk's password; a random one when not given. */
+  operatorPassword?: string;
+  /** Time and connection limits; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
   /** Where the server's own lines go (the sign-in codes among them); console.info by default. */
   log?: (line: string) => void;
 }
 
 export interface RunningServer {
   url: string;
+  /** Where the links in answers start (see `linkBase`). */
+  linkBase: string;
+  /** What opens the operator desk at /operator: the one given, or the one made at start. */
+  operatorPassword: string;
   backend: Backend;
   close(): Promise<void>;
 }
@@ -41,24 +58,40 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   const host = options.host ?? DEFAULT_HOST;
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   let origins: readonly string[] = [];
+  let links = '';
+  const operatorPassword = options.operatorPassword ?? newOperatorPassword();
   const { app, tools } = createApp(backend, {
     test: options.test ?? false,
     staticDir: options.staticDir,
-    publicUrl,
+    linkBase: () => links,
     ownOrigins: () => origins,
     simulationPeriodMs: options.simulationPeriodMs ?? 5000,
+    operatorPassword,
     log,
   });
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+
   return new Promise((resolvePromise, reject) => {
     const server = serve(
-      { fetch: app.fetch, port: options.port ?? DEFAULT_PORT, hostname: host },
+      {
+        fetch: app.fetch,
+        port: options.port ?? DEFAULT_PORT,
+        hostname: host,
+        serverOptions: serverOptions(limits),
+        // Every body is read whole or refused with a lingering close (`limitBodies`), so the
+        // adapter's own draining (half a second, then a reset) has nothing left to do.
+        autoCleanupIncoming: false,
+      },
       (info: AddressInfo) => {
         origins = ownOrigins(host, info.port, publicUrl);
+        links = linkBase(host, info.port, publicUrl);
         if (options.simulation ?? !(options.test ?? false)) tools.simulation.start();
         const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
         resolvePromise({
           url: `http://${shown}:${info.port}`,
+          linkBase: links,
+          operatorPassword,
           backend,
           close: () =>
             new Promise<void>((done) => {
@@ -70,6 +103,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
         });
       },
     );
+    // The adapter makes a plain HTTP/1.1 server unless told otherwise.
+    applyLimits(server as Server, limits);
     server.once('error', reject);
   });
 }

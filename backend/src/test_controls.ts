@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
 import { z } from 'zod';
 
-import { isoSeconds } from './clock';
+import { CLOCK_RANGE, isoSeconds } from './clock';
 import type { Deps } from './deps';
-import { notFound, ok } from './envelope';
+import { invalidInput, notFound, ok } from './envelope';
 import type { Faults } from './faults';
 import type { RequestLog } from './request_log';
 import { readBody } from './schemas';
@@ -62,8 +62,13 @@ export function testControls(app: Hono, { backend }: Deps, tools: TestTools): vo
 
   app.post('/__test/clock', async (c) => {
     const body = await readBody(c, clockBody);
-    if ('advance_seconds' in body) backend.clock.advance(body.advance_seconds * 1000);
-    else backend.clock.set(Date.parse(body.now));
+    const target =
+      'advance_seconds' in body ? backend.now() + body.advance_seconds * 1000 : Date.parse(body.now);
+    // Checked before the clock moves: a time out of range would break every later request.
+    if (!(target >= CLOCK_RANGE.from && target < CLOCK_RANGE.to)) {
+      throw invalidInput('Время сервера можно ставить только между 2000 и 2100 годами');
+    }
+    backend.clock.set(target);
     backend.sweep();
     return ok(c, clockAnswer());
   });

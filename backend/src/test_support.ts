@@ -1,6 +1,11 @@
 import { isLosslessNumber, parse } from 'lossless-json';
+import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
+
+import type { ConnectionLimits } from './connection_limits';
 import { DEMO_PHONE } from './seed';
 import { type RunningServer, type ServerOptions, startServer } from './server';
 
@@ -17,6 +22,39 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
     log: () => undefined,
     ...options,
   });
+}
+
+/** The backend in a process of its own (`server_child.ts`), for tests that measure its memory. */
+export interface ServerProcess {
+  url: string;
+  /** Sends a command ("rss", "live") and resolves to the number it answers. */
+  ask(command: 'rss' | 'live'): Promise<number>;
+  stop(): void;
+}
+
+export async function startServerProcess(limits: Partial<ConnectionLimits> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, [
+    '--expose-gc',
+    '--import',
+    'tsx',
+    join(__dirname, 'server_child.ts'),
+    JSON.stringify(limits),
+  ]);
+  const lines = createInterface({ input: child.stdout });
+  const nextLine = () => new Promise<string>((resolve) => lines.once('line', resolve));
+  const url = await nextLine();
+  return {
+    url,
+    ask: async (command) => {
+      const answer = nextLine();
+      child.stdin.write(`${command}\n`);
+      return Number(await answer);
+    },
+    stop: () => {
+      child.stdin.end();
+      child.kill();
+    },
+  };
 }
 
 /** One server for a describe block, its client, and the demo player's access token. */
@@ -73,9 +111,10 @@ export function rawRequest(
   method: string,
   headers: Record<string, string>,
   body?: string,
+  localAddress?: string,
 ): Promise<{ status: number; headers: Answer['headers']; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method, headers, agent: false }, (res) => {
+    const req = httpRequest(url, { method, headers, agent: false, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -98,7 +137,14 @@ export function header(answer: Answer, name: string): string {
 }
 
 export class Client {
-  constructor(readonly base: string) {}
+  /**
+   * `from` is the address the client connects from: any of 127.0.0.0/8 reaches a server on
+   * 127.0.0.1, so tests can be several clients as the server counts them.
+   */
+  constructor(
+    readonly base: string,
+    readonly from?: string,
+  ) {}
 
   async send(method: string, path: string, call: Call = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...call.headers };
@@ -107,7 +153,7 @@ export class Client {
     if (call.raw !== undefined) body = call.raw;
     else if (call.body !== undefined) body = JSON.stringify(call.body);
     if (body !== undefined) headers['content-type'] ??= 'application/json';
-    const response = await rawRequest(this.base + path, method, headers, body);
+    const response = await rawRequest(this.base + path, method, headers, body, this.from);
     const text = response.text;
     let json: unknown;
     try {
@@ -167,6 +213,17 @@ export async function signIn(client: Client, phone = DEMO_PHONE, branch = 1): Pr
   if (typeof access !== 'string' || typeof refresh !== 'string')
     throw new Error(`sign-in failed: ${answer.text}`);
   return { access, refresh };
+}
+
+/** Signs in at the operator desk as its own page does; resolves to the session's "Cookie" header. */
+export async function deskSession(client: Client, password: string): Promise<string> {
+  const answer = await client.post('/operator/sign-in', {
+    raw: `password=${encodeURIComponent(password)}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: new URL(client.base).origin },
+  });
+  const cookie = /^kestrel_desk=[^;]+/.exec(header(answer, 'set-cookie'))?.[0];
+  if (answer.status !== 303 || cookie === undefined) throw new Error(`desk sign-in failed: ${answer.status}`);
+  return cookie;
 }
 
 /** Registers a new player at a branch and returns the player's tokens. */

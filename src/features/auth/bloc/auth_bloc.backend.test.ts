@@ -200,8 +200,8 @@ describe('against the stand-in backend', () => {
     await register(NEWCOMER, 'Кот_1', 2);
     expect((await requestLog()).map((r) => `${r.method} ${r.path} ${r.body}`)).toEqual([
       `POST /api/auth/v2/signin {"mobile_phone":"${NEWCOMER}","club_branch":2}`,
-      `POST /api/auth/v2/verify {"mobile_phone":"${NEWCOMER}","club_branch":2,"otp_code":"1234"}`,
-      `POST /api/auth/v2/register {"mobile_phone":"${NEWCOMER}","club_branch":2,"otp_code":"1234","login":"Кот_1","first_name":"user"}`,
+      `POST /api/auth/v2/verify {"mobile_phone":"${NEWCOMER}","club_branch":2,"otp_code":"***"}`,
+      `POST /api/auth/v2/register {"mobile_phone":"${NEWCOMER}","club_branch":2,"otp_code":"***","login":"Кот_1","first_name":"user"}`,
     ]);
   });
 
