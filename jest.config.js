@@ -1,10 +1,11 @@
 /** Tests run on the jest-expo presets; files that speak real HTTP or touch the file system
  * opt into the node environment with a `@jest-environment node` docblock.
  *
- * Three projects: "app" runs everything with the platform layers resolved to their node
+ * Four projects: "app" runs everything with the platform layers resolved to their node
  * implementation; "Android" and "iOS" (the presets' names) run the device layers' own tests
  * (`*.native.test.ts`) on the matching jest-expo preset, where imports resolve to `.native.ts`
- * files as on a device. */
+ * files as on a device; "Web" runs view tests in a browser document (`*.dom.test.tsx`):
+ * react-native-web in jsdom, where responders, focus and keys are the browser's own. */
 const shared = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|[a-z-]*proxy-agent[a-z-]*|agent-base|native-base))',
@@ -27,6 +28,7 @@ const axiosForNode = { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 const NATIVE_TESTS = '\\.native\\.test\\.tsx?$';
+const DOM_TESTS = '\\.dom\\.test\\.tsx?$';
 
 const device = (preset) => ({
   ...shared,
@@ -42,7 +44,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', NATIVE_TESTS],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', NATIVE_TESTS, DOM_TESTS],
       moduleNameMapper: {
         // Platform layers resolve to their node implementation, not the preset's ".native" one;
         // a layer that draws a view has it in index.tsx.
@@ -56,5 +58,14 @@ module.exports = {
     },
     device('jest-expo/android'),
     device('jest-expo/ios'),
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)'],
+      // The web fonts are bundled assets, as the preset's pictures are.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      // Named first: the preset's own entry for react-native paths would otherwise win.
+      moduleNameMapper: { '^react-native$': 'react-native-web', ...alias },
+    },
   ],
 };

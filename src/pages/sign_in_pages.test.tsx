@@ -132,9 +132,11 @@ describe('LoginPage', () => {
   it('a tap outside the field takes the keyboard focus away', async () => {
     await open(login);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    fireEvent(screen.getByTestId('form-page-body'), 'responderRelease');
+    const body = screen.getByTestId('form-page-body');
+    // On a device the target is a view tag: a touch that reached the body is one outside a field.
+    expect(body.props.onStartShouldSetResponder({ target: 41 })).toBe(true);
+    body.props.onResponderRelease();
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('form-page-body').props.onStartShouldSetResponder()).toBe(true);
     dismiss.mockRestore();
   });
 

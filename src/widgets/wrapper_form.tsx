@@ -7,6 +7,7 @@ import { insetsStyle, type Insets } from '@/utils/insets';
 import { Palette } from '@/utils/palette';
 
 import { GreyCardFrame } from './card_frame';
+import { useFormSubmit } from './form_page_body';
 
 const fieldText = textStyle('formField', undefined, 16, 600);
 
@@ -71,6 +72,7 @@ export function WrapperForm({
   testID,
 }: WrapperFormProps) {
   const input = useRef<TextInput>(null);
+  const submit = useFormSubmit();
   const [focused, setFocused] = useState(false);
   // Where the cursor goes once the formatted text is on screen, when that is not the end.
   const pendingCursor = useRef<number | null>(null);
@@ -101,6 +103,11 @@ export function WrapperForm({
           onChangeText={onChange}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          // The form decides: it continues, and takes the keyboard away, only when it can.
+          onSubmitEditing={submit}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          returnKeyType="done"
           editable={!readOnly}
           readOnly={readOnly}
           // A mask keeps its own length; the native limit would cut a paste before the mask sees it.
