@@ -16,6 +16,7 @@ import {
   signInFromLoginPage,
   untilLogged,
 } from './account_steps';
+import { press, pressAt, typeInto } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 import { settings } from '../utils/settings';
 
@@ -58,7 +59,7 @@ const NEED_VERIFY = 'Регистрация прошла успешно. Мож�
 async function openHallSignedOut(branchId: number) {
   const detail = await h.api<Detail>('GET', `/api/clubs/branches/${branchId}`);
   const opened = await h.openApp();
-  await opened.page.getByTestId('club-card').filter({ hasText: detail.name }).click();
+  await press(opened.page.getByTestId('club-card').filter({ hasText: detail.name }));
   await hallPage(opened.page).getByText(detail.address, { exact: true }).waitFor();
   return opened;
 }
@@ -82,7 +83,7 @@ for (const { branchId, login, verified } of [
     assert.equal(await hallPage(page).getByText('Логин', { exact: true }).count(), 0);
     await h.api('DELETE', '/__test/requests');
 
-    await hallPage(page).getByRole('button', { name: 'Вход', exact: true }).click();
+    await press(hallPage(page).getByRole('button', { name: 'Вход', exact: true }));
     await page.waitForURL((url) => url.pathname === `/login/${branchId}`);
     await signInFromLoginPage(context, page, DEMO_DIGITS);
 
@@ -105,7 +106,7 @@ for (const { branchId, login, verified } of [
     );
 
     // The sign-in pages left the stack with the flow: back goes to the main page, now signed in.
-    await page.getByRole('button', { name: 'Назад', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Назад', exact: true }));
     await menuButton(page).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   });
@@ -135,7 +136,7 @@ test('the menu opens the profile; signing out returns to the main page without t
   await page.screenshot({ path: screenshotPath('profile_page.png') });
 
   await h.api('DELETE', '/__test/requests');
-  await profile.getByRole('button', { name: 'Выйти с аккаунта', exact: true }).click();
+  await press(profile.getByRole('button', { name: 'Выйти с аккаунта', exact: true }));
   await profile.waitFor({ state: 'detached' });
   await page.getByTestId('club-card').first().waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
@@ -179,13 +180,13 @@ async function cardsListed(page: Page, masked: readonly string[]): Promise<void>
 
 test('the saved cards list with trash icons; a tap removes one at once, and a reload still lacks it', async () => {
   const { page } = await openSignedIn(h);
-  await menuButton(page).click();
-  await page.getByRole('button', { name: 'Платежные карты', exact: true }).click();
+  await press(menuButton(page));
+  await press(page.getByRole('button', { name: 'Платежные карты', exact: true }));
   await page.getByText('Платежные методы', { exact: true }).waitFor();
   await cardsListed(page, DEMO_CARDS);
 
   const [removed, kept] = DEMO_CARDS as [string, string];
-  await cardButton(page, removed).click();
+  await press(cardButton(page, removed));
   await cardsListed(page, [kept]);
   await page.getByTestId('load-popup').waitFor({ state: 'detached' });
   const deletes = (await requestsTo(h)).filter((r) => r.method === 'POST' && r.path.endsWith('/delete'));
@@ -200,14 +201,14 @@ test('the saved cards list with trash icons; a tap removes one at once, and a re
 
 test('"Удалить аккаунт" confirms, and "Удалить" signs out onto the main page without asking the backend', async () => {
   const { page } = await openSignedIn(h);
-  await menuButton(page).click();
-  await page.getByRole('button', { name: 'Удалить аккаунт', exact: true }).click();
+  await press(menuButton(page));
+  await press(page.getByRole('button', { name: 'Удалить аккаунт', exact: true }));
   const deletion = page.getByTestId('delete-account-page');
   await deletion.getByText('Удаление акканута', { exact: true }).waitFor();
   await deletion.getByText('Ваш аккаунт удалиться через 30 дней', { exact: true }).waitFor();
 
   await h.api('DELETE', '/__test/requests');
-  await deletion.getByRole('button', { name: 'Удалить', exact: true }).click();
+  await press(deletion.getByRole('button', { name: 'Удалить', exact: true }));
   await deletion.waitFor({ state: 'detached' });
   await page.getByTestId('club-card').first().waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
@@ -247,8 +248,8 @@ test('the update sheet covers a loading popup that is up, and a tap opens the st
   await page.getByText('Добро Пожаловать!').waitFor();
   await until(() => held.version.length === 1, 'the version request');
 
-  await phoneField(page).pressSequentially(DEMO_DIGITS);
-  await continueButton(page).click();
+  await typeInto(phoneField(page), DEMO_DIGITS);
+  await press(continueButton(page));
   await until(() => held.signIn.length === 1, 'the code request');
   const popup = page.getByTestId('load-popup');
   await popup.waitFor();
@@ -262,7 +263,7 @@ test('the update sheet covers a loading popup that is up, and a tap opens the st
   const opened = context.waitForEvent('page');
   const viewport = page.viewportSize();
   assert.ok(viewport !== null);
-  await page.mouse.click(viewport.width / 2, viewport.height * 0.8);
+  await pressAt(page, viewport.width / 2, viewport.height * 0.8);
   const store = await opened;
   await store.waitForLoadState();
   assert.equal(store.url(), settings().storeUrl);

@@ -12,6 +12,7 @@ import {
   untilLogged,
   type Logged,
 } from './account_steps';
+import { press, scrollBy } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -42,8 +43,8 @@ async function shownLabels(page: Page): Promise<string[]> {
 }
 
 async function openHistory(page: Page): Promise<void> {
-  await menuButton(page).click();
-  await page.getByRole('button', { name: 'История', exact: true }).click();
+  await press(menuButton(page));
+  await press(page.getByRole('button', { name: 'История', exact: true }));
   await historyList(page).waitFor();
 }
 
@@ -63,15 +64,12 @@ test('the history scrolls page by page to its end, every booking reachable, and 
   await iconsDrawn(page, 'history-page');
   await page.screenshot({ path: screenshotPath('history_page.png') });
 
-  const box = await list.boundingBox();
-  assert.ok(box !== null);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const seen = new Set<string>();
   const ended = (reads: Logged[]) => reads.some((r) => pageOf(r) === LAST_PAGE + 1 && r.status === 404);
   for (let step = 0; step < 300; step += 1) {
     for (const label of await shownLabels(page)) seen.add(label);
     if (seen.size === DEMO_BOOKINGS && ended(await bookingReads())) break;
-    await page.mouse.wheel(0, 400);
+    await scrollBy(list, 0, 400);
     await drawn(page);
   }
   assert.equal(seen.size, DEMO_BOOKINGS, 'every booking of the feed showed');
@@ -79,9 +77,9 @@ test('the history scrolls page by page to its end, every booking reachable, and 
 
   // At the end: more scrolling, until the open-booking poll has read the feed again since.
   const atEnd = (await bookingReads()).length;
-  await page.mouse.wheel(0, 2000);
-  await page.mouse.wheel(0, -300);
-  await page.mouse.wheel(0, 2000);
+  await scrollBy(list, 0, 2000);
+  await scrollBy(list, 0, -300);
+  await scrollBy(list, 0, 2000);
   const reads = await untilFeedReads((all) => all.length > atEnd, 'no poll of the feed came');
   for (const label of await shownLabels(page)) seen.add(label);
   assert.equal(seen.size, DEMO_BOOKINGS);
@@ -93,17 +91,17 @@ test('after signing out and in as another user, the earlier history is gone', as
   const { context, page } = await openSignedIn(h);
   await openHistory(page);
   await historyList(page).getByRole('listitem').first().waitFor();
-  await page.getByRole('button', { name: 'Назад', exact: true }).click();
-  await page.getByRole('button', { name: 'Выйти с аккаунта', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Назад', exact: true }));
+  await press(page.getByRole('button', { name: 'Выйти с аккаунта', exact: true }));
   await page.getByTestId('club-card').first().waitFor();
   await menuButton(page).waitFor({ state: 'detached' });
 
   // Without a reload: the holders live on in the same run.
-  await page.getByTestId('club-card').first().click();
-  await page.getByTestId('hall-page').getByRole('button', { name: 'Вход', exact: true }).click();
+  await press(page.getByTestId('club-card').first());
+  await press(page.getByTestId('hall-page').getByRole('button', { name: 'Вход', exact: true }));
   await signInFromLoginPage(context, page, '7015554433', 'newplayer');
   await page.getByTestId('hall-page').getByText('newplayer', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Назад', exact: true }));
   await h.api('DELETE', '/__test/requests');
   await openHistory(page);
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { press, typeInto, type Device } from './devices';
 import type { Harness } from './harness';
 
 /** The demo player's login at branches 1 and 2, and at branch 3, where it is not verified yet. */
@@ -14,10 +15,18 @@ export const codeField = (page: Page) => page.getByRole('textbox', { name: 'Ко
 export const continueButton = (page: Page) => page.getByRole('button', { name: 'Продолжить', exact: true });
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Меню', exact: true });
 
-/** Presses "Продолжить" on the login page and reads the code from the bot page it opens. */
-export async function requestCode(context: BrowserContext, page: Page): Promise<string> {
+/**
+ * Asks for the code on the login page, by "Продолжить" or by Enter in the field, and reads it from
+ * the bot page that opens.
+ */
+export async function requestCode(
+  context: BrowserContext,
+  page: Page,
+  by: 'button' | 'enter' = 'button',
+): Promise<string> {
   const opened = context.waitForEvent('page');
-  await continueButton(page).click();
+  if (by === 'enter') await page.keyboard.press('Enter');
+  else await press(continueButton(page));
   const bot = await opened;
   await bot.waitForLoadState();
   const code = (await bot.locator('.code').innerText()).trim();
@@ -37,16 +46,16 @@ export async function signInFromLoginPage(
   nickname?: string,
 ): Promise<void> {
   await page.getByText('Добро Пожаловать!').waitFor();
-  await phoneField(page).pressSequentially(digits);
+  await typeInto(phoneField(page), digits);
   const code = await requestCode(context, page);
   await page.getByText('Подтвердите номер').waitFor();
-  await codeField(page).pressSequentially(code);
-  await continueButton(page).click();
+  await typeInto(codeField(page), code);
+  await press(continueButton(page));
   if (nickname !== undefined) {
     await page.getByText('Регистрация').waitFor();
-    await page.getByRole('button', { name: 'Следующий шаг' }).click();
-    await page.getByRole('textbox', { name: 'Никнейм' }).pressSequentially(nickname);
-    await continueButton(page).click();
+    await press(page.getByRole('button', { name: 'Следующий шаг' }));
+    await typeInto(page.getByRole('textbox', { name: 'Никнейм' }), nickname);
+    await press(continueButton(page));
   }
   await page.getByText('Добро Пожаловать!').waitFor({ state: 'detached' });
 }
@@ -55,8 +64,9 @@ export async function signInFromLoginPage(
 export async function openSignedIn(
   h: Harness,
   branchId = 1,
+  device?: Device,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await h.openApp(`/login/${branchId}`);
+  const opened = await h.openApp(`/login/${branchId}`, device);
   await signInFromLoginPage(opened.context, opened.page, DEMO_DIGITS);
   await menuButton(opened.page).waitFor();
   assert.equal(new URL(opened.page.url()).pathname, '/');

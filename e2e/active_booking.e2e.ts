@@ -17,6 +17,7 @@ import {
   pickSeats,
   radio,
 } from './booking_steps';
+import { press } from './devices';
 import { DEMO_PHONE, screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -26,24 +27,24 @@ const NEED_TO_VERIFY = 'Подойдите к оператору и пройди
 test('a paid booking counts down; the start waits for the operator; a running session is prolonged with the saved card', async () => {
   // The demo number's account at this branch is not verified yet.
   const branch = await branchById(h, 3);
-  const { context, page } = await openSignedIn(h, branch.id);
+  const { page } = await openSignedIn(h, branch.id);
   const detail = await openBranch(h, page, branch);
   const hall = detail.halls_info[0];
   assert.ok(hall !== undefined);
   const [own, companion] = await freeSeats(h, branch.id, 2);
   assert.ok(own !== undefined && companion !== undefined);
   await pickSeats(page, [own, companion]);
-  await button(page, 'Продолжить').click();
+  await press(button(page, 'Продолжить'));
 
   const packets = await packetsOf(h, branch.id, hall.id);
   const [first] = packets;
   assert.ok(first !== undefined);
   const card = currentCardOf(h, DEMO_PHONE);
-  await radio(page, packetLabel(first)).click();
+  await press(radio(page, packetLabel(first)));
   await checkoutSummary(page).getByText('Пакет:').waitFor();
   await radio(page, `${card.maskedNumber}, выбрано`).waitFor();
   await page.screenshot({ path: screenshotPath('checkout_page.png') });
-  await button(page, `Оплатить ${Math.trunc(Number(first.price))} ₸`).click();
+  await press(button(page, `Оплатить ${Math.trunc(Number(first.price))} ₸`));
 
   // Paid with the saved card: the card on the main page, counting down the free wait.
   await page.waitForURL((url) => url.pathname === '/');
@@ -56,24 +57,24 @@ test('a paid booking counts down; the start waits for the operator; a running se
   await bookingCard(page).screenshot({ path: screenshotPath('active_booking_card.png') });
 
   // Refused while the account is not verified: the message, and the booking still waits.
-  await button(page, 'Начать сеанс').click();
+  await press(button(page, 'Начать сеанс'));
   await page.getByText(NEED_TO_VERIFY, { exact: true }).waitFor();
   assert.equal(booking.status, 'ACCEPTED');
 
-  // The club's operator signs in at the desk, in another tab, and verifies the account.
-  const desk = await context.newPage();
+  // The club's operator signs in at the desk, on the club's computer, and verifies the account.
+  const desk = await (await h.newContext('desktop')).newPage();
   await desk.goto(`${h.origin}/operator`);
-  await desk.getByLabel('Пароль оператора').click();
+  await press(desk.getByLabel('Пароль оператора'));
   await desk.keyboard.type(h.server.operatorPassword);
-  await desk.getByRole('button', { name: 'Войти' }).click();
+  await press(desk.getByRole('button', { name: 'Войти' }));
   const row = desk.getByRole('row').filter({ hasText: DEMO_PHONE }).filter({ hasText: branch.name });
-  await row.getByRole('button', { name: 'Подтвердить' }).click();
+  await press(row.getByRole('button', { name: 'Подтвердить' }));
   await row.getByRole('button', { name: 'Снять' }).waitFor();
   await desk.close();
 
   await page.bringToFront();
   await page.getByText(NEED_TO_VERIFY, { exact: true }).waitFor({ state: 'detached', timeout: 6000 });
-  await button(page, 'Начать сеанс').click();
+  await press(button(page, 'Начать сеанс'));
   await button(page, 'Продлить сеанс').waitFor();
   assert.equal(await countdown(page).count(), 0);
   assert.equal(await bookingCard(page).getByText('Бесплатное ожидание :').count(), 0);
@@ -82,14 +83,14 @@ test('a paid booking counts down; the start waits for the operator; a running se
   assert.ok(endsAt !== undefined);
 
   // Prolong: a packet of the own hall, the current card already chosen.
-  await button(page, 'Продлить сеанс').click();
+  await press(button(page, 'Продлить сеанс'));
   await page.getByText('STANDART', { exact: true }).waitFor();
   const longer = packets.find((p) => p.name === '1 час');
   assert.ok(longer !== undefined);
-  await radio(page, packetLabel(longer)).click();
+  await press(radio(page, packetLabel(longer)));
   await page.getByTestId('prolong-packet').getByText('час', { exact: false }).waitFor();
   await radio(page, `${card.maskedNumber}, выбрано`).waitFor();
-  await button(page, 'Продолжить: продлить сеанс').click();
+  await press(button(page, 'Продолжить: продлить сеанс'));
 
   // The page closes itself; the running booking is still on the main page.
   await page.getByText('STANDART', { exact: true }).waitFor({ state: 'detached' });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
+import { press } from './devices';
 import type { Harness } from './harness';
 
 /** Steps of the booking road that several browser tests walk, driven by roles and Russian labels. */
@@ -52,7 +53,7 @@ export function radio(page: Page, name: string): Locator {
 
 /** Opens a branch from its card on the main page and waits for its seat map. */
 export async function openBranch(h: Harness, page: Page, branch: Branch): Promise<Detail> {
-  await page.getByTestId('club-card').filter({ hasText: branch.name }).click();
+  await press(page.getByTestId('club-card').filter({ hasText: branch.name }));
   const detail = await detailOf(h, branch.id);
   await page.getByTestId('hall-page').getByText(detail.address, { exact: true }).waitFor();
   return detail;
@@ -60,7 +61,7 @@ export async function openBranch(h: Harness, page: Page, branch: Branch): Promis
 
 /** Taps the seats in order; the first becomes the player's own. */
 export async function pickSeats(page: Page, seats: readonly Computer[]): Promise<void> {
-  for (const c of seats) await seat(page, `Компьютер ${c.number}, свободен`).click();
+  for (const c of seats) await press(seat(page, `Компьютер ${c.number}, свободен`));
   const [own, ...others] = seats;
   assert.ok(own !== undefined);
   await seat(page, `Компьютер ${own.number}, выбран, мой`).waitFor();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { press } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -63,7 +64,7 @@ test('the backend stops answering: the banner comes within one poll over the car
   assert.equal(await card(page, name).count(), 1, 'the last list stays on the page');
   await page.screenshot({ path: screenshotPath('main_page_offline.png') });
   // The page stays usable under the banner: a heart still toggles.
-  await card(page, name).getByRole('button', { name: 'Избранное' }).click();
+  await press(card(page, name).getByRole('button', { name: 'Избранное' }));
   await card(page, name).locator('[aria-selected="true"]').waitFor();
 
   await backendBack();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { press } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -39,7 +40,7 @@ function seatColour(page: Page, label: string): Promise<string | null> {
 }
 
 async function openHallFromMain(page: Page, branch: Branch): Promise<Detail> {
-  await page.getByTestId('club-card').filter({ hasText: branch.name }).click();
+  await press(page.getByTestId('club-card').filter({ hasText: branch.name }));
   const detail = await detailOf(branch.id);
   await page.getByTestId('hall-page').getByText(detail.address, { exact: true }).waitFor();
   return detail;
@@ -56,7 +57,7 @@ test('a branch opened from the main page shows its seat map; picks and a seat ta
   const free = (detail.halls_info[0]?.computers ?? []).filter((c) => !c.is_booked);
   assert.ok(free.length >= 4, 'the first hall has four free seats');
   const [own, second, third, other] = free as [Computer, Computer, Computer, Computer];
-  for (const c of [own, second, third]) await seat(page, `Компьютер ${c.number}, свободен`).click();
+  for (const c of [own, second, third]) await press(seat(page, `Компьютер ${c.number}, свободен`));
   await seat(page, `Компьютер ${own.number}, выбран, мой`).waitFor();
   await seat(page, `Компьютер ${second.number}, выбран`).waitFor();
   await seat(page, `Компьютер ${third.number}, выбран`).waitFor();
@@ -82,8 +83,8 @@ test('"Продолжить" without a token opens the sign-in page of that bran
   const detail = await openHallFromMain(page, branch);
   const own = detail.halls_info[0]?.computers.find((c) => !c.is_booked);
   assert.ok(own !== undefined);
-  await seat(page, `Компьютер ${own.number}, свободен`).click();
-  await page.getByRole('button', { name: 'Продолжить', exact: true }).click();
+  await press(seat(page, `Компьютер ${own.number}, свободен`));
+  await press(page.getByRole('button', { name: 'Продолжить', exact: true }));
   await page.waitForURL((url) => url.pathname === `/login/${branch.id}`);
 });
 
@@ -94,7 +95,7 @@ test("a branch's web address opens its hall page above the main page; a malforme
   const detail = await detailOf(second.id);
   const { page } = await h.openApp(`/branch/${second.id}`);
   await page.getByTestId('hall-page').getByText(detail.address, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Назад', exact: true }));
   await page.getByTestId('club-card').first().waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
 

@@ -4,6 +4,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
+import { newDeviceContext, type Device } from './devices';
 import { startServer, type RunningServer } from '../backend/src/server';
 
 export const DEMO_PHONE = '+77070000000';
@@ -13,8 +14,10 @@ export interface Harness {
   server: RunningServer;
   browser: Browser;
   origin: string;
-  /** A fresh profile (no storage) with the app open on its home page. */
-  openApp(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh profile (no storage) of a phone (by default) or a desktop, with the app open at `path`. */
+  openApp(path?: string, device?: Device): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh profile of that kind of browser, with no page yet; closed after the test. */
+  newContext(device: Device): Promise<BrowserContext>;
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
@@ -64,12 +67,14 @@ export function setUpHarness(): Harness {
     return json.data;
   };
 
-  harness.openApp = async (path = '/') => {
-    const context = await harness.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ru-RU',
-    });
+  harness.newContext = async (device) => {
+    const context = await newDeviceContext(harness.browser, device);
     contexts.push(context);
+    return context;
+  };
+
+  harness.openApp = async (path = '/', device: Device = 'phone') => {
+    const context = await harness.newContext(device);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(harness.origin + path);

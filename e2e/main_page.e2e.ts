@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { press } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -60,10 +61,10 @@ test('a heart turns pink, the favourites-first heart moves that branch to the to
   const heart = card(page, third.name).getByTestId('club-card-like').getByRole('button');
   await heart.waitFor();
   assert.equal(await heart.getAttribute('aria-selected'), 'false');
-  await heart.click();
+  await press(heart);
   await favouriteShown(page, third.name);
   assert.equal((await cardTitles(page))[0], all[0]?.name);
-  await page.getByTestId('app-bar-favorites').click();
+  await press(page.getByTestId('app-bar-favorites'));
   await page.waitForFunction(
     (name) => document.querySelector('[data-testid="club-card"]')?.textContent?.includes(name),
     third.name,
@@ -83,7 +84,7 @@ test('the document links open the privacy policy and the public offer', async ()
     ['публичная оферта', '/api/documents/public_offer'],
   ] as const) {
     const opened = context.waitForEvent('page');
-    await page.getByText(label, { exact: true }).click();
+    await press(page.getByText(label, { exact: true }));
     const tab = await opened;
     await tab.waitForLoadState();
     assert.equal(new URL(tab.url()).pathname, path);

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 
+import { press } from './devices';
 import { setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -11,6 +12,6 @@ test('a second tab says that the app is open in another one, and starts once tha
   await second.goto(h.origin);
   await second.getByText('Приложение уже открыто в другой вкладке').waitFor();
   await first.close();
-  await second.getByRole('button', { name: 'Повторить' }).click();
+  await press(second.getByRole('button', { name: 'Повторить' }));
   await second.getByTestId('club-card').first().waitFor();
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { press, pressAt } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 import { settings } from '../utils/settings';
 
@@ -41,7 +42,7 @@ test('a newer build: the sheet covers the main page, takes the taps and opens th
   const card = await page.getByTestId('club-card').first().boundingBox();
   assert.ok(card !== null);
   const opened = context.waitForEvent('page');
-  await page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
+  await pressAt(page, card.x + card.width / 2, card.y + card.height / 2);
   const store = await opened;
   await store.waitForLoadState();
   assert.equal(store.url(), settings().storeUrl);
@@ -67,8 +68,8 @@ test('the same build: no sheet, and one version request however the user moves a
   assert.equal(await sheet(page).count(), 0);
 
   await h.api('DELETE', '/__test/requests');
-  await page.getByTestId('club-card').first().click();
-  await page.getByRole('button', { name: 'Назад' }).click();
+  await press(page.getByTestId('club-card').first());
+  await press(page.getByRole('button', { name: 'Назад' }));
   await page.getByTestId('club-card').first().waitFor();
   assert.deepEqual(await versionRequests(), []);
 });
