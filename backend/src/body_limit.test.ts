@@ -3,7 +3,6 @@ import { parse } from 'lossless-json';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
-
 import { type ServerProcess, at, startServerProcess } from './test_support';
 
 jest.setTimeout(120_000);

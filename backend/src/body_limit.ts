@@ -1,4 +1,3 @@
-
 import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import type { IncomingMessage } from 'node:http';

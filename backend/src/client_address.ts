@@ -1,4 +1,3 @@
-
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { isIPv6 } from 'node:net';

@@ -4,7 +4,6 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-
 import type { ConnectionLimits } from './connection_limits';
 import { DEMO_PHONE } from './seed';
 import { type RunningServer, type ServerOptions, startServer } from './server';
