@@ -276,4 +276,37 @@ for (const device of DEVICES) {
       [200],
     );
   });
+
+  test(`${device}: "Закрыть" on the payment page ends the payment as cancelled: the checkout stays, nothing is booked, no banner`, async () => {
+    const branch = await branchById(h, 2);
+    const { page } = await openSignedIn(h, branch.id, device);
+    const detail = await openBranch(h, page, branch);
+    const hall = detail.halls_info[0];
+    assert.ok(hall !== undefined);
+    const [own] = await freeSeats(h, branch.id, 1);
+    assert.ok(own !== undefined);
+    await pickSeats(page, [own]);
+    await press(button(page, 'Продолжить'));
+    const packet = await hourPacket(branch.id, hall.id);
+    await press(radio(page, packetLabel(packet)));
+    await press(radio(page, 'Добавить карту'));
+    await press(button(page, payLabel(packet)));
+    await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();
+
+    await press(button(page, 'Закрыть'));
+    await page.locator('iframe[title="Страница оплаты"]').waitFor({ state: 'detached' });
+    await page.waitForURL((url) => url.pathname === '/checkout');
+    await radio(page, `${packetLabel(packet)}, выбрано`).waitFor();
+    await radio(page, 'Добавить карту, выбрано').waitFor();
+    assert.equal(await page.getByTestId('error-message').count(), 0);
+    assert.equal(await page.getByTestId('load-popup').count(), 0);
+    assert.equal(await button(page, payLabel(packet)).getAttribute('aria-disabled'), null);
+    // The unpaid booking holds the seat until its payment time is over; nothing was paid.
+    const booked = h.server.backend.world.bookings.filter((b) => b.computerIds.includes(own.id));
+    assert.deepEqual(
+      booked.map((b) => b.status),
+      ['PENDING'],
+    );
+    assert.equal(await bookingCard(page).count(), 0);
+  });
 }
