@@ -174,7 +174,16 @@ export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfi
       buildNumber: String(buildNumber),
       supportsTablet: false,
     },
-    web: { bundler: 'metro', output: 'single', name: 'Kestrel' },
+    // The served page (public/index.html) is Russian and dark before the bundle runs; the export
+    // makes favicon.ico from the favicon.
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Kestrel',
+      lang: 'ru',
+      themeColor: BACKGROUND,
+      favicon: './assets/app/favicon.png',
+    },
     plugins: [
       // No biometric prompt: the store key is kept for this device, unlocked after first unlock.
       ['expo-secure-store', { faceIDPermission: false }],

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './main';
+import { AppRoot } from './main';
 
-registerRootComponent(Root);
+registerRootComponent(AppRoot);

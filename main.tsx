@@ -16,6 +16,7 @@ import { readProxySettings } from './src/platform/proxy';
 import { initializePush } from './src/platform/push';
 import { setAuthBox } from './src/store/auth_box';
 import { openStore } from './src/store/open_auth_store';
+import { AppColumn } from './src/widgets/app_column';
 import { OverlayRoot } from './src/widgets/overlay_root';
 import { parseBuildNumber, setBuildNumber } from './utils/build_info';
 import { DefaultTextColorProvider } from './utils/custom_text';
@@ -131,4 +132,13 @@ export function Root() {
   if (phase.kind === 'ready') return <MyApp />;
   if (phase.kind === 'failed') return <StartupFailurePage error={phase.error} onRetry={retry} />;
   return null;
+}
+
+/** What the app registers: `Root`, in the app's phone-width column, whatever it shows. */
+export function AppRoot() {
+  return (
+    <AppColumn>
+      <Root />
+    </AppColumn>
+  );
 }

@@ -22,7 +22,7 @@ import {
   type Computer,
   type Packet,
 } from './booking_steps';
-import { DEVICES, press } from './devices';
+import { DEVICES, press, type Device } from './devices';
 import { DEMO_PHONE, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -70,6 +70,27 @@ async function bookingShown(page: Page, branch: Branch, own: Computer, others: r
   }
   await card.getByText('Бесплатное ожидание :').waitFor();
   await countdownTicks(page);
+}
+
+/**
+ * Signed in, one free seat of the branch's first hall picked, its one-hour packet and a new card
+ * chosen, and "Оплатить" pressed: the payment service's page is up.
+ */
+async function toNewCardPayment(branch: Branch, device: Device) {
+  const { page } = await openSignedIn(h, branch.id, device);
+  const detail = await openBranch(h, page, branch);
+  const hall = detail.halls_info[0];
+  assert.ok(hall !== undefined);
+  const [own] = await freeSeats(h, branch.id, 1);
+  assert.ok(own !== undefined);
+  await pickSeats(page, [own]);
+  await press(button(page, 'Продолжить'));
+  const packet = await hourPacket(branch.id, hall.id);
+  await press(radio(page, packetLabel(packet)));
+  await press(radio(page, 'Добавить карту'));
+  await press(button(page, payLabel(packet)));
+  await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();
+  return { page, own, packet };
 }
 
 // The road runs as on a phone and as in a desktop browser.
@@ -224,19 +245,7 @@ for (const device of DEVICES) {
 
   test(`${device}: leaving the payment page with back: the checkout stays as it was; a saved card then books the seats, and the booking expires unstarted`, async () => {
     const branch = await branchById(h, 1);
-    const { page } = await openSignedIn(h, branch.id, device);
-    const detail = await openBranch(h, page, branch);
-    const hall = detail.halls_info[0];
-    assert.ok(hall !== undefined);
-    const [own] = await freeSeats(h, branch.id, 1);
-    assert.ok(own !== undefined);
-    await pickSeats(page, [own]);
-    await press(button(page, 'Продолжить'));
-    const packet = await hourPacket(branch.id, hall.id);
-    await press(radio(page, packetLabel(packet)));
-    await press(radio(page, 'Добавить карту'));
-    await press(button(page, payLabel(packet)));
-    await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();
+    const { page, own, packet } = await toNewCardPayment(branch, device);
     await page.goBack();
     await page.locator('iframe[title="Страница оплаты"]').waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/checkout');
@@ -275,5 +284,26 @@ for (const device of DEVICES) {
       (await requests('/api/auth/refresh/')).map((r) => r.status),
       [200],
     );
+  });
+
+  test(`${device}: "Закрыть" on the payment page ends the payment as cancelled: the checkout stays, nothing is booked, no banner`, async () => {
+    const branch = await branchById(h, 2);
+    const { page, own, packet } = await toNewCardPayment(branch, device);
+
+    await press(button(page, 'Закрыть'));
+    await page.locator('iframe[title="Страница оплаты"]').waitFor({ state: 'detached' });
+    await page.waitForURL((url) => url.pathname === '/checkout');
+    await radio(page, `${packetLabel(packet)}, выбрано`).waitFor();
+    await radio(page, 'Добавить карту, выбрано').waitFor();
+    assert.equal(await page.getByTestId('error-message').count(), 0);
+    assert.equal(await page.getByTestId('load-popup').count(), 0);
+    assert.equal(await button(page, payLabel(packet)).getAttribute('aria-disabled'), null);
+    // The unpaid booking holds the seat until its payment time is over; nothing was paid.
+    const booked = h.server.backend.world.bookings.filter((b) => b.computerIds.includes(own.id));
+    assert.deepEqual(
+      booked.map((b) => b.status),
+      ['PENDING'],
+    );
+    assert.equal(await bookingCard(page).count(), 0);
   });
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page, Locator } from 'playwright-core';
 
 import { codeField, continueButton, phoneField, requestCode } from './account_steps';
-import { DEVICES, press, scrollBy, typeInto, type Device } from './devices';
+import { DEVICES, press, scrollBy, typeInto } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 
 const h = setUpHarness();
@@ -16,11 +16,6 @@ function focused(field: Locator): Promise<boolean> {
 /** A press on the form's title: outside any field. */
 async function pressOutside(page: Page, title: string): Promise<void> {
   await press(page.getByText(title, { exact: true }));
-}
-
-/** The phone's pictures are the ones the docs show. */
-function screenshotName(device: Device, name: string): string {
-  return screenshotPath(device === 'phone' ? `${name}.png` : `${name}_${device}.png`);
 }
 
 async function signedInOnMainPage(page: Page): Promise<void> {
@@ -50,7 +45,8 @@ for (const device of DEVICES) {
     assert.equal(await phone.inputValue(), '(701) 555-44-33');
     await pressOutside(page, 'Войти в аккаунт');
     assert.equal(await focused(phone), false);
-    await page.screenshot({ path: screenshotName(device, 'login_page') });
+    // The docs show the phone's pages.
+    if (device === 'phone') await page.screenshot({ path: screenshotPath('login_page.png') });
 
     const code = await requestCode(context, page);
     await page.getByText('Подтвердите номер').waitFor();
@@ -107,7 +103,7 @@ for (const device of DEVICES) {
     await page.keyboard.type('layer');
     await pressOutside(page, 'Шаг 2');
     assert.equal(await focused(nickname), false);
-    await page.screenshot({ path: screenshotName(device, 'register_page') });
+    if (device === 'phone') await page.screenshot({ path: screenshotPath('register_page.png') });
     await press(continueButton(page));
 
     await signedInOnMainPage(page);

@@ -1,6 +1,6 @@
 /**
- * Renders the app icons, the notification icon and the splash image from the logo
- * (assets/wren_logo.svg) into assets/app/. The PNGs are committed; run this again after the logo
+ * Renders the app icons, the notification icon, the splash image and the web build's favicon
+ * from the logo (assets/wren_logo.svg) into assets/app/. The PNGs are committed; run this again after the logo
  * changes:
  *
  *   npm run icons
@@ -72,6 +72,9 @@ const outputs: [string, Buffer][] = [
   ['notification_icon.png', render(birdIcon({ size: 96, birdShare: 0.86, white: true }))],
   // Splash: the whole logo, shown at a fixed width on the background colour.
   ['splash.png', render(logo, 720)],
+  // Browser tab: the bird alone, filling the square, on light and dark tab strips alike; the web
+  // export turns it into favicon.ico (app.config.ts, web.favicon).
+  ['favicon.png', render(birdIcon({ size: 192, birdShare: 0.94 }))],
 ];
 
 mkdirSync(outDir, { recursive: true });

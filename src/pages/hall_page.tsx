@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
@@ -37,6 +37,7 @@ import { holdPayload } from '../navigation/route_payload';
 import type { RootStackParamList } from '../navigation/routes';
 import { useStillShown } from '../navigation/use_still_shown';
 import { accessToken } from '../store/auth_box';
+import { useColumnWidth } from '../widgets/app_column';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import { CustomBackButton } from '../widgets/custom_back_button';
 import { CustomButton } from '../widgets/custom_button';
@@ -62,7 +63,7 @@ function hasOpenBooking(state: ActiveBookingState): boolean {
 export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const activeBloc = useBloc(ActiveBookingBloc);
   const bookingOpen = useBlocState(activeBloc, hasOpenBooking);
   const [chosen, setChosen] = useState<Selection>(NO_SELECTION);

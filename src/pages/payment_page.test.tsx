@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { endAppTest } from '@/src/testing/app_test';
 import { getIt } from '@/utils/get_it';
@@ -61,12 +61,13 @@ async function loadStarts(...urls: string[]) {
 const banner = () => screen.queryByTestId('error-message');
 
 describe('PaymentPage', () => {
-  it('shows only the web view, on the payment address, and waits while no marker comes', async () => {
+  it('shows the web view, on the payment address, under its close control, and waits while no marker comes', async () => {
     await start();
     const seen = await open();
     expect(routeNames()).toEqual(['Main', 'Payment']);
     expect(paymentWebViews.addresses()).toEqual([CHECKOUT]);
     expect(screen.queryByTestId('custom-back-button')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
     await loadStarts(
       'https://pay.example.kz/payment/checkout/0f3a/3ds',
       'https://bank.example.kz/acs?step=1',
@@ -134,14 +135,19 @@ describe('PaymentPage', () => {
     expect(paymentWebViews.addresses()).toEqual([]);
   });
 
-  it('back leaves it with no value and no banner; a load after that reaches nothing', async () => {
+  it.each<[string, () => void]>([
+    ['back', () => globalNavKey.goBack()],
+    // On iOS, which has no system back, the only way out.
+    ['"Закрыть"', () => fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }))],
+  ])('%s leaves it with no value and no banner; a load after that reaches nothing', async (_way, leave) => {
     await start();
     const seen = await open();
     await act(async () => {
-      globalNavKey.goBack();
+      leave();
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(seen).toEqual({ result: undefined, settled: true });
+    expect(routeNames()).toEqual(['Main']);
     expect(paymentWebViews.startLoad('https://pay.example.kz/failed?error_msg=x')).toBe(false);
     await settle();
     expect(banner()).toBeNull();

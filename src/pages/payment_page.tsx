@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { Palette } from '@/utils/palette';
 
 import { paymentOutcome } from './payment_outcome';
@@ -11,15 +12,16 @@ import { closePaymentPage, paymentAddressOf } from '../navigation/payment_page_o
 import type { RootStackParamList } from '../navigation/routes';
 import { PaymentWebView } from '../platform/payment_web_view';
 import { showError } from '../widgets/error_overlay';
+import { SizeTapAnimation } from '../widgets/size_tap_animation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Payment'>;
 
 /**
- * The payment service's page, full screen and without a title bar. The outcome is read only from
- * the addresses that start to load; the page closes itself once, and the system back leaves it
- * without a value (the opener reads the route going away as that).
+ * The payment service's page, under a bar with only a way out. The outcome is read only from the
+ * addresses that start to load; the page closes itself once. "Закрыть" and the system back (which
+ * iOS lacks) leave it without a value: the opener reads the route going away as cancelled.
  */
-export function PaymentPage({ route }: Props) {
+export function PaymentPage({ navigation, route }: Props) {
   const payloadId = route.params?.payloadId;
   const [address] = useState(() => paymentAddressOf(payloadId));
   const insets = useSafeAreaInsets();
@@ -42,9 +44,28 @@ export function PaymentPage({ route }: Props) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      {address === undefined ? null : <PaymentWebView url={address} onLoadStart={onLoadStart} />}
+      <View style={styles.bar}>
+        <SizeTapAnimation
+          onTap={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          testID="payment-close"
+        >
+          <View style={styles.close}>
+            <CustomText style={CustomTextEnum.p2TextStyle} text="Закрыть" color={Palette.text} />
+          </View>
+        </SizeTapAnimation>
+      </View>
+      <View style={styles.service}>
+        {address === undefined ? null : <PaymentWebView url={address} onLoadStart={onLoadStart} />}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Palette.webPage } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  close: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 8, backgroundColor: Palette.surface },
+  service: { flex: 1, backgroundColor: Palette.webPage },
+});

@@ -4,13 +4,13 @@ import {
   Easing,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useColumnWidth } from './app_column';
 import { suspendScrollSnap } from '../platform/scroll_snap';
 
 export const PAGER_HEIGHT = 180;
@@ -45,12 +45,12 @@ type PagerBinding = {
 
 /** The state of a paged form of `pageCount` pages: where it stands, and the step animation. */
 export function useFormPager(pageCount: number): FormPagerController {
-  const window = useWindowDimensions();
+  const screenWidth = useColumnWidth();
   const scroller = useRef<ScrollView | null>(null);
   const [measured, setMeasured] = useState<number | null>(null);
   const [position, setPosition] = useState<number | null>(null);
   const step = useRef<{ stop: () => void } | null>(null);
-  const pageWidth = measured ?? window.width;
+  const pageWidth = measured ?? screenWidth;
 
   useEffect(() => () => step.current?.stop(), []);
 
