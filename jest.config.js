@@ -19,9 +19,6 @@ const shared = {
     '<rootDir>/ios/',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // A test file's first test also pays for loading the app's modules, which on a busy machine
-  // (CI runs beside other work) takes far longer than jest's 5 s default.
-  testTimeout: 30_000,
 };
 
 // The browser build of axios would go through React Native's mocked fetch.
@@ -42,6 +39,9 @@ const device = (preset) => ({
 
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
+  // A test file's first test also pays for loading the app's modules, which on a busy machine
+  // (CI runs beside other work) takes far longer than jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
