@@ -1,21 +1,4 @@
-import { logError, redact, setLogSink } from './log';
-
-describe('redact', () => {
-  it.each<[string, string]>([
-    ['Authorization: Bearer abc.def-ghi', 'Authorization: Bearer ***'],
-    [
-      '{"access_token": "a1", "refresh_token":"r1", "login": "neo"}',
-      '{"access_token": "***", "refresh_token":"***", "login": "neo"}',
-    ],
-    ['/bot?token=xyz&phone=7', '/bot?token=***&phone=7'],
-    [
-      'token refresh: AxiosError: Request failed with status code 401',
-      'token refresh: AxiosError: Request failed with status code 401',
-    ],
-  ])('%s', (text, expected) => {
-    expect(redact(text)).toBe(expected);
-  });
-});
+import { logError, setLogSink } from './log';
 
 it('logs the text and the stack of an error, without what it carries', () => {
   const lines: string[] = [];

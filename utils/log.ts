@@ -1,3 +1,5 @@
+import { redact } from './redact';
+
 /**
  * The development log. It writes an error's text and stack trace and nothing else: an HTTP
  * client's error printed whole would carry the request headers (the bearer token) and bodies.
@@ -16,16 +18,16 @@ export function setLogSink(next: LogSink | undefined): void {
   sink = next ?? defaultSink;
 }
 
-// A bearer header, a token member of a JSON text, or a token query parameter.
-const SECRETS: readonly [RegExp, string][] = [
-  [/(Bearer\s+)[^\s"',]+/gi, '$1***'],
-  [/("(?:access_token|refresh_token|refresh|old_token|token)"\s*:\s*")[^"]*(")/gi, '$1***$2'],
-  [/\b((?:access_token|refresh_token|token)=)[^&\s"']+/gi, '$1***'],
-];
+/** Details of an error for its crash report only, such as the views a render error passed through. */
+export type ErrorDetails = Readonly<Record<string, string>>;
 
-/** Blanks out anything that looks like a token, for texts that came from outside. */
-export function redact(text: string): string {
-  return SECRETS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+/** Where the errors the log records go besides the log: crash reports, once they are on. */
+export type ErrorReporter = (error: unknown, context: string | undefined, details?: ErrorDetails) => void;
+
+let reporter: ErrorReporter | undefined;
+
+export function setErrorReporter(next: ErrorReporter | undefined): void {
+  reporter = next;
 }
 
 function describe(error: unknown): { text: string; stack?: string } {
@@ -40,12 +42,17 @@ function describe(error: unknown): { text: string; stack?: string } {
   }
 }
 
-export function logError(error: unknown, context?: string): void {
+export function logError(error: unknown, context?: string, details?: ErrorDetails): void {
   const { text, stack } = describe(error);
   const head = context === undefined ? text : `${context}: ${text}`;
   // The stack of an Error repeats its message on the first line.
   const body = stack !== undefined ? stack.split('\n').slice(1).join('\n') : '';
   sink(redact(body === '' ? head : `${head}\n${body}`));
+  try {
+    reporter?.(error, context, details);
+  } catch {
+    // Reporting is best effort: the caller's own handling goes on.
+  }
 }
 
 export function logInfo(message: string): void {
