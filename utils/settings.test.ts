@@ -19,3 +19,34 @@ describe('parseSettings', () => {
     expect(() => parseSettings({ EXPO_PUBLIC_PROLONG_ACCOUNT: '12345' }, true)).toThrow(/twelve digits/);
   });
 });
+
+describe('the web host of app links', () => {
+  it.each<[string | undefined, string | null]>([
+    [undefined, 'app.kestrel.kz'],
+    [' Staging-App.Kestrel.kz ', 'staging-app.kestrel.kz'],
+    ['https://app.kestrel.kz', null],
+    ['app.kestrel.kz/branch', null],
+    ['app.kestrel.kz:443', null],
+    ['localhost', null],
+    ['127.0.0.1', null],
+  ])('%j gives %j', (host, expected) => {
+    const read = () => parseSettings({ EXPO_PUBLIC_WEB_HOST: host }, true).webHost;
+    if (expected === null) expect(read).toThrow(/EXPO_PUBLIC_WEB_HOST/);
+    else expect(read()).toBe(expected);
+  });
+});
+
+describe('the crash report DSN', () => {
+  it.each<[string | undefined, string | null]>([
+    [undefined, ''],
+    ['  ', ''],
+    ['https://0123abcd@o42.ingest.sentry.io/4507', 'https://0123abcd@o42.ingest.sentry.io/4507'],
+    ['https://o42.ingest.sentry.io/4507', null],
+    ['https://0123abcd@o42.ingest.sentry.io/', null],
+    ['sentry', null],
+  ])('%j gives %j', (dsn, expected) => {
+    const read = () => parseSettings({ EXPO_PUBLIC_SENTRY_DSN: dsn }, true).sentryDsn;
+    if (expected === null) expect(read).toThrow(/^EXPO_PUBLIC_SENTRY_DSN must be a DSN/);
+    else expect(read()).toBe(expected);
+  });
+});

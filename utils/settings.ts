@@ -14,6 +14,10 @@ export interface Settings {
   buildNumber: string;
   /** The twelve-digit account shown on the prolong page. */
   prolongAccount: string;
+  /** The host of the web build: its `https://<host>/branch/<id>` links open the app on a phone. */
+  webHost: string;
+  /** Where crash reports go; empty in a build without them. */
+  sentryDsn: string;
   firebase: {
     apiKey: string;
     appId: string;
@@ -30,6 +34,8 @@ export interface RawSettings {
   EXPO_PUBLIC_STORE_URL?: string;
   EXPO_PUBLIC_PROLONG_ACCOUNT?: string;
   EXPO_PUBLIC_BUILD_NUMBER?: string;
+  EXPO_PUBLIC_WEB_HOST?: string;
+  EXPO_PUBLIC_SENTRY_DSN?: string;
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;
   EXPO_PUBLIC_FIREBASE_APP_ID?: string;
   EXPO_PUBLIC_FIREBASE_SENDER_ID?: string;
@@ -41,7 +47,36 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const LOOPBACK = /^(?:(?:.+\.)?localhost|127(?:\.\d{1,3}){3}|0\.0\.0\.0|\[::1\])$/i;
+
+/** Whether an address's host is this very machine (for a phone: the phone itself). */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}
+
+// A host name with at least one dot, as app links and associated domains need: no scheme, port or path.
+const HOST_NAME = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
+
+/** A Sentry DSN: "https://<public key>@<host>/<project id>". */
+function parseDsn(raw: string | undefined): string {
+  const dsn = raw?.trim() ?? '';
+  if (dsn === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(dsn);
+  } catch {
+    url = undefined;
+  }
+  if (
+    url === undefined ||
+    !/^https?:$/.test(url.protocol) ||
+    url.username === '' ||
+    !/\/\d+$/.test(url.pathname)
+  ) {
+    throw new SettingsError('EXPO_PUBLIC_SENTRY_DSN must be a DSN: https://<key>@<host>/<project id>');
+  }
+  return dsn;
+}
 
 function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -66,6 +101,10 @@ export function parseSettings(raw: RawSettings, isDevelopment: boolean): Setting
   if (!/^\d{12}$/.test(prolongAccount)) {
     throw new SettingsError('EXPO_PUBLIC_PROLONG_ACCOUNT must be twelve digits');
   }
+  const webHost = orDefault(raw.EXPO_PUBLIC_WEB_HOST, 'app.kestrel.kz').toLowerCase();
+  if (!HOST_NAME.test(webHost) || isLoopbackHost(webHost)) {
+    throw new SettingsError('EXPO_PUBLIC_WEB_HOST must be a host name such as app.kestrel.kz');
+  }
   return {
     apiBaseUrl,
     privacyPolicyPath: orDefault(raw.EXPO_PUBLIC_PRIVACY_POLICY_PATH, '/api/documents/privacy_policy'),
@@ -76,6 +115,8 @@ export function parseSettings(raw: RawSettings, isDevelopment: boolean): Setting
     ),
     buildNumber: orDefault(raw.EXPO_PUBLIC_BUILD_NUMBER, '1'),
     prolongAccount,
+    webHost,
+    sentryDsn: parseDsn(raw.EXPO_PUBLIC_SENTRY_DSN),
     firebase: {
       apiKey: orDefault(raw.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
       appId: orDefault(raw.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
@@ -95,6 +136,8 @@ function readEnvironment(): RawSettings {
     EXPO_PUBLIC_STORE_URL: process.env.EXPO_PUBLIC_STORE_URL,
     EXPO_PUBLIC_PROLONG_ACCOUNT: process.env.EXPO_PUBLIC_PROLONG_ACCOUNT,
     EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
+    EXPO_PUBLIC_WEB_HOST: process.env.EXPO_PUBLIC_WEB_HOST,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID,
