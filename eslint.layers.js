@@ -27,6 +27,7 @@ const layers = [
     files: [
       'utils/settings.ts',
       'utils/log.ts',
+      'utils/redact.ts',
       'utils/build_info.ts',
       'utils/palette.ts',
       'utils/insets.ts',
@@ -54,6 +55,7 @@ const layers = [
       'utils/register_get_it.ts',
       'utils/notification.ts',
       'utils/nav_observer.ts',
+      'utils/crash_reporting.ts',
       'src/navigation/route_payload.ts',
       'src/navigation/nav_actions.ts',
       'src/navigation/push_and_wait.ts',
@@ -104,6 +106,9 @@ const pureLogic = {
     'src/navigation/route_params.ts',
     'utils/settings.ts',
     'utils/log.ts',
+    'utils/redact.ts',
+    'utils/crash_reporting.ts',
+    'src/platform/crash_reports/scrub.ts',
   ],
   // The hook that lets views follow a store key sits beside the store it reads.
   except: ['src/store/use_*.ts'],

@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './main';
+import { startCrashReporting } from './utils/crash_reporting';
 
+// Before the first render, so that what fails from then on is reported (in builds with a DSN).
+startCrashReporting();
 registerRootComponent(AppRoot);

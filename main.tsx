@@ -10,6 +10,7 @@ import { setSystemProxy } from './src/data/data_layer';
 import { linking } from './src/navigation/linking';
 import { RootNavigator } from './src/navigation/root_navigator';
 import { ForceUpdateSheet } from './src/pages/force_update_sheet';
+import { RenderFailureBoundary } from './src/pages/render_failure_boundary';
 import { StartupFailurePage } from './src/pages/startup_failure_page';
 import { readBuildNumberText } from './src/platform/package_info';
 import { readProxySettings } from './src/platform/proxy';
@@ -129,7 +130,13 @@ export function Root() {
     if (phase.kind !== 'starting') void SplashScreen.hideAsync().catch(() => undefined);
   }, [phase.kind]);
 
-  if (phase.kind === 'ready') return <MyApp />;
+  if (phase.kind === 'ready') {
+    return (
+      <RenderFailureBoundary>
+        <MyApp />
+      </RenderFailureBoundary>
+    );
+  }
   if (phase.kind === 'failed') return <StartupFailurePage error={phase.error} onRetry={retry} />;
   return null;
 }

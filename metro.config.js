@@ -1,4 +1,4 @@
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 // Production exports (web, Android, iOS) drop the modules and exports that nothing uses. Expo
 // reads these two switches from the environment when it starts Metro, so setting them here
@@ -8,7 +8,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-const config = getDefaultConfig(__dirname);
+// Expo's defaults with Sentry's: every bundle and its source map carry one debug id, which is how
+// a crash report finds the source map uploaded for it. No session replay, so its code stays out.
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 
 // The web build loads its fonts as WOFF2 (see src/platform/font_files).
 config.resolver.assetExts.push('woff2');

@@ -1,3 +1,6 @@
+/** The app's id in the stores: the Android package and the iOS bundle id. */
+export const APP_ID = 'kz.kestrel.lobby';
+
 /** The installed build number, read once at start-up. */
 let installedBuild: number | undefined;
 

@@ -26,22 +26,39 @@ const detailStyle = textStyle('startupDetail', undefined, 14, 400);
 /** Shown instead of a blank app when a start-up step failed. */
 export function StartupFailurePage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const { title, detail } = startupFailureText(error);
+  return <FailureMessage title={title} detail={detail} action="Повторить" onAction={onRetry} />;
+}
+
+/** A whole screen that says what went wrong, with the one thing the user can do about it. */
+export function FailureMessage({
+  title,
+  detail,
+  action,
+  onAction,
+}: {
+  title: string;
+  detail?: string;
+  action: string;
+  onAction: () => void;
+}) {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <CustomText style={titleStyle} text={title} color={Palette.text} align="center" />
-      <CustomText
-        style={detailStyle}
-        text={detail}
-        color={Palette.muted}
-        align="center"
-        padding={{ top: 12 }}
-      />
+      {detail === undefined ? null : (
+        <CustomText
+          style={detailStyle}
+          text={detail}
+          color={Palette.muted}
+          align="center"
+          padding={{ top: 12 }}
+        />
+      )}
       <CustomButton
-        label="Повторить"
+        label={action}
         backgroundColor={Palette.accent}
         labelColor={Palette.background}
         enabled
-        onTap={onRetry}
+        onTap={onAction}
         padding={{ vertical: 14, horizontal: 32 }}
         margin={{ top: 24 }}
       />

@@ -1,0 +1,37 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+import { logError } from '@/utils/log';
+
+import { FailureMessage } from './startup_failure_page';
+import { reloadApp } from '../platform/updates';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean };
+
+/** The app restarted from its start (on a device with the newest update already downloaded). */
+function restart(): void {
+  reloadApp().catch((error: unknown) => logError(error, 'restart'));
+}
+
+/**
+ * Lies around the whole app: a view that throws while rendering would otherwise leave a blank
+ * screen. The error is logged once (and so reported once, with the views it passed through); the
+ * user gets a message and a restart, since the state the views were drawn from may be what broke.
+ */
+export class RenderFailureBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    const componentStack = info.componentStack ?? undefined;
+    logError(error, 'render', componentStack === undefined ? undefined : { componentStack });
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <FailureMessage title="Что-то пошло не так" action="Перезапустить" onAction={restart} />;
+  }
+}
