@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -52,10 +52,11 @@ export async function main(): Promise<void> {
   setBuildNumber(parseBuildNumber(await readBuildNumberText()));
 }
 
+// The app is dark only: the navigator's own surfaces (cards, borders) start from the dark theme.
 const theme: Theme = {
-  ...DefaultTheme,
+  ...DarkTheme,
   colors: {
-    ...DefaultTheme.colors,
+    ...DarkTheme.colors,
     primary: Palette.accent,
     background: Palette.background,
     card: Palette.background,
