@@ -1,6 +1,8 @@
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { settings } from '@/utils/settings';
+
 import { parseBranchId } from './route_params';
 import type { RootStackParamList } from './routes';
 
@@ -28,12 +30,16 @@ function withoutPrivateParams<S extends PathState>(state: S): S {
 }
 
 /**
- * Real addresses in the browser, and the app's own scheme on a device ("kestrel://branch/5").
- * A link to a page opens it above the main page, so going back lands there. The popup has no
- * address, so a reload never lands on it.
+ * Real addresses in the browser. On a device: the app's own scheme ("kestrel://branch/5"), and the
+ * web build's addresses on its host ("https://app.kestrel.kz/branch/5"), which the native project
+ * claims as app links. A link to a page opens it above the main page, so going back lands there.
+ * The popup has no address, so a reload never lands on it.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
+  // Read when the navigator mounts, after start-up: the settings are checked by then.
+  get prefixes() {
+    return [Linking.createURL('/'), `https://${settings().webHost}`];
+  },
   config: {
     // An address that opens a page deeper in the app keeps the main page below it.
     initialRouteName: 'Main',

@@ -55,8 +55,8 @@ describe('branch ids in addresses', () => {
     expect(parseBranchId(text)).toBe(id);
   });
 
-  it('the device prefix is the app scheme', () => {
-    expect(linking.prefixes).toEqual(['kestrel:///']);
+  it('the device prefixes are the app scheme and the web host', () => {
+    expect(linking.prefixes).toEqual(['kestrel:///', 'https://app.kestrel.kz']);
   });
 
   it('a branch address gives the hall page above the main page; another address gives the main page', () => {
@@ -75,19 +75,24 @@ describe('opening the app at a link', () => {
     expect(screen.getByText('Адрес филиала 1')).toBeTruthy();
   });
 
-  it.each(['kestrel://branch/5', 'kestrel:///branch/5'])('the device link %s does too', async (url) => {
-    app = renderApp({ url });
-    await settle();
-    expect(routeNames()).toEqual(['Main', 'HallPage']);
-    expect(currentRoute()).toBe('HallPage {"branchId":5}');
-    expect(screen.getByText('Адрес филиала 5')).toBeTruthy();
-  });
+  it.each(['kestrel://branch/5', 'kestrel:///branch/5', 'https://app.kestrel.kz/branch/5'])(
+    'the device link %s does too',
+    async (url) => {
+      app = renderApp({ url });
+      await settle();
+      expect(routeNames()).toEqual(['Main', 'HallPage']);
+      expect(currentRoute()).toBe('HallPage {"branchId":5}');
+      expect(screen.getByText('Адрес филиала 5')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['a malformed id', 'kestrel://branch/abc'],
     ['an id with a fraction', 'kestrel://branch/1.5'],
     ['an unknown id', 'kestrel://branch/77'],
     ['an unknown page', 'kestrel://nowhere/1'],
+    ['another host', 'https://example.kz/branch/5'],
+    ['plain http on the web host', 'http://app.kestrel.kz/branch/5'],
   ])('%s lands on the main page without an error', async (_name, url) => {
     app = renderApp({ url });
     await settle();
