@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
+import { type AppLinkSettings, appLinkRoutes } from './app_links';
 import type { Backend } from './backend';
 import { limitBodies } from './body_limit';
 import type { Deps } from './deps';
@@ -31,6 +32,8 @@ export interface AppOptions {
   simulationPeriodMs: number;
   /** What opens the operator desk. */
   operatorPassword: string;
+  /** What `/.well-known/` says about the app that may open this server's links. */
+  appLinks: AppLinkSettings;
   log(line: string): void;
 }
 
@@ -42,7 +45,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 function serverPaths(path: string): boolean {
-  return /^\/(api|__test|payment|telegram|operator|media)(\/|$)/.test(path);
+  return /^\/(api|__test|payment|telegram|operator|media|\.well-known)(\/|$)/.test(path);
 }
 
 export function createApp(backend: Backend, options: AppOptions): { app: Hono; tools: TestTools } {
@@ -116,6 +119,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   miscRoutes(app, deps);
   paymentPages(app, deps);
   operatorPage(app, deps, new OperatorDesk(options.operatorPassword));
+  appLinkRoutes(app, options.appLinks);
 
   if (options.staticDir !== undefined) app.use('*', staticSite(options.staticDir, serverPaths));
 

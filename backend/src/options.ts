@@ -1,10 +1,14 @@
 import { parseArgs } from 'node:util';
 
+import { type AppLinkSettings, DEFAULT_APP_ID, appLinkProblems } from './app_links';
 import { MIN_PASSWORD_LENGTH } from './operator_desk';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServerOptions } from './server';
 
 /** The environment variable that gives the operator desk's password. */
 export const OPERATOR_PASSWORD_VARIABLE = 'KESTREL_OPERATOR_PASSWORD';
+/** The variables that give the app-link settings, as their options do. */
+export const ANDROID_CERT_VARIABLE = 'KESTREL_ANDROID_CERT_SHA256';
+export const APPLE_TEAM_VARIABLE = 'KESTREL_APPLE_TEAM_ID';
 
 export const USAGE = `Usage: npm run backend -- [options]
   --port N             port to listen on (default ${DEFAULT_PORT}, or the PORT variable)
@@ -20,6 +24,12 @@ export const USAGE = `Usage: npm run backend -- [options]
   --operator-password P
                        the operator desk's password (or the ${OPERATOR_PASSWORD_VARIABLE} variable);
                        without one, a random one is made and printed at start
+  --app-id ID          the app that opens this server's /branch/<id> links (default ${DEFAULT_APP_ID})
+  --android-cert-sha256 FP[,FP]
+                       SHA-256 fingerprints of the Android app's signing certificates, for
+                       /.well-known/assetlinks.json (or the ${ANDROID_CERT_VARIABLE} variable)
+  --apple-team-id ID   the Apple team of the iOS app, for /.well-known/apple-app-site-association
+                       (or the ${APPLE_TEAM_VARIABLE} variable)
   --help`;
 
 export class OptionsError extends Error {
@@ -46,6 +56,26 @@ export function operatorPasswordOf(
   return password;
 }
 
+/** The app-link settings from the command line or the environment; the fingerprints upper-cased. */
+export function appLinksOf(
+  values: { 'app-id'?: string; 'android-cert-sha256'?: string; 'apple-team-id'?: string },
+  env: Readonly<Record<string, string | undefined>>,
+): AppLinkSettings {
+  const prints = values['android-cert-sha256'] ?? env[ANDROID_CERT_VARIABLE] ?? '';
+  const team = (values['apple-team-id'] ?? env[APPLE_TEAM_VARIABLE] ?? '').trim();
+  const settings: AppLinkSettings = {
+    appId: values['app-id'] ?? DEFAULT_APP_ID,
+    androidCertFingerprints: prints
+      .split(',')
+      .map((print) => print.trim().toUpperCase())
+      .filter((print) => print !== ''),
+    appleTeamId: team === '' ? undefined : team.toUpperCase(),
+  };
+  const problems = appLinkProblems(settings);
+  if (problems.length > 0) throw new OptionsError(problems.join('; '));
+  return settings;
+}
+
 /** Command line (and PORT) to server options; throws OptionsError with a readable message. */
 export function parseOptions(
   argv: string[],
@@ -67,6 +97,9 @@ export function parseOptions(
         'public-url': { type: 'string' },
         'no-simulation': { type: 'boolean' },
         'operator-password': { type: 'string' },
+        'app-id': { type: 'string' },
+        'android-cert-sha256': { type: 'string' },
+        'apple-team-id': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -95,5 +128,6 @@ export function parseOptions(
     publicUrl: values['public-url'],
     simulation: values['no-simulation'] !== true,
     operatorPassword,
+    appLinks: appLinksOf(values, env),
   };
 }

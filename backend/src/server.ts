@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
+import { type AppLinkSettings, DEFAULT_APP_ID } from './app_links';
 import { Backend, type BackendSettings, DEFAULT_SETTINGS } from './backend';
 import {
   type ConnectionLimits,
@@ -25,6 +26,8 @@ export interface ServerOptions extends Partial<BackendSettings> {
   simulationPeriodMs?: number;
   /** The operator desk's password; a random one when not given. */
   operatorPassword?: string;
+  /** The app whose links this server's pages are (`/.well-known/`); the package alone by default. */
+  appLinks?: Partial<AppLinkSettings>;
   /** Time and connection limits; tests shorten them. */
   limits?: Partial<ConnectionLimits>;
   /** Where the server's own lines go (the sign-in codes among them); console.info by default. */
@@ -66,6 +69,11 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     ownOrigins: () => origins,
     simulationPeriodMs: options.simulationPeriodMs ?? 5000,
     operatorPassword,
+    appLinks: {
+      appId: options.appLinks?.appId ?? DEFAULT_APP_ID,
+      androidCertFingerprints: options.appLinks?.androidCertFingerprints ?? [],
+      appleTeamId: options.appLinks?.appleTeamId,
+    },
     log,
   });
 
