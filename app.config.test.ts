@@ -9,10 +9,14 @@ import {
   appConfig,
   BLOCKED_ANDROID_PERMISSIONS,
   buildNumberOf,
+  checkReleaseBackend,
   googleServicesFileOf,
+  isLoopbackHost,
+  webHostOf,
   type BuildEnvironment,
 } from './app.config';
-import { parseSettings } from './utils/settings';
+import { APP_ID } from './utils/build_info';
+import { isLoopbackHost as appIsLoopbackHost, parseSettings } from './utils/settings';
 
 const ROOT = __dirname;
 
@@ -139,6 +143,17 @@ describe('native project', () => {
     expect(BLOCKED_ANDROID_PERMISSIONS.filter((name) => ANDROID_PERMISSIONS.includes(name))).toEqual([]);
   });
 
+  it('lets the reminders come back after a restart of the phone', () => {
+    const android = appConfig({}, ROOT).android!;
+    expect(android.permissions).toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+    expect(android.blockedPermissions).not.toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+  });
+
+  it('is the package the app reports under', () => {
+    const config = appConfig({}, ROOT);
+    expect([config.android?.package, config.ios?.bundleIdentifier]).toEqual([APP_ID, APP_ID]);
+  });
+
   /** Width, height and colour type from a PNG's header. */
   function pngHeader(path: string): { width: number; height: number; alpha: boolean } {
     const bytes = readFileSync(join(ROOT, path));
@@ -173,20 +188,152 @@ describe('native project', () => {
 
 describe('build profiles', () => {
   const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
-    build: Record<string, { developmentClient?: boolean; env?: Record<string, string> }>;
+    build: Record<string, { developmentClient?: boolean; channel?: string; env?: Record<string, string> }>;
   };
 
   it('are development, preview and production', () => {
     expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
   });
 
+  it.each(Object.entries(eas.build))('%s takes updates from the channel of its name', (name, profile) => {
+    expect(profile.channel).toBe(name);
+  });
+
   it.each(Object.entries(eas.build))('%s sets a backend its build accepts', (name, profile) => {
     const url = profile.env?.EXPO_PUBLIC_API_BASE_URL;
     expect(url).toBeDefined();
+    expect(() => checkReleaseBackend({ ...profile.env, EAS_BUILD_PROFILE: name })).not.toThrow();
     // Only the development client is a development build; the others are release builds.
     const isDevelopment = profile.developmentClient === true;
     expect(isDevelopment).toBe(name === 'development');
     expect(parseSettings({ EXPO_PUBLIC_API_BASE_URL: url }, isDevelopment).apiBaseUrl).toBe(url);
     if (!isDevelopment) expect(url).toMatch(/^https:\/\//);
+  });
+});
+
+const PROJECT_ID = '7f3c2a10-5b4e-4c1d-9a8b-0123456789ab';
+const RELEASE: BuildEnvironment = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.kestrel.kz',
+  EAS_PROJECT_ID: PROJECT_ID,
+};
+
+describe('updates over the air', () => {
+  it('are checked at every start without waiting, from the EAS project, for builds of one fingerprint', () => {
+    const config = appConfig({ EAS_PROJECT_ID: PROJECT_ID }, ROOT);
+    expect(config.updates).toEqual({
+      enabled: true,
+      url: `https://u.expo.dev/${PROJECT_ID}`,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+    });
+    expect(config.runtimeVersion).toEqual({ policy: 'fingerprint' });
+    expect(config.extra).toEqual({ eas: { projectId: PROJECT_ID } });
+  });
+
+  it('are off in a local build without the project', () => {
+    expect(appConfig({}, ROOT).updates).toEqual({ enabled: false });
+  });
+
+  it.each<[string, BuildEnvironment, RegExp]>([
+    ['a release build without the project', { ...RELEASE, EAS_PROJECT_ID: '' }, /^EAS_PROJECT_ID is not set/],
+    ['a project id that is not one', { EAS_PROJECT_ID: 'kestrel' }, /^EAS_PROJECT_ID must be/],
+  ])('stop %s', (_name, env, message) => {
+    expect(() => appConfig(env, ROOT)).toThrow(message);
+  });
+});
+
+describe('app links', () => {
+  it('open https://<web host>/branch/<id> in the app: a verified filter on Android, an associated domain on iOS', () => {
+    const config = appConfig({ EXPO_PUBLIC_WEB_HOST: 'staging-app.kestrel.kz' }, ROOT);
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: 'staging-app.kestrel.kz', pathPrefix: '/branch/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:staging-app.kestrel.kz']);
+  });
+
+  it.each([
+    undefined,
+    'APP.kestrel.kz',
+    'https://app.kestrel.kz',
+    'app.kestrel.kz:8443',
+    'localhost',
+    'kestrel',
+  ])('the web host %j reads the same as the app reads it', (host) => {
+    const env = { EXPO_PUBLIC_WEB_HOST: host };
+    let app: string | Error;
+    try {
+      app = parseSettings(env, true).webHost;
+    } catch (error) {
+      app = error as Error;
+    }
+    if (app instanceof Error) expect(() => webHostOf(env)).toThrow(app.message);
+    else expect(webHostOf(env)).toBe(app);
+  });
+});
+
+describe('the backend of a release', () => {
+  it.each<[string | undefined, string | undefined, RegExp | null]>([
+    ['production', 'https://api.kestrel.kz', null],
+    ['preview', 'https://staging-api.kestrel.kz', null],
+    ['production', undefined, /^EXPO_PUBLIC_API_BASE_URL is not set: a production build/],
+    ['preview', '  ', /^EXPO_PUBLIC_API_BASE_URL is not set: a preview build/],
+    ['production', 'http://api.kestrel.kz', /^EXPO_PUBLIC_API_BASE_URL must be an https address/],
+    ['production', 'http://127.0.0.1:8787', /^EXPO_PUBLIC_API_BASE_URL must be an https address/],
+    ['production', 'https://127.0.0.1:8787', /^EXPO_PUBLIC_API_BASE_URL points at this machine/],
+    ['production', 'https://localhost', /^EXPO_PUBLIC_API_BASE_URL points at this machine/],
+    ['preview', 'https://[::1]:8787', /^EXPO_PUBLIC_API_BASE_URL points at this machine/],
+    ['production', 'api.kestrel.kz', /^EXPO_PUBLIC_API_BASE_URL is not an address/],
+    // The development client and the web build of `npm start` keep the loopback stand-in.
+    ['development', 'http://127.0.0.1:8787', null],
+    [undefined, undefined, null],
+  ])('profile %s with %j', (profile, url, refusal) => {
+    const env = { ...RELEASE, EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_API_BASE_URL: url };
+    if (refusal === null) expect(() => appConfig(env, ROOT)).not.toThrow();
+    else expect(() => appConfig(env, ROOT)).toThrow(refusal);
+  });
+
+  it.each([
+    'localhost',
+    'api.localhost',
+    '127.0.0.1',
+    '127.8.0.1',
+    '0.0.0.0',
+    '[::1]',
+    'api.kestrel.kz',
+    '10.0.0.2',
+  ])('%s is this machine to both checks or to neither', (host) => {
+    expect(isLoopbackHost(host)).toBe(appIsLoopbackHost(host));
+  });
+});
+
+describe('source maps', () => {
+  const sentryPlugin = (env: BuildEnvironment) =>
+    appConfig(env, ROOT).plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo',
+    );
+
+  it('are not uploaded without SENTRY_AUTH_TOKEN: the build skips the upload', () => {
+    expect(sentryPlugin({})).toBeUndefined();
+  });
+
+  it('are uploaded with it, and the token stays out of the config', () => {
+    const env = { SENTRY_AUTH_TOKEN: 'sntrys_secret-token', SENTRY_ORG: 'kestrel', SENTRY_PROJECT: 'lobby' };
+    expect(sentryPlugin(env)).toEqual([
+      '@sentry/react-native/expo',
+      { organization: 'kestrel', project: 'lobby' },
+    ]);
+    expect(JSON.stringify(appConfig(env, ROOT))).not.toContain('sntrys_secret-token');
+  });
+
+  it('need the organisation and the project with the token', () => {
+    expect(() => sentryPlugin({ SENTRY_AUTH_TOKEN: 't', SENTRY_PROJECT: 'lobby' })).toThrow(
+      /^SENTRY_AUTH_TOKEN is set without SENTRY_ORG:/,
+    );
   });
 });

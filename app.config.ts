@@ -6,9 +6,13 @@ import packageJson from './package.json';
 
 // Build settings travel to the app as EXPO_PUBLIC_* variables (inlined by the bundler) and are
 // read in one place: utils/settings.ts. This file describes the native project; it reads the few
-// settings the native project needs itself (build number, push options) and checks them here, so a
-// bad value stops the build instead of shipping.
+// settings the native project needs itself (build number, push options, the web host of app links,
+// the EAS project, the source map upload, the release backend) and checks them here, so a bad
+// value stops the build instead of shipping. Expo loads this file alone, without the app's
+// modules, so the rules it shares with utils/settings.ts are repeated here and
+// app.config.test.ts holds the two to the same answers.
 
+/** The same as APP_ID in utils/build_info.ts. */
 const PACKAGE = 'kz.kestrel.lobby';
 const BACKGROUND = '#141414';
 const ACCENT = '#7FFF00';
@@ -22,6 +26,8 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // expo-notifications schedules the booking reminders again after the phone restarts.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /** Added by the native template or by libraries, and not used by the app. */
@@ -31,8 +37,6 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   // The template: drawing over other apps.
   'android.permission.SYSTEM_ALERT_WINDOW',
-  // expo-notifications: restores scheduled local notifications after a reboot; the app schedules none.
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   // Play services libraries may add the advertising id; the app shows no ads.
   'com.google.android.gms.permission.AD_ID',
 ];
@@ -140,14 +144,141 @@ export function googleServicesFileOf(
  * the preview and production profiles, development for everything signed for development.
  */
 export function apsEnvironmentOf(env: BuildEnvironment): 'development' | 'production' {
+  return releaseProfileOf(env) !== undefined ? 'production' : 'development';
+}
+
+/** The build profile of an EAS build (or of an update published for it), when it is a release one. */
+export function releaseProfileOf(env: BuildEnvironment): 'preview' | 'production' | undefined {
   const profile = setting(env, 'EAS_BUILD_PROFILE');
-  return profile === 'production' || profile === 'preview' ? 'production' : 'development';
+  return profile === 'production' || profile === 'preview' ? profile : undefined;
+}
+
+/**
+ * EXPO_PUBLIC_API_BASE_URL of a release build or update: set, https, and not this machine. The
+ * app's own check lets loopback http through for the web build that `npm start` serves beside
+ * the stand-in; on a phone that address is the phone itself, so a release must never carry it.
+ */
+export function checkReleaseBackend(env: BuildEnvironment): void {
+  const profile = releaseProfileOf(env);
+  if (profile === undefined) return;
+  const raw = setting(env, 'EXPO_PUBLIC_API_BASE_URL');
+  const reason = (() => {
+    if (raw === '') return 'is not set';
+    let url: URL;
+    try {
+      url = new URL(raw);
+    } catch {
+      return 'is not an address';
+    }
+    if (url.protocol !== 'https:') return 'must be an https address';
+    if (isLoopbackHost(url.hostname)) return 'points at this machine (loopback)';
+    return undefined;
+  })();
+  if (reason !== undefined) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL ${reason}: a ${profile} build or update needs the https address of its backend`,
+    );
+  }
+}
+
+/** This machine, as utils/settings.ts tells it. */
+export function isLoopbackHost(hostname: string): boolean {
+  return /^(?:(?:.+\.)?localhost|127(?:\.\d{1,3}){3}|0\.0\.0\.0|\[::1\])$/i.test(hostname);
+}
+
+/** EXPO_PUBLIC_WEB_HOST, with the default and the check of utils/settings.ts. */
+export function webHostOf(env: BuildEnvironment): string {
+  const host = (setting(env, 'EXPO_PUBLIC_WEB_HOST') || 'app.kestrel.kz').toLowerCase();
+  const name = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+  if (!name.test(host) || isLoopbackHost(host)) {
+    throw new Error('EXPO_PUBLIC_WEB_HOST must be a host name such as app.kestrel.kz');
+  }
+  return host;
+}
+
+/**
+ * EAS_PROJECT_ID: the EAS project (`eas init` prints its id) whose update service the app asks
+ * for updates. Release builds need it; without it a local or development build takes no updates.
+ */
+export function easProjectIdOf(env: BuildEnvironment): string | undefined {
+  const id = setting(env, 'EAS_PROJECT_ID');
+  if (id !== '' && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(id)) {
+    throw new Error('EAS_PROJECT_ID must be the id of the EAS project (a UUID, as `eas init` prints it)');
+  }
+  const profile = releaseProfileOf(env);
+  if (id === '' && profile !== undefined) {
+    throw new Error(`EAS_PROJECT_ID is not set: a ${profile} build takes its updates from the EAS project`);
+  }
+  return id === '' ? undefined : id.toLowerCase();
+}
+
+/**
+ * Updates over the air: the app checks for one at every start without waiting for it (it starts
+ * on what it has) and runs a downloaded one at the next start. An update reaches only builds of
+ * the same runtime, and the fingerprint of the native project is the runtime: a native change
+ * makes a new runtime, which only a store build brings (the update sheet asks for it).
+ */
+function updatesOf(projectId: string | undefined): Pick<ExpoConfig, 'updates' | 'runtimeVersion' | 'extra'> {
+  if (projectId === undefined)
+    return { updates: { enabled: false }, runtimeVersion: { policy: 'fingerprint' } };
+  return {
+    updates: {
+      enabled: true,
+      url: `https://u.expo.dev/${projectId}`,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+    },
+    runtimeVersion: { policy: 'fingerprint' },
+    extra: { eas: { projectId } },
+  };
+}
+
+/**
+ * The Sentry plugin uploads the source maps (and iOS debug symbols) of a native build, so it is in
+ * only when SENTRY_AUTH_TOKEN is set: without the token a build skips the upload instead of failing
+ * on it. The token itself never goes into the config (sentry-cli reads it from the environment).
+ */
+export function sentryPluginOf(env: BuildEnvironment): [string, Record<string, string>] | undefined {
+  if (setting(env, 'SENTRY_AUTH_TOKEN') === '') return undefined;
+  const missing = ['SENTRY_ORG', 'SENTRY_PROJECT'].filter((name) => setting(env, name) === '');
+  if (missing.length > 0) {
+    throw new Error(`SENTRY_AUTH_TOKEN is set without ${missing.join(' and ')}: the upload needs both`);
+  }
+  const url = setting(env, 'SENTRY_URL');
+  return [
+    '@sentry/react-native/expo',
+    {
+      organization: setting(env, 'SENTRY_ORG'),
+      project: setting(env, 'SENTRY_PROJECT'),
+      ...(url !== '' ? { url } : {}),
+    },
+  ];
+}
+
+/** Where `https://<web host>/branch/<id>` opens the app: Android's verified links, iOS's associated domains. */
+function appLinksOf(webHost: string) {
+  return {
+    android: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: webHost, pathPrefix: '/branch/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    ios: [`applinks:${webHost}`],
+  };
 }
 
 export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfig {
+  checkReleaseBackend(env);
+  const webHost = webHostOf(env);
   const buildNumber = buildNumberOf(env);
   const googleServicesFile = googleServicesFileOf(env, projectRoot);
+  const links = appLinksOf(webHost);
+  const sentry = sentryPluginOf(env);
   return {
+    ...updatesOf(easProjectIdOf(env)),
     name: 'Kestrel',
     slug: 'kestrel',
     scheme: 'kestrel',
@@ -167,12 +298,14 @@ export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfi
       },
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      intentFilters: links.android,
       ...(googleServicesFile !== undefined ? { googleServicesFile } : {}),
     },
     ios: {
       bundleIdentifier: PACKAGE,
       buildNumber: String(buildNumber),
       supportsTablet: false,
+      associatedDomains: links.ios,
     },
     // The served page (public/index.html) is Russian and dark before the bundle runs; the export
     // makes favicon.ico from the favicon.
@@ -208,6 +341,7 @@ export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfi
           mode: apsEnvironmentOf(env),
         },
       ],
+      ...(sentry !== undefined ? [sentry] : []),
     ],
   };
 }
