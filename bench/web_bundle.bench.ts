@@ -13,16 +13,24 @@ import { exportProject, filesUnder, kb, mb, root, writeBlankProject } from './ex
 
 const WEB_TARGET = 2.4;
 
-function webJsGzip(outDir: string): { raw: number; gzip: number } {
+/** The scripts of a web export: those index.html loads, and those fetched only when code asks. */
+function webJsGzip(outDir: string): { raw: number; gzip: number; onDemand: number } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
+  let onDemand = 0;
   for (const { path } of filesUnder(join(outDir, '_expo', 'static', 'js', 'web'))) {
     if (!path.endsWith('.js')) continue;
     const bytes = readFileSync(path);
+    const size = gzipSync(bytes, { level: 9 }).length;
+    if (!html.includes(path.slice(path.lastIndexOf(sep) + 1))) {
+      onDemand += size;
+      continue;
+    }
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += size;
   }
-  return { raw, gzip };
+  return { raw, gzip, onDemand };
 }
 
 function total(outDir: string, keep: (path: string) => boolean = () => true): number {
@@ -52,9 +60,10 @@ try {
   const app = webJsGzip(out('app-web'));
   const base = webJsGzip(out('blank-web'));
   const shakenBase = webJsGzip(out('blank-web-shaken'));
-  console.info('web bundle (JavaScript, gzip level 9)');
+  console.info('web bundle (the scripts index.html loads, gzip level 9)');
   console.info(`  blank Expo app: ${kb(base.gzip)} gzip (${kb(base.raw)} raw)`);
   console.info(`  Kestrel:        ${kb(app.gzip)} gzip (${kb(app.raw)} raw)`);
+  console.info(`  and, fetched only when asked for (crash reports): ${kb(app.onDemand)} gzip`);
   console.info(
     `  ratio: ${ratio(app.gzip, base.gzip)} the blank app, +${kb(app.gzip - base.gzip)}` +
       ` (target ≤ ${WEB_TARGET}×: ${app.gzip / base.gzip <= WEB_TARGET ? 'met' : 'NOT met'})`,
