@@ -8,8 +8,9 @@ export const globalNavKey = createNavigationContainerRef<RootStackParamList>();
 type RouteChange = { name: string; key: string };
 
 /**
- * Sits in the root navigator's observer list. Nothing reads it yet; it keeps the routes it is
- * told about and offers them to subscribers, so that an analytics or debugging hook has one place.
+ * Sits in the root navigator's observer list. It keeps the routes it is told about and offers them
+ * to subscribers, so that analytics or debugging hooks have one place: crash reporting follows it
+ * for the pages a report's user went through.
  */
 export class MyNavigatorObserver {
   readonly routes: RouteChange[] = [];
