@@ -12,6 +12,7 @@ import { RootNavigator } from './src/navigation/root_navigator';
 import { ForceUpdateSheet } from './src/pages/force_update_sheet';
 import { RenderFailureBoundary } from './src/pages/render_failure_boundary';
 import { StartupFailurePage } from './src/pages/startup_failure_page';
+import { installFocusRing } from './src/platform/focus';
 import { readBuildNumberText } from './src/platform/package_info';
 import { readProxySettings } from './src/platform/proxy';
 import { initializePush } from './src/platform/push';
@@ -73,6 +74,8 @@ export function MyApp() {
   useState(() => {
     registerGetIt();
     void askNotification();
+    // The keyboard focus shows in the app's own colour (in a browser; elsewhere this does nothing).
+    installFocusRing(Palette.accent);
     return true;
   });
   return (

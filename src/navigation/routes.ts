@@ -22,7 +22,12 @@ export type RootStackParamList = {
   History: undefined;
   DeleteAccount: undefined;
   LoadPopup: { popupId: string };
+  /** A question before an action that cannot be undone; the payload holds it and its answer. */
+  Confirm: { dialogId: string };
   Gallery: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** Routes drawn over the page below them, which stays where it was beneath them. */
+export const OVERLAY_ROUTES: ReadonlySet<string> = new Set<RouteName>(['LoadPopup', 'Confirm']);

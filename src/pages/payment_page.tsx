@@ -12,6 +12,7 @@ import { closePaymentPage, paymentAddressOf } from '../navigation/payment_page_o
 import type { RootStackParamList } from '../navigation/routes';
 import { PaymentWebView } from '../platform/payment_web_view';
 import { showError } from '../widgets/error_overlay';
+import { PageRoot, PageTitle } from '../widgets/page_root';
 import { SizeTapAnimation } from '../widgets/size_tap_animation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Payment'>;
@@ -43,8 +44,12 @@ export function PaymentPage({ navigation, route }: Props) {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <PageRoot style={[styles.page, { paddingTop: insets.top }]} role="main">
       <View style={styles.bar}>
+        {/* The service's page shows its own title; this one is for a screen reader to start at. */}
+        <PageTitle title="Оплата" style={styles.unseen}>
+          <CustomText style={CustomTextEnum.p3TextStyle} text="Оплата" />
+        </PageTitle>
         <SizeTapAnimation
           onTap={() => navigation.goBack()}
           accessibilityRole="button"
@@ -59,7 +64,7 @@ export function PaymentPage({ navigation, route }: Props) {
       <View style={styles.service}>
         {address === undefined ? null : <PaymentWebView url={address} onLoadStart={onLoadStart} />}
       </View>
-    </View>
+    </PageRoot>
   );
 }
 
@@ -68,4 +73,6 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   close: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 8, backgroundColor: Palette.surface },
   service: { flex: 1, backgroundColor: Palette.webPage },
+  // Read, not seen: a screen reader finds it, the page shows nothing of it.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -6,11 +6,12 @@ import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { Palette } from '@/utils/palette';
 
 import { CustomBackButton, type BackButtonTone } from './custom_back_button';
+import { PageRoot, PageTitle } from './page_root';
 
 export type PageHeader = {
-  /** Centred, in the page title style. */
+  /** Centred, in the page title style; the page's heading, which takes the focus when it shows. */
   title?: string;
-  /** Drawn in the middle instead of a title, such as a page's icon. */
+  /** Drawn in the middle instead of the title's text, such as a page's icon; `title` names it. */
   center?: ReactNode;
   /** The back control at the left: the kit's white square, the dark one of the sign-in pages, or none. */
   back?: BackButtonTone | 'none';
@@ -38,12 +39,16 @@ export const HEADER_HEIGHT = 64;
 export function PageFrame({ header, bottomInset = false, contentStyle, testID, children }: PageFrameProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, bottomInset && { paddingBottom: insets.bottom }]} testID={testID}>
+    <PageRoot
+      style={[styles.page, bottomInset && { paddingBottom: insets.bottom }]}
+      role="main"
+      testID={testID}
+    >
       <View style={{ paddingTop: insets.top, backgroundColor: header?.color ?? Palette.background }}>
         {header === undefined ? null : <HeaderRow header={header} />}
       </View>
       <View style={[styles.content, contentStyle]}>{children}</View>
-    </View>
+    </PageRoot>
   );
 }
 
@@ -53,16 +58,21 @@ function HeaderRow({ header }: { header: PageHeader }) {
     <View style={styles.header}>
       <View style={styles.side}>{back === 'none' ? null : <CustomBackButton tone={back} />}</View>
       <View style={styles.middle}>
-        {header.center ??
-          (header.title === undefined ? null : (
-            <CustomText
-              style={CustomTextEnum.h1TextStyle}
-              text={header.title}
-              color={Palette.text}
-              align="center"
-              numberOfLines={2}
-            />
-          ))}
+        {header.title === undefined ? (
+          header.center
+        ) : (
+          <PageTitle title={header.title} style={styles.title} testID="page-title">
+            {header.center ?? (
+              <CustomText
+                style={CustomTextEnum.h1TextStyle}
+                text={header.title}
+                color={Palette.text}
+                align="center"
+                numberOfLines={2}
+              />
+            )}
+          </PageTitle>
+        )}
       </View>
       <View style={styles.side} />
     </View>
@@ -80,4 +90,5 @@ const styles = StyleSheet.create({
   },
   side: { width: HEADER_HEIGHT, justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { alignItems: 'center' },
 });

@@ -74,7 +74,11 @@ export function ProfilePage() {
   );
 
   return (
-    <PageFrame header={{ back: 'light' }} contentStyle={styles.content} testID="profile-page">
+    <PageFrame
+      header={{ title: 'Профиль', back: 'light' }}
+      contentStyle={styles.content}
+      testID="profile-page"
+    >
       {rows}
       <SizeTapAnimation
         onTap={signOut}

@@ -95,7 +95,7 @@ describe('HistoryPage', () => {
       width: 64,
       height: 64,
     });
-    expect(within(page).getByRole('heading', { name: 'История' })).toBeTruthy();
+    expect(within(page).getByRole('header', { name: 'История' })).toBeTruthy();
     await act(async () => {
       fireEvent.press(within(page).getByRole('button', { name: 'Назад' }));
       await flush();

@@ -30,13 +30,7 @@ function ListTail() {
   return <View style={styles.tail} />;
 }
 
-function HeaderIcon() {
-  return (
-    <View accessible role="heading" accessibilityLabel="История">
-      <SvgLocalWidget path="assets/svgs/story.svg" width={64} height={64} />
-    </View>
-  );
-}
+const headerIcon = <SvgLocalWidget path="assets/svgs/story.svg" width={64} height={64} />;
 
 const renderItem: ListRenderItem<BookingEntity> = ({ item }) => (
   <HistoryCard
@@ -115,11 +109,14 @@ export function HistoryPage() {
   );
 
   return (
-    <PageFrame header={{ center: <HeaderIcon /> }} testID="history-page">
+    <PageFrame header={{ title: 'История', center: headerIcon }} testID="history-page">
       <FlatList
         testID="history-list"
         role="list"
         accessibilityLabel="История бронирований"
+        // The cards are not controls: without a Tab stop of its own the list could not be
+        // scrolled from the keyboard.
+        focusable
         data={bookings}
         keyExtractor={keyOf}
         renderItem={renderItem}

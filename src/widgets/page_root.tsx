@@ -1,0 +1,135 @@
+import { useNavigation, type NavigationState } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  Platform,
+  View,
+  type LayoutChangeEvent,
+  type Role,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { OVERLAY_ROUTES } from '../navigation/routes';
+import { focusIsShown, focusView, rememberFocus, setInert } from '../platform/focus';
+
+/** Where a page's title makes itself known to the page around it. */
+type TitleSlot = { readonly setTitle: (title: RefObject<View | null> | null) => void };
+
+const PageContext = createContext<TitleSlot | null>(null);
+
+function topRouteIsOverlay(state: NavigationState | undefined): boolean {
+  const top = state?.routes[state.index]?.name;
+  return top !== undefined && OVERLAY_ROUTES.has(top);
+}
+
+/**
+ * Follows the page's place on the stack. When it comes to the front its title takes the focus, so
+ * that a screen reader starts on the new page instead of nowhere. While something lies over it (a
+ * page, a popup, a dialog) it is inert: nothing under a dialog can be reached with Tab. Coming
+ * back from a popup or a dialog, the focus goes back where it was (in the browser; on a device the
+ * screen reader stays where it is).
+ */
+function usePageFocus(root: RefObject<View | null>, title: RefObject<RefObject<View | null> | null>): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    let overlaid = false;
+    let restore: (() => void) | null = null;
+    let frame: number | null = null;
+    const offBlur = navigation.addListener('blur', () => {
+      overlaid = topRouteIsOverlay(navigation.getState());
+      restore = overlaid ? rememberFocus() : null;
+      setInert(root.current, true);
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      setInert(root.current, false);
+      restore?.();
+      restore = null;
+      if (frame !== null) cancelAnimationFrame(frame);
+      // After the frame: by then the page that was in front is hidden and has let the focus go.
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        const stays = focusIsShown() ?? overlaid;
+        overlaid = false;
+        const heading = title.current;
+        if (!stays && heading !== null) focusView(heading.current);
+      });
+    });
+    return () => {
+      offBlur();
+      offFocus();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [navigation, root, title]);
+}
+
+export type PageRootProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** The landmark the page is: its main content, or a dialog. */
+  role?: Role;
+  /** What a screen reader calls it, where its role needs a name (a dialog). */
+  label?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
+};
+
+/** The outermost view of a page, which manages the page's focus (see `usePageFocus`). */
+export function PageRoot({ children, style, role, label, onLayout, testID }: PageRootProps) {
+  const root = useRef<View>(null);
+  const title = useRef<RefObject<View | null> | null>(null);
+  const navigation = useNavigation();
+  const slot = useMemo<TitleSlot>(
+    () => ({
+      setTitle: (heading) => {
+        title.current = heading;
+        // A title that comes after the page did (the hall page once its seats arrive, in place of
+        // the spinner and its title) takes the focus that went away with what it replaced.
+        if (heading !== null && navigation.isFocused() && focusIsShown() === false) {
+          requestAnimationFrame(() => {
+            if (title.current === heading && focusIsShown() === false) focusView(heading.current);
+          });
+        }
+      },
+    }),
+    [navigation],
+  );
+  usePageFocus(root, title);
+  return (
+    <View ref={root} style={style} role={role} aria-label={label} onLayout={onLayout} testID={testID}>
+      <PageContext.Provider value={slot}>{children}</PageContext.Provider>
+    </View>
+  );
+}
+
+export type PageTitleProps = {
+  /** What a screen reader reads for the heading. */
+  title: string;
+  /** What is drawn: the title's text, or an icon that stands for it. */
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The page's title as its heading: where the focus goes when the page comes to the front. */
+export function PageTitle({ title, children, style, testID }: PageTitleProps) {
+  const ref = useRef<View>(null);
+  const slot = useContext(PageContext);
+  useEffect(() => {
+    slot?.setTitle(ref);
+    return () => slot?.setTitle(null);
+  }, [slot]);
+  return (
+    <View
+      ref={ref}
+      style={style}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={title}
+      // Focusable from script only, so that the focus can be put there; not a Tab stop.
+      tabIndex={Platform.OS === 'web' ? -1 : undefined}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
