@@ -32,21 +32,39 @@ function ClubCardView({
   onOpen,
   onLike,
 }: ClubCardProps) {
+  const open = notOpenYet ? undefined : onOpen;
+  // The heart lies over the card rather than inside it: a control inside the card's button could
+  // be neither reached nor announced.
+  const heart = (
+    <SizeTapAnimation
+      onTap={onLike}
+      accessibilityLabel={`Избранное: ${name}`}
+      pressed={isFavorite}
+      focusRadius={8}
+      style={styles.heart}
+      testID="club-card-like"
+    >
+      <SvgLocalWidget
+        width={HEART}
+        height={HEART}
+        path="assets/svgs/like.svg"
+        color={isFavorite ? Palette.favorite : Palette.text}
+      />
+    </SizeTapAnimation>
+  );
   return (
-    <SizeTapAnimation onTap={notOpenYet ? undefined : onOpen} testID="club-card">
+    <SizeTapAnimation
+      onTap={open}
+      // Named by what it shows, the club first: a screen reader hears the free computers too.
+      accessibilityRole={open === undefined ? undefined : 'button'}
+      focusRadius={12}
+      overlay={heart}
+      testID="club-card"
+    >
       <CardFrame kind="grey" innerStyle={styles.inner}>
         <View style={styles.row}>
           <CustomText style={CustomTextEnum.h1TextStyle} text={name} color={Palette.text} flex={1} />
-          <SizeTapAnimation onTap={onLike} testID="club-card-like">
-            <View accessibilityRole="button" accessibilityLabel="Избранное" aria-selected={isFavorite}>
-              <SvgLocalWidget
-                width={30}
-                height={30}
-                path="assets/svgs/like.svg"
-                color={isFavorite ? Palette.favorite : Palette.text}
-              />
-            </View>
-          </SizeTapAnimation>
+          <View style={styles.heartSpace} />
         </View>
         <View style={[styles.row, styles.addressRow]}>
           <CustomText style={CustomTextEnum.h2TextStyle} text={address} color={Palette.muted} flex={1} />
@@ -90,8 +108,15 @@ export function sameCard(a: ClubCardProps, b: ClubCardProps): boolean {
 
 export const ClubCard = memo(ClubCardView, sameCard);
 
+const HEART = 30;
+const FRAME = 1;
+const INNER = 15;
+
 const styles = StyleSheet.create({
-  inner: { paddingLeft: 15, paddingTop: 15, paddingRight: 15, paddingBottom: 20 },
+  inner: { paddingLeft: INNER, paddingTop: INNER, paddingRight: INNER, paddingBottom: 20 },
+  // Where the title row keeps room for it: the frame and the card's inner margin in from the corner.
+  heart: { position: 'absolute', top: FRAME + INNER, right: FRAME + INNER },
+  heartSpace: { width: HEART, height: HEART },
   row: { flexDirection: 'row', alignItems: 'center' },
   addressRow: { marginTop: 10 },
   soon: { marginLeft: 10, backgroundColor: Palette.muted, borderRadius: 15, padding: 8 },

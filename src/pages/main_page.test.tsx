@@ -115,17 +115,24 @@ describe('MainPage', () => {
   it('opens an open branch, but a "СКОРО" branch neither opens nor loses its heart', async () => {
     backend.branches = [branch(1, { ready: true }), branch(2)];
     await open();
-    const [soon, open2] = cards();
+    const [soon] = cards();
     expect(within(soon!).getByText('СКОРО')).toBeTruthy();
-    fireEvent.press(soon!);
+    // The open branch's card is a button named by what it shows, its club first; the other one
+    // is no control at all, and its text does nothing.
+    expect(screen.getAllByRole('button', { name: /^Клуб \d/ })).toHaveLength(1);
+    fireEvent.press(within(soon!).getByText('Клуб 1'));
     expect(currentRoute()).toBe('Main {}');
+    // Each heart is a toggle named with its club, outside the card's button.
+    const heart = (name: string) => screen.getByRole('togglebutton', { name: `Избранное: ${name}` });
+    expect(heart('Клуб 1').props.accessibilityState).toMatchObject({ checked: false });
     await act(async () => {
-      fireEvent.press(within(soon!).getByTestId('club-card-like'));
+      fireEvent.press(heart('Клуб 1'));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(store.get(AuthKeys.favorite)).toEqual([1]);
-    expect(within(cards()[0]!).getByLabelText('Избранное').props['aria-selected']).toBe(true);
-    fireEvent.press(open2!);
+    expect(heart('Клуб 1').props.accessibilityState).toMatchObject({ checked: true });
+    expect(heart('Клуб 2').props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByRole('button', { name: /^Клуб 2/ }));
     expect(currentRoute()).toBe('HallPage {"branchId":2}');
   });
 
@@ -133,11 +140,14 @@ describe('MainPage', () => {
     backend.branches = [branch(1), branch(2), branch(3)];
     await store.put(AuthKeys.favorite, [3]);
     await open();
+    const favouritesFirst = () => screen.getByRole('togglebutton', { name: 'Сначала избранные' });
+    expect(favouritesFirst().props.accessibilityState).toMatchObject({ checked: false });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('app-bar-favorites'));
+      fireEvent.press(favouritesFirst());
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(within(cards()[0]!).getByText('Клуб 3')).toBeTruthy();
+    expect(favouritesFirst().props.accessibilityState).toMatchObject({ checked: true });
 
     backend.holdBranches = () => undefined;
     const list = screen.UNSAFE_getByType(FlatList);
@@ -150,7 +160,7 @@ describe('MainPage', () => {
     });
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
     expect(within(cards()[0]!).getByText('Клуб 1')).toBeTruthy();
-    expect(screen.getByLabelText('Сначала избранные').props['aria-selected']).toBe(false);
+    expect(favouritesFirst().props.accessibilityState).toMatchObject({ checked: false });
   });
 
   it('shows the menu button only while "access_token" is stored', async () => {

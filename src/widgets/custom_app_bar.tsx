@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { Palette } from '@/utils/palette';
 
+import { PageTitle } from './page_root';
 import { SizeTapAnimation } from './size_tap_animation';
 import { SvgLocalWidget } from './svg_local_widget';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
@@ -37,22 +38,27 @@ export function CustomAppBar() {
   const favoriteFirst = useBlocState(bloc, (s) => (s instanceof DataBranchState ? s.isFavoriteFirst : null));
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 20 }]} testID="app-bar">
+    <View style={[styles.bar, { paddingTop: insets.top + 20 }]} role="banner" testID="app-bar">
       <View style={styles.strip}>
         <View style={styles.logo} pointerEvents="box-none">
-          {/* Development builds open the interface kit's gallery on a long press of the logo. */}
-          <Pressable
-            disabled={!__DEV__}
-            onLongPress={__DEV__ ? () => navigation.navigate('Gallery') : undefined}
-            testID="app-bar-logo"
-          >
-            <SvgLocalWidget
-              path="assets/wren_logo.svg"
-              width={180 * LOGO_SCALE}
-              height={174.49 * LOGO_SCALE}
-              padding={3.4 * LOGO_SCALE}
-            />
-          </Pressable>
+          {/* The logo is the home page's title. */}
+          <PageTitle title="Kestrel">
+            {/* Development builds open the interface kit's gallery on a long press of the logo. */}
+            <Pressable
+              disabled={!__DEV__}
+              onLongPress={__DEV__ ? () => navigation.navigate('Gallery') : undefined}
+              // Not a Tab stop: the gallery is a developer's long press, no keyboard action.
+              tabIndex={-1}
+              testID="app-bar-logo"
+            >
+              <SvgLocalWidget
+                path="assets/wren_logo.svg"
+                width={180 * LOGO_SCALE}
+                height={174.49 * LOGO_SCALE}
+                padding={3.4 * LOGO_SCALE}
+              />
+            </Pressable>
+          </PageTitle>
         </View>
         {signedIn ? (
           <View style={styles.left}>
@@ -61,6 +67,7 @@ export function CustomAppBar() {
               onTap={() => navigation.navigate('Profile')}
               accessibilityRole="button"
               accessibilityLabel="Меню"
+              focusRadius={8}
               testID="app-bar-menu"
             >
               <View style={styles.square}>
@@ -74,14 +81,12 @@ export function CustomAppBar() {
             onTap={() => {
               if (favoriteFirst !== null) bloc.add(new SetFavoriteBranchEvent(!favoriteFirst));
             }}
+            accessibilityLabel="Сначала избранные"
+            pressed={favoriteFirst === true}
+            focusRadius={8}
             testID="app-bar-favorites"
           >
-            <View
-              style={styles.square}
-              accessibilityRole="button"
-              accessibilityLabel="Сначала избранные"
-              aria-selected={favoriteFirst === true}
-            >
+            <View style={styles.square}>
               <SvgLocalWidget
                 path="assets/svgs/like.svg"
                 width={28}

@@ -17,6 +17,7 @@ export function CustomBackButton({ tone = 'light' }: { tone?: BackButtonTone }) 
       testID="custom-back-button"
       accessibilityRole="button"
       accessibilityLabel="Назад"
+      focusRadius={8}
       onTap={() => {
         // The first page has nothing to go back to; popping it would leave an empty navigator.
         if (navigation.canGoBack()) navigation.goBack();

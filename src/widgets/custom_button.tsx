@@ -50,6 +50,7 @@ export function CustomButton({
         tapMargin={tapMargin}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
+        focusRadius={12}
         testID={testID}
       >
         <View

@@ -28,6 +28,7 @@ export function LittleButtton({
       onTap={onTap}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      focusRadius={999}
     >
       <View
         style={{

@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
+  StyleSheet,
+  View,
   type AccessibilityRole,
   type AccessibilityState,
   type StyleProp,
@@ -38,7 +41,44 @@ export type SizeTapAnimationProps = {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  /** A choice of a radio group: announced as a radio, checked or not. */
+  checked?: boolean;
+  /** A switch that stays on or off (a heart): announced as a toggle button, pressed or not. */
+  pressed?: boolean;
+  /** -1 keeps it out of the Tab order while it can still take the focus (a radio not chosen). */
+  tabIndex?: 0 | -1;
+  onFocus?: () => void;
+  /** A key pressed while it has the keyboard focus (browser); true when it was handled. */
+  onKey?: (key: string) => boolean;
+  /** The corner radius of what it draws, so that the keyboard focus ring follows its shape. */
+  focusRadius?: number;
+  /**
+   * Drawn over the child and shrinking with it, but a control of its own (the heart on a club
+   * card): a control inside a button would be neither reachable nor announced.
+   */
+  overlay?: ReactNode;
+  hostRef?: Ref<View>;
 };
+
+/** A browser key event, as much of it as a control reads. */
+type KeyEvent = { key: string; preventDefault(): void };
+
+/** What assistive technology is told: a radio's checked state, a toggle's pressed state. */
+function semanticsOf(
+  role: AccessibilityRole | undefined,
+  checked: boolean | undefined,
+  pressed: boolean | undefined,
+  state: AccessibilityState | undefined,
+) {
+  if (pressed !== undefined) {
+    // The web has toggle buttons (a button with aria-pressed); devices have a role for them.
+    return Platform.OS === 'web'
+      ? { accessibilityRole: 'button' as const, 'aria-pressed': pressed }
+      : { accessibilityRole: 'togglebutton' as const, accessibilityState: { ...state, checked: pressed } };
+  }
+  if (checked !== undefined) return { accessibilityRole: 'radio' as const, 'aria-checked': checked };
+  return { accessibilityRole: role, accessibilityState: state };
+}
 
 /**
  * Shrinks its child while pressed. The whole rectangle, transparent parts included, is the tap
@@ -53,6 +93,14 @@ export function SizeTapAnimation({
   accessibilityRole,
   accessibilityLabel,
   accessibilityState,
+  checked,
+  pressed,
+  tabIndex,
+  onFocus,
+  onKey,
+  focusRadius,
+  overlay,
+  hostRef,
 }: SizeTapAnimationProps) {
   const [gesture, setGesture] = useState<GtGestureState>(
     onTap === undefined ? GtGestureState.disabled : GtGestureState.idle,
@@ -104,31 +152,68 @@ export function SizeTapAnimation({
     else settle.current = setTimeout(release, minPressMs - elapsed);
   };
 
-  return (
+  const disabled = onTap === undefined;
+  // Keys reach a control only in the browser; Enter already presses it there.
+  const keys =
+    Platform.OS === 'web' && onKey !== undefined
+      ? {
+          onKeyDown: (event: KeyEvent) => {
+            if (!disabled && onKey(event.key)) event.preventDefault();
+          },
+        }
+      : undefined;
+  const target = (
     <Pressable
-      testID={testID}
-      accessibilityRole={accessibilityRole}
+      ref={hostRef}
+      testID={overlay === undefined ? testID : undefined}
+      {...semanticsOf(accessibilityRole, checked, pressed, accessibilityState)}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={
-        accessibilityRole === undefined
-          ? accessibilityState
-          : { disabled: onTap === undefined, ...accessibilityState }
-      }
-      disabled={onTap === undefined}
+      {...keys}
+      // A disabled control takes no focus; Pressable's own choice would keep it in the Tab order.
+      tabIndex={disabled ? -1 : tabIndex}
+      onFocus={onFocus}
+      disabled={disabled}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      onPress={onTap === undefined ? undefined : () => onTap()}
-      style={[insetsStyle('padding', tapMargin), style]}
+      onPress={disabled ? undefined : () => onTap()}
+      style={[
+        insetsStyle('padding', tapMargin),
+        focusRadius === undefined ? null : { borderRadius: focusRadius },
+        overlay === undefined ? style : null,
+      ]}
     >
-      <SizeTapSizeAnim gestureState={gesture}>{children}</SizeTapSizeAnim>
+      {overlay === undefined ? (
+        <SizeTapSizeAnim gestureState={gesture}>{children}</SizeTapSizeAnim>
+      ) : (
+        children
+      )}
     </Pressable>
+  );
+  if (overlay === undefined) return target;
+  return (
+    <SizeTapSizeAnim gestureState={gesture} style={style} testID={testID}>
+      {target}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {overlay}
+      </View>
+    </SizeTapSizeAnim>
   );
 }
 
 type Track = { from: number; to: number; startedAt: number; duration: number };
 
 /** The scale value; driven by the native animation driver, so a press costs no JS frames. */
-function SizeTapSizeAnim({ children, gestureState }: { children: ReactNode; gestureState: GtGestureState }) {
+function SizeTapSizeAnim({
+  children,
+  gestureState,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  gestureState: GtGestureState;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const [scale] = useState(() => new Animated.Value(1));
   // The animation is linear, so where it stands now is known without asking the native side.
   const track = useRef<Track>({ from: 1, to: 1, startedAt: 0, duration: 0 });
@@ -153,5 +238,9 @@ function SizeTapSizeAnim({ children, gestureState }: { children: ReactNode; gest
 
   useEffect(() => () => scale.stopAnimation(), [scale]);
 
-  return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, { transform: [{ scale }] }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 }

@@ -23,6 +23,7 @@ function StepButton({
         onTap={enabled ? onTap : undefined}
         accessibilityRole="button"
         accessibilityLabel={label}
+        focusRadius={12}
         testID={testID}
       >
         <View style={styles.square}>

@@ -105,7 +105,7 @@ describe('ProlongPage', () => {
   it('the one current card is chosen on arrival, so a packet is enough', async () => {
     cards = [myCardEntity(4), myCardEntity(5, true)];
     await open();
-    expect(screen.getByRole('radio', { name: '**** 0005, выбрано' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '**** 0005', checked: true })).toBeTruthy();
     expect(isEnabled()).toBe(false);
     pick(/^Ночь/);
     expect(isEnabled()).toBe(true);
@@ -121,17 +121,17 @@ describe('ProlongPage', () => {
       });
     };
     const chosen = () =>
-      screen.getAllByRole('radio', { name: /выбрано$/ }).map((r) => r.props.accessibilityLabel);
+      screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
     // The holder's earlier list, then the page's fresh one, where a newly saved card is current.
     await answer([myCardEntity(4, true), myCardEntity(5)]);
-    expect(chosen()).toEqual(['**** 0004, выбрано']);
+    expect(chosen()).toEqual(['**** 0004']);
     await answer([myCardEntity(4), myCardEntity(5), myCardEntity(6, true)]);
-    expect(chosen()).toEqual(['**** 0006, выбрано']);
+    expect(chosen()).toEqual(['**** 0006']);
 
     pick(/^\*\*\*\* 0005/);
     act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
     await answer([myCardEntity(4, true), myCardEntity(5), myCardEntity(6)]);
-    expect(chosen()).toEqual(['**** 0005, выбрано']);
+    expect(chosen()).toEqual(['**** 0005']);
   });
 
   it('with no current card the player picks one; a tap moves the choice', async () => {
@@ -142,7 +142,7 @@ describe('ProlongPage', () => {
     pick(/^\*\*\*\* 0004/);
     expect(isEnabled()).toBe(true);
     pick(/^\*\*\*\* 0005/);
-    expect(screen.getByRole('radio', { name: '**** 0005, выбрано' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '**** 0005', checked: true })).toBeTruthy();
   });
 
   it('a successful prolongation closes exactly this page and releases its payload', async () => {
@@ -202,7 +202,7 @@ describe('ProlongPage', () => {
       await settle();
       expect(routeNames()).toEqual(['Main', 'Prolong']);
       expect(screen.getByTestId('error-message')).toHaveTextContent(text);
-      expect(screen.getByRole('radio', { name: /^Ночь.*выбрано$/ })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: /^Ночь/, checked: true })).toBeTruthy();
       expect(isEnabled()).toBe(true);
       const log = logged.filter((line) => line.startsWith('ProlongPage'));
       expect(log).toHaveLength(1);

@@ -19,6 +19,7 @@ export function ProfileCard({ label, icon, onTap }: ProfileCardProps) {
       onTap={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
+      focusRadius={12}
       testID="profile-card"
     >
       <View style={styles.card}>

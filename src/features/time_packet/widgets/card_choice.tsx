@@ -1,6 +1,7 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { MyCardEntity } from '@/src/models/my_card';
+import { RadioGroup } from '@/src/widgets/radio_group';
 import type { Insets } from '@/utils/insets';
 
 import { PaymentCard } from './payment_card';
@@ -20,14 +21,19 @@ type Props = {
 export function CardChoice({ cards, chosenId, onChoose, newCard, itemMargin, style }: Props) {
   if (cards.length === 0 && newCard === undefined) return null;
   return (
-    <View style={style} accessibilityRole="radiogroup" accessibilityLabel="Способ оплаты">
-      {cards.map((card) => (
+    <RadioGroup
+      style={style}
+      label="Способ оплаты"
+      chosen={cards.some((card) => card.id === chosenId) || newCard?.picked === true}
+    >
+      {cards.map((card, index) => (
         <PaymentCard
           key={card.id}
           margin={itemMargin}
           title={card.masked_number}
           picked={card.id === chosenId}
           onTap={() => onChoose(card.id)}
+          first={index === 0}
         />
       ))}
       {newCard === undefined ? null : (
@@ -36,8 +42,9 @@ export function CardChoice({ cards, chosenId, onChoose, newCard, itemMargin, sty
           title="Добавить карту"
           picked={newCard.picked}
           onTap={newCard.onChoose}
+          first={cards.length === 0}
         />
       )}
-    </View>
+    </RadioGroup>
   );
 }

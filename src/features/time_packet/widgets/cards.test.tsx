@@ -24,9 +24,8 @@ describe('TimePacketCard', () => {
       <TimePacketCard picked={picked} nameLead="VIP " nameRest="3 часа" priceText="1500.0 ₸" onTap={onTap} />,
     );
     expect(frame()).toEqual(expected);
-    const card = screen.getByRole('radio');
-    expect(card.props.accessibilityState).toMatchObject({ checked: picked });
-    expect(card.props.accessibilityLabel).toBe(`VIP 3 часа, 1500.0 ₸${picked ? ', выбрано' : ''}`);
+    // The state is the radio's checked state; the name is what the card shows.
+    const card = screen.getByRole('radio', { name: 'VIP 3 часа, 1500.0 ₸', checked: picked });
     fireEvent.press(card);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -55,7 +54,7 @@ describe('PaymentCard', () => {
     expect(frame()).toEqual({ kind: 'grey', width: 1 });
     expect(screen.getByTestId('payment-card-check')).toBeTruthy();
     expect(screen.queryByTestId('payment-card-dot') !== null).toBe(picked);
-    expect(screen.getByRole('radio').props.accessibilityState).toMatchObject({ checked: picked });
+    expect(screen.getByRole('radio', { name: '**** 4242', checked: picked })).toBeTruthy();
   });
 
   it('shows a trailing icon instead of the check box, whatever its picked flag, as a labelled button', () => {
@@ -65,13 +64,14 @@ describe('PaymentCard', () => {
         picked
         title="**** 4242"
         trailing={<Text>корзина</Text>}
-        accessibilityLabel="Удалить карту **** 4242"
+        accessibilityLabel="**** 4242, удалить карту"
         onTap={onTap}
       />,
     );
     expect(screen.getByText('корзина')).toBeTruthy();
     expect(screen.queryByTestId('payment-card-check')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 4242' }));
+    expect(screen.queryByRole('radio')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '**** 4242, удалить карту' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

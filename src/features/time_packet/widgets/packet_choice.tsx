@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { TimePacketEntity } from '@/src/models/time_packet_model';
+import { RadioGroup } from '@/src/widgets/radio_group';
 import type { Insets } from '@/utils/insets';
 
 import { packetNameParts } from './packet_name';
@@ -31,8 +32,12 @@ export const PacketChoice = memo(function PacketChoice({
 }: Props) {
   if (packets.length === 0) return null;
   return (
-    <View style={style} accessibilityRole="radiogroup" accessibilityLabel="Пакеты времени">
-      {packets.map((packet) => {
+    <RadioGroup
+      style={style}
+      label="Пакеты времени"
+      chosen={packets.some((packet) => packet.id === pickedId)}
+    >
+      {packets.map((packet, index) => {
         const { lead, rest } = packetNameParts(packet.name);
         return (
           <TimePacketCard
@@ -43,9 +48,10 @@ export const PacketChoice = memo(function PacketChoice({
             priceText={priceLabel(packet)}
             margin={itemMargin}
             onTap={() => onPick(packet)}
+            first={index === 0}
           />
         );
       })}
-    </View>
+    </RadioGroup>
   );
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardFrame } from '@/src/widgets/card_frame';
+import { useRadio } from '@/src/widgets/radio_group';
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { insetsStyle, type Insets } from '@/utils/insets';
@@ -14,8 +15,10 @@ export type PaymentCardProps = {
   title: string;
   /** Drawn in place of the check box, whatever `picked` says (the saved-cards page's trash icon). */
   trailing?: ReactNode;
-  /** What the card does when it is an action rather than a choice, such as "Удалить карту …". */
+  /** What the card does when it is an action rather than a choice (the saved-cards page's removal). */
   accessibilityLabel?: string;
+  /** The first radio of its group: the group's stop in the Tab order while none is picked. */
+  first?: boolean;
 };
 
 /**
@@ -29,15 +32,17 @@ export function PaymentCard({
   title,
   trailing,
   accessibilityLabel,
+  first = false,
 }: PaymentCardProps) {
   const isChoice = trailing === undefined;
+  const radio = useRadio(picked, first, onTap);
   return (
     <View style={insetsStyle('margin', margin)}>
       <SizeTapAnimation
         onTap={onTap}
-        accessibilityRole={isChoice ? 'radio' : 'button'}
-        accessibilityLabel={accessibilityLabel ?? (isChoice && picked ? `${title}, выбрано` : title)}
-        accessibilityState={isChoice ? { checked: picked } : undefined}
+        {...(isChoice ? radio : { accessibilityRole: 'button' as const })}
+        accessibilityLabel={accessibilityLabel ?? title}
+        focusRadius={12}
         testID="payment-card"
       >
         <CardFrame kind="grey" innerStyle={styles.inner}>

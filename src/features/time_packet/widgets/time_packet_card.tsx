@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CardFrame } from '@/src/widgets/card_frame';
+import { useRadio } from '@/src/widgets/radio_group';
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
 import { CustomRichText, CustomText, CustomTextEnum, textStyle } from '@/utils/custom_text';
 import { insetsStyle, type Insets } from '@/utils/insets';
@@ -16,6 +17,8 @@ export type TimePacketCardProps = {
   priceText: string;
   margin?: Insets;
   onTap: () => void;
+  /** The first radio of its group: the group's stop in the Tab order while none is picked. */
+  first?: boolean;
 };
 
 const nameStyle = textStyle('packetName', undefined, 12, 600, 1.2083);
@@ -28,15 +31,17 @@ export function TimePacketCard({
   priceText,
   margin,
   onTap,
+  first = false,
 }: TimePacketCardProps) {
   const name = `${nameLead}${nameRest}`.trim();
+  const radio = useRadio(picked, first, onTap);
   return (
     <View style={insetsStyle('margin', margin)}>
       <SizeTapAnimation
         onTap={onTap}
-        accessibilityRole="radio"
-        accessibilityLabel={`${name}, ${priceText}${picked ? ', выбрано' : ''}`}
-        accessibilityState={{ checked: picked }}
+        {...radio}
+        accessibilityLabel={`${name}, ${priceText}`}
+        focusRadius={12}
         testID="time-packet-card"
       >
         <CardFrame kind={picked ? 'green' : 'grey'} frameWidth={picked ? 2 : 1} innerStyle={styles.inner}>

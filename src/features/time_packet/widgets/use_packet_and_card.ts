@@ -29,11 +29,19 @@ export type PacketAndCard = {
   readonly chooseNewCard: () => void;
 };
 
-/** The choices start empty and change by taps, and by the default card of the newest list. */
-export function usePacketAndCard(cards: readonly MyCardEntity[] | null): PacketAndCard {
+/**
+ * The choices start empty and change by taps, and by the default card of the newest list. Where a
+ * new card can pay (`offersNewCard`), a list that came back empty makes the new card the choice:
+ * it is the only one there is.
+ */
+export function usePacketAndCard(
+  cards: readonly MyCardEntity[] | null,
+  offersNewCard = false,
+): PacketAndCard {
   const [packet, setPacket] = useState<TimePacketEntity | null>(null);
   const [tapped, setTapped] = useState<number | null>(null);
-  const [newCard, setNewCard] = useState(false);
+  const [newCardTapped, setNewCard] = useState(false);
+  const newCard = newCardTapped || (offersNewCard && tapped === null && cards?.length === 0);
   const chosenId = newCard ? null : chosenCardId(cards, tapped);
   const chooseCard = useCallback((id: number) => {
     setTapped(id);

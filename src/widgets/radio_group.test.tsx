@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { PaymentCard } from '../features/time_packet/widgets/payment_card';
+import { RadioGroup } from './radio_group';
+import { SizeTapAnimation } from './size_tap_animation';
+
+function Cards({ picked, onChoose = jest.fn() }: { picked: number | null; onChoose?: (i: number) => void }) {
+  return (
+    <RadioGroup label="Способ оплаты" chosen={picked !== null}>
+      {['**** 0001', '**** 0002', 'Добавить карту'].map((title, i) => (
+        <PaymentCard key={title} title={title} picked={picked === i} first={i === 0} onTap={() => onChoose(i)} />
+      ))}
+    </RadioGroup>
+  );
+}
+
+/** Each radio's place in the Tab order, in the group's order. */
+const tabStops = () => screen.getAllByRole('radio').map((radio) => radio.props.tabIndex as number | undefined);
+
+describe('RadioGroup', () => {
+  it('is one named group and one stop in the Tab order: the chosen radio, or the first while none is', () => {
+    const { rerender } = render(<Cards picked={null} />);
+    expect(screen.getByLabelText('Способ оплаты').props.accessibilityRole).toBe('radiogroup');
+    expect(tabStops()).toEqual([0, -1, -1]);
+    rerender(<Cards picked={2} />);
+    expect(tabStops()).toEqual([-1, -1, 0]);
+    expect(screen.getByRole('radio', { name: 'Добавить карту', checked: true })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
+  });
+
+  it('Space chooses the focused radio; other keys are left to the page', () => {
+    const onChoose = jest.fn();
+    render(<Cards picked={0} onChoose={onChoose} />);
+    const second = screen.UNSAFE_getAllByType(SizeTapAnimation)[1];
+    expect(second?.props.onKey?.(' ')).toBe(true);
+    expect(second?.props.onKey?.('a')).toBe(false);
+    expect(onChoose.mock.calls).toEqual([[1]]);
+  });
+});
