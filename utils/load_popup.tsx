@@ -117,7 +117,11 @@ export function LoadPopupScreen({ route, navigation }: Props) {
       onStartShouldSetResponder={() => true}
       testID="load-popup"
     >
-      <ActivityIndicator size="large" color={Platform.OS === 'ios' ? undefined : Palette.accent} />
+      <ActivityIndicator
+        size="large"
+        color={Platform.OS === 'ios' ? undefined : Palette.accent}
+        accessibilityLabel="Загрузка"
+      />
     </Animated.View>
   );
 }

@@ -130,7 +130,7 @@ describe('ForceUpdateSheet', () => {
   it('opens the store page on every tap and stays', async () => {
     await open();
     await announce(INSTALLED + 1);
-    const target = screen.getByRole('button', { name: 'Обновить приложение' });
+    const target = screen.getByRole('button', { name: 'Обновите приложение' });
     await act(async () => {
       fireEvent.press(target);
       fireEvent.press(target);

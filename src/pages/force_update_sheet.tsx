@@ -77,7 +77,7 @@ function SheetLayer() {
       <SizeTapAnimation
         onTap={openStore}
         accessibilityRole="button"
-        accessibilityLabel="Обновить приложение"
+        accessibilityLabel="Обновите приложение"
         style={styles.target}
         testID="force-update-sheet-tap"
       >

@@ -31,7 +31,8 @@ export function ConnectionBanner() {
     <View style={styles.region} role="status" aria-live="polite" testID="connection-banner">
       {message === null ? null : (
         <View style={styles.strip}>
-          <ActivityIndicator size="small" color={Palette.muted} />
+          {/* Only a look of waiting: the words say it. */}
+          <ActivityIndicator size="small" color={Palette.muted} aria-hidden />
           <CustomText
             style={CustomTextEnum.p1TextStyle}
             text={message}

@@ -1,5 +1,13 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FullWindowOverlay } from 'react-native-screens';
 
@@ -57,7 +65,11 @@ export function showError(message: string): void {
   overlayHandle?.insert(new ErrorOverlay(message));
 }
 
-/** The overlay of the root: each banner on its own full-screen layer, the newest on top. */
+/**
+ * The overlay of the root: each banner on its own full-screen layer, the newest on top. The layers
+ * lie in an assertive live region that is always there, so a screen reader reads each banner as
+ * it comes, once, interrupting what it was saying; a banner going away says nothing.
+ */
 export function ErrorOverlayHost() {
   const [entries, setEntries] = useState<readonly ErrorOverlay[]>([]);
 
@@ -66,6 +78,10 @@ export function ErrorOverlayHost() {
     const handle: OverlayHandle = {
       insert(entry) {
         setEntries((list) => [...list, entry]);
+        // iOS has no live regions: the banner is read out instead.
+        if (Platform.OS === 'ios') {
+          AccessibilityInfo.announceForAccessibilityWithOptions(`Ошибка! ${entry.message}`, { queue: false });
+        }
         const timer = setTimeout(() => {
           timers.delete(timer);
           setEntries((list) => list.filter((e) => e !== entry));
@@ -80,12 +96,17 @@ export function ErrorOverlayHost() {
     };
   }, []);
 
-  if (entries.length === 0) return null;
   const layers = entries.map((entry) => <ErrorLayer key={entry.id} entry={entry} />);
   // On iOS modal routes are separate native windows; only a window of its own lies above them.
-  if (Platform.OS === 'ios') return <FullWindowOverlay>{layers}</FullWindowOverlay>;
+  if (Platform.OS === 'ios')
+    return entries.length === 0 ? null : <FullWindowOverlay>{layers}</FullWindowOverlay>;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      aria-live="assertive"
+      testID="error-overlay"
+    >
       {layers}
     </View>
   );
