@@ -17,6 +17,7 @@ import { LoginPage } from '../pages/login_page';
 import { MainPage } from '../pages/main_page';
 import { PaymentPage } from '../pages/payment_page';
 import { TimePacketPage } from '../pages/time_packet_page';
+import { ConfirmDialogScreen } from '../widgets/confirm_dialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,6 +52,15 @@ export function RootNavigator() {
           animation: 'none',
           gestureEnabled: false,
           contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
+      <Stack.Screen
+        name="Confirm"
+        component={ConfirmDialogScreen}
+        options={{
+          presentation: 'transparentModal',
+          animation: 'fade',
+          contentStyle: { backgroundColor: Palette.transparent },
         }}
       />
       {__DEV__ ? (

@@ -2,14 +2,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorCode, failureStatus, isRequestFailure } from '@/src/data/failure';
 import type { BookingEntity } from '@/src/models/booking_entity';
+import { askToConfirm } from '@/src/widgets/confirm_dialog';
 import { showError } from '@/src/widgets/error_overlay';
 import { LittleButtton } from '@/src/widgets/little_button';
+import { showNotice } from '@/src/widgets/notice_overlay';
 import { useBloc } from '@/utils/bloc/bloc_react';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
 
 import { ActiveBookingBloc, CancelBookingEvent, UnlockBookingEvent } from '../bloc';
+import { clubLine, computerLines } from './booking_lines';
 
 export const NEED_TO_VERIFY_MESSAGE = 'Подойдите к оператору и пройдите верификацию';
 
@@ -29,9 +32,19 @@ export function reportUnlockFailure(failure: unknown): void {
 export function AcceptedRow({ booking }: { booking: BookingEntity }) {
   const bloc = useBloc(ActiveBookingBloc);
 
-  // At once, without asking: the list shows the outcome, and a failure is not shown.
-  const cancel = () => {
-    withLoadPopup((done) => bloc.add(new CancelBookingEvent(booking.uuid, done))).catch(() => undefined);
+  // A cancelled booking cannot be had back, so the player is asked first. Then as without asking:
+  // the list shows the outcome, and a failure is not shown.
+  const cancel = async () => {
+    const confirmed = await askToConfirm({
+      title: 'Отменить бронь?',
+      details: [clubLine(booking).trim(), ...computerLines(booking)],
+      confirmLabel: 'Отменить бронь',
+    });
+    if (!confirmed) return;
+    withLoadPopup((done) => bloc.add(new CancelBookingEvent(booking.uuid, done))).then(
+      () => showNotice('Бронь отменена'),
+      () => undefined,
+    );
   };
 
   const start = () => {
@@ -47,7 +60,7 @@ export function AcceptedRow({ booking }: { booking: BookingEntity }) {
           labelColor={Palette.accent}
           label="ОТМЕНИТЬ"
           accessibilityLabel="Отменить бронь"
-          onTap={cancel}
+          onTap={() => void cancel()}
         />
       </View>
       <View style={styles.cell}>

@@ -12,6 +12,8 @@ import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity, at } from '@/src/testing/records';
 import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 
+import { clubLine, computerLines } from './booking_lines';
+
 const NOW = Date.parse('2026-12-20T18:00:00Z');
 /** 12 minutes 5 seconds from NOW. */
 const START = '2026-12-20T18:12:05Z';
@@ -56,6 +58,16 @@ async function open() {
 }
 
 const items = () => screen.queryAllByTestId('active-booking');
+
+/** "Отменить бронь" in the dialog that the card's cancel opened. */
+async function confirmCancel() {
+  await act(async () => {
+    fireEvent.press(
+      within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Отменить бронь' }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
 const texts = (item: ReturnType<typeof items>[number]) =>
   within(item)
     .queryAllByText(/./)
@@ -150,13 +162,36 @@ describe('ActiveBookingCard', () => {
     expect(payloadOf(payloadId, ProlongPayload.is)?.booking).toBe(running);
   });
 
-  it('cancel goes out at once without asking; the item vanishes with the empty list, before the reread', async () => {
+  it('cancel asks first: nothing goes out before the answer; "Назад" keeps the booking', async () => {
+    bookings = [booking('b-1', StatusEnum.accepted, [new Computer(7, 3), new Computer(9, 3)])];
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'Confirm']);
+    const dialog = screen.getByTestId('confirm-dialog');
+    expect(within(dialog).getByRole('header', { name: 'Отменить бронь?' })).toBeTruthy();
+    const [item] = bookings;
+    for (const line of [clubLine(item!).trim(), ...computerLines(item!)]) {
+      expect(within(dialog).getByText(line)).toBeTruthy();
+    }
+    expect(backend.count('cancelBooking')).toBe(0);
+    await act(async () => {
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Назад' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main']);
+    expect(backend.count('cancelBooking')).toBe(0);
+    expect(items()).toHaveLength(1);
+  });
+
+  it('a confirmed cancel goes out as without asking; the item vanishes before the reread, and "Бронь отменена" shows', async () => {
     bookings = [booking('b-1')];
     await open();
     backend.hold('getBookings');
     fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
-    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['cancelBooking', ['b-1']]]);
     await settle();
+    await confirmCancel();
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['cancelBooking', ['b-1']]]);
     expect(routeNames()).toEqual(['Main', 'LoadPopup']);
     // Beneath the popup, hidden from assistive technology but still drawn.
     expect(screen.queryAllByTestId('active-booking', { includeHiddenElements: true })).toHaveLength(1);
@@ -166,6 +201,20 @@ describe('ActiveBookingCard', () => {
     expect(screen.queryByTestId('active-booking-card')).toBeNull();
     expect(routeNames()).toEqual(['Main']);
     expect(backend.pendingNames).toEqual(['getBookings']);
+    expect(screen.getByTestId('notice-message').props.children).toBe('Бронь отменена');
+  });
+
+  it('a failed cancel shows no word of success', async () => {
+    bookings = [booking('b-1')];
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
+    await settle();
+    await confirmCancel();
+    backend.fail('cancelBooking', networkFailure());
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+    expect(screen.queryByTestId('notice-message')).toBeNull();
+    expect(screen.queryByTestId('error-message')).toBeNull();
   });
 
   it.each<[string, unknown, { banner: string | null; logged: boolean }]>([

@@ -6,7 +6,7 @@ import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { myCardEntity } from '@/src/testing/records';
-import { currentRoute, renderApp } from '@/src/testing/render_app';
+import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 
 let backend: FakeDataLayer;
 let app: ReturnType<typeof renderApp> | undefined;
@@ -40,6 +40,21 @@ async function open(...ids: number[]) {
 
 const cards = () => screen.queryAllByTestId('payment-card');
 const popupShown = () => screen.queryByTestId('load-popup') !== null;
+const cardButton = (masked: string) => screen.getByRole('button', { name: `${masked}, удалить карту` });
+const dialog = () => screen.queryByTestId('confirm-dialog');
+
+async function press(target: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(target);
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Taps a card's removal and confirms it in the dialog. */
+async function remove(masked: string) {
+  await press(cardButton(masked));
+  await press(within(dialog()!).getByRole('button', { name: 'Удалить' }));
+}
 
 describe('PaymentMethodPage', () => {
   it('asks for the cards when it opens and lists them with a trash icon, never picked', async () => {
@@ -55,15 +70,27 @@ describe('PaymentMethodPage', () => {
       expect(within(card).getByTestId('svg:assets/svgs/trash.svg')).toBeOnTheScreen();
       expect(within(card).queryByTestId('payment-card-check')).toBeNull();
     });
-    expect(screen.getByRole('button', { name: 'Удалить карту **** 0002' })).toBeOnTheScreen();
+    // Named by what it shows first, then what a tap does.
+    expect(cardButton('**** 0002')).toBeOnTheScreen();
     expect(screen.getByTestId('payment-methods-list').props.alwaysBounceVertical).toBe(true);
   });
 
-  it('a tap removes the card at once behind the loading popup', async () => {
+  it('a tap asks first; nothing goes out before the answer, and "Назад" keeps the card', async () => {
     await open(1, 2);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 0002' }));
-    });
+    await press(cardButton('**** 0002'));
+    expect(within(dialog()!).getByRole('header', { name: 'Удалить карту **** 0002?' })).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['Main', 'PaymentMethods', 'Confirm']);
+    expect(backend.count('deleteCard')).toBe(0);
+    await press(within(dialog()!).getByRole('button', { name: 'Назад' }));
+    expect(dialog()).toBeNull();
+    expect(currentRoute()).toBe('PaymentMethods {}');
+    expect(backend.count('deleteCard')).toBe(0);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('once confirmed, the card goes behind the loading popup as without asking, and "Карта удалена" shows', async () => {
+    await open(1, 2);
+    await remove('**** 0002');
     expect(popupShown()).toBe(true);
     expect(backend.argsOf('deleteCard')).toEqual([[2]]);
     backend.returns('myCards', [myCardEntity(1)]);
@@ -72,13 +99,12 @@ describe('PaymentMethodPage', () => {
     expect(popupShown()).toBe(false);
     expect(cards()).toHaveLength(1);
     expect(within(cards()[0]!).getByText('**** 0001')).toBeOnTheScreen();
+    expect(screen.getByTestId('notice-message').props.children).toBe('Карта удалена');
   });
 
   it('removing the only card leaves an empty list below the header', async () => {
     await open(7);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 0007' }));
-    });
+    await remove('**** 0007');
     backend.returns('myCards', []);
     backend.answer('deleteCard', undefined);
     await settle();
@@ -88,13 +114,12 @@ describe('PaymentMethodPage', () => {
 
   it('a failed removal shows nothing and keeps the list', async () => {
     await open(1, 2);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Удалить карту **** 0001' }));
-    });
+    await remove('**** 0001');
     backend.fail('deleteCard', requestFailure(404, 'not_found'));
     await settle();
     expect(popupShown()).toBe(false);
     expect(screen.queryAllByTestId('error-message')).toEqual([]);
+    expect(screen.queryByTestId('notice-message')).toBeNull();
     expect(cards()).toHaveLength(2);
     expect(currentRoute()).toBe('PaymentMethods {}');
   });

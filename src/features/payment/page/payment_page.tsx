@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PaymentCard } from '@/src/features/time_packet/widgets/payment_card';
 import type { MyCardEntity } from '@/src/models/my_card';
+import { askToConfirm } from '@/src/widgets/confirm_dialog';
+import { showNotice } from '@/src/widgets/notice_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
@@ -23,20 +25,20 @@ const RemovableCard = memo(function RemovableCard({
   onRemove,
 }: {
   card: MyCardEntity;
-  onRemove: (id: number) => void;
+  onRemove: (card: MyCardEntity) => void;
 }) {
   return (
     <PaymentCard
       title={card.masked_number}
       picked={false}
       trailing={trash}
-      onTap={() => onRemove(card.id)}
-      accessibilityLabel={`Удалить карту ${card.masked_number}`}
+      onTap={() => onRemove(card)}
+      accessibilityLabel={`${card.masked_number}, удалить карту`}
     />
   );
 });
 
-/** The saved cards; a tap on one removes it at once. */
+/** The saved cards; a tap on one asks once, then removes it. */
 export function PaymentMethodPage() {
   const bloc = useBloc(PaymentBloc);
   const cards = useBlocState(bloc, (state) => (state instanceof DataPaymentState ? state.cards : NO_CARDS));
@@ -46,16 +48,25 @@ export function PaymentMethodPage() {
   }, [bloc]);
 
   const onRemove = useCallback(
-    (id: number) => {
+    async (card: MyCardEntity) => {
+      const confirmed = await askToConfirm({
+        title: `Удалить карту ${card.masked_number}?`,
+        confirmLabel: 'Удалить',
+      });
+      if (!confirmed) return;
       // A failed removal leaves the list as it was; the holder has logged it.
-      withLoadPopup((completer) => bloc.add(new RemovePaymentEvent(id, completer))).catch(() => undefined);
+      withLoadPopup((completer) => bloc.add(new RemovePaymentEvent(card.id, completer))).then(
+        () => showNotice('Карта удалена'),
+        () => undefined,
+      );
     },
     [bloc],
   );
+  const removeCard = useCallback((card: MyCardEntity) => void onRemove(card), [onRemove]);
 
   const renderItem = useCallback<ListRenderItem<MyCardEntity>>(
-    ({ item }) => <RemovableCard card={item} onRemove={onRemove} />,
-    [onRemove],
+    ({ item }) => <RemovableCard card={item} onRemove={removeCard} />,
+    [removeCard],
   );
 
   return (
