@@ -35,24 +35,42 @@ async function open() {
 
 const page = () => within(screen.getByTestId('delete-account-page'));
 
-async function confirm() {
+async function press(target: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
-    fireEvent.press(page().getByRole('button', { name: 'Удалить' }));
+    fireEvent.press(target);
     await flush();
   });
+}
+
+const dialog = () => screen.queryByTestId('confirm-dialog');
+
+/** "Удалить" on the page, then "Удалить" in the dialog it opens. */
+async function confirm() {
+  await press(page().getByRole('button', { name: 'Удалить' }));
+  await press(within(dialog()!).getByRole('button', { name: 'Удалить' }));
 }
 
 describe('DeleteAccountPage', () => {
   it('says when the account goes, under its title, with the back button and "Удалить"', async () => {
     await open();
-    expect(page().getByText('Удаление акканута')).toBeTruthy();
-    expect(page().getByText('Ваш аккаунт удалиться через 30 дней')).toBeTruthy();
+    expect(page().getByRole('header', { name: 'Удаление аккаунта' })).toBeTruthy();
+    expect(page().getByText('Ваш аккаунт удалится через 30 дней')).toBeTruthy();
     expect(
       page()
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(['Назад', 'Удалить']);
     expect(page().getByRole('button', { name: 'Удалить' })).toBeEnabled();
+  });
+
+  it('"Удалить" asks once more; "Назад" there keeps the account and the page', async () => {
+    await open();
+    await press(page().getByRole('button', { name: 'Удалить' }));
+    expect(routeNames()).toEqual(['Main', 'Profile', 'DeleteAccount', 'Confirm']);
+    expect(within(dialog()!).getByRole('header', { name: 'Удалить аккаунт?' })).toBeTruthy();
+    await press(within(dialog()!).getByRole('button', { name: 'Назад' }));
+    expect(routeNames()).toEqual(['Main', 'Profile', 'DeleteAccount']);
+    expect(store.keys()).not.toEqual([]);
   });
 
   it('signs out on the device only: no request, both tokens gone, back on the first page once the popup closed', async () => {

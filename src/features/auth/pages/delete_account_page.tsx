@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useStillShown } from '@/src/navigation/use_still_shown';
+import { askToConfirm } from '@/src/widgets/confirm_dialog';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { useBloc } from '@/utils/bloc/bloc_react';
@@ -21,7 +22,9 @@ export function DeleteAccountPage() {
   const authBloc = useBloc(AuthBloc);
   const stillShown = useStillShown();
 
-  const onDelete = useCallback(() => {
+  const onDelete = useCallback(async () => {
+    // Asked once more in a dialog: one stray tap on this page must not end the account.
+    if (!(await askToConfirm({ title: 'Удалить аккаунт?', confirmLabel: 'Удалить' }))) return;
     withLoadPopupClosed((completer) => authBloc.add(new ClearDataAuthEvent(completer))).then(
       () => {
         // Back to the first page; the popup is gone by now, so it cannot be popped with the rest.
@@ -34,22 +37,23 @@ export function DeleteAccountPage() {
 
   return (
     <PageFrame
-      header={{ title: 'Удаление акканута' }}
+      header={{ title: 'Удаление аккаунта' }}
       contentStyle={styles.content}
       testID="delete-account-page"
     >
       <CustomText
         style={CustomTextEnum.h1TextStyle}
-        text="Ваш аккаунт удалиться через 30 дней"
+        text="Ваш аккаунт удалится через 30 дней"
         color={Palette.text}
         align="center"
       />
       <CustomButton
         label="Удалить"
         backgroundColor={Palette.favorite}
-        labelColor={Palette.text}
+        // Dark on the pink: white on it reads at 3.9:1, the dark text at 4.7:1.
+        labelColor={Palette.background}
         enabled
-        onTap={onDelete}
+        onTap={() => void onDelete()}
         width={Infinity}
         padding={18}
         margin={{ top: 24 }}

@@ -5,7 +5,7 @@ import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { Palette } from '@/utils/palette';
 
 export const NEED_VERIFY_TEXT =
-  'Регистрация прошла успешно. Можете продолжить бронирование. Предьявите удостоверение оператору клуба. После потверждение аккаунта нажмите "разблокировать".';
+  'Регистрация прошла успешно. Можете продолжить бронирование. Предъявите удостоверение оператору клуба. После подтверждения аккаунта нажмите "разблокировать".';
 
 /** Tells a user with an account at the branch that the club still has to verify it. */
 export function NeedVerify() {
