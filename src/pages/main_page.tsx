@@ -26,8 +26,10 @@ import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branc
 import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
 import type { BranchEntity } from '../models/branch_model';
 import type { RootStackParamList } from '../navigation/routes';
+import { BottomStrip } from '../widgets/bottom_strip';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { PageRoot } from '../widgets/page_root';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
 const NO_FAVORITES: FavoriteMap = new Map();
@@ -101,11 +103,12 @@ export function MainPage() {
   );
 
   return (
-    <View style={styles.page}>
+    <PageRoot style={styles.page}>
       <CustomAppBar />
       <ConnectionBanner />
       <FlatList
         ref={list}
+        role="main"
         testID="main-list"
         data={branches}
         extraData={favorites}
@@ -128,15 +131,20 @@ export function MainPage() {
           />
         }
       />
-      <View style={[styles.documents, { bottom: Math.max(20, insets.bottom) }]} pointerEvents="box-none">
+      {/* Under the list, not over it: a card scrolled to the bottom ends above the line. */}
+      <BottomStrip
+        style={[styles.documents, { paddingBottom: Math.max(20, insets.bottom) }]}
+        role="contentinfo"
+        testID="main-documents"
+      >
         <CustomRichText
           style={CustomTextEnum.p3TextStyle}
           color={Palette.text}
           align="center"
           spans={[{ text: 'Наша ' }, ...documentLinkSpans()]}
         />
-      </View>
-    </View>
+      </BottomStrip>
+    </PageRoot>
   );
 }
 
@@ -145,5 +153,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 15 },
   gap: { height: 15 },
   tail: { height: 400 },
-  documents: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
+  documents: { paddingHorizontal: 20, paddingTop: 8, alignItems: 'center' },
 });
