@@ -132,6 +132,11 @@ const said = (n: number): string => seat(n).props.accessibilityLabel;
 const tap = (...numbers: number[]) => numbers.forEach((n) => fireEvent.press(seat(n)));
 const continueButton = () => screen.getByTestId('hall-continue', { includeHiddenElements: true });
 const continueEnabled = (): boolean => continueButton().props.accessibilityState?.disabled !== true;
+/** The words beside "Продолжить". */
+const notes = () =>
+  within(screen.getByTestId('hall-notes', { includeHiddenElements: true }))
+    .queryAllByText(/./, { includeHiddenElements: true })
+    .map((t) => t.props.children as string);
 /** What a screen reader says for every seat of the first hall. */
 const firstHall = () => [1, 2, 3, 4, 5, 6].map(said);
 
@@ -145,11 +150,11 @@ function colourOf(n: number): unknown {
 }
 
 describe('selection', () => {
-  it('the first pick is the own seat, later picks are companions; a fifth pick is ignored', async () => {
+  it('the first pick is the own seat, later picks are companions; a fifth pick is ignored, with a word why', async () => {
     await open();
     expect(continueEnabled()).toBe(false);
     tap(2, 4, 11, 12);
-    expect(said(2)).toBe('Компьютер 2, выбран, мой');
+    expect(said(2)).toBe('Компьютер 2, мой, выбран');
     expect(said(4)).toBe('Компьютер 4, выбран');
     expect(said(11)).toBe('Компьютер 11, выбран');
     expect(within(seat(2)).getByText('мой')).toBeTruthy();
@@ -157,16 +162,21 @@ describe('selection', () => {
     expect(continueEnabled()).toBe(true);
 
     const before = [...firstHall(), said(11), said(12)];
+    expect(notes()).toEqual([]);
     tap(5);
     expect([...firstHall(), said(11), said(12)]).toEqual(before);
     expect(said(5)).toBe('Компьютер 5, свободен');
     expect(colourOf(5)).toBe(Palette.surface);
     expect(colourOf(2)).toBe(Palette.accent);
+    expect(notes()).toEqual(['Можно выбрать до 4 компьютеров']);
+    // The next change of the selection takes the word away.
+    tap(12);
+    expect(notes()).toEqual([]);
   });
 
   it.each([
     ['the own seat', 1, ['Компьютер 1, свободен', 'Компьютер 2, выбран']],
-    ['a companion seat', 2, ['Компьютер 1, выбран, мой', 'Компьютер 2, свободен']],
+    ['a companion seat', 2, ['Компьютер 1, мой, выбран', 'Компьютер 2, свободен']],
   ])('tapping %s again deselects it', async (_name, again, expected) => {
     await open();
     tap(1, 2, again);
@@ -179,26 +189,43 @@ describe('selection', () => {
     expect(said(2)).toBe('Компьютер 2, выбран');
     expect(continueEnabled()).toBe(false);
     tap(3);
-    expect(said(3)).toBe('Компьютер 3, выбран, мой');
+    expect(said(3)).toBe('Компьютер 3, мой, выбран');
     expect(said(2)).toBe('Компьютер 2, выбран');
     expect(continueEnabled()).toBe(true);
   });
 
-  it('survives polls; a picked seat that someone books turns red, keeps "мой" and cannot be put back', async () => {
+  it('survives polls; a picked seat that someone books turns red and keeps "мой"', async () => {
     await open();
     tap(1, 2);
     await poll();
-    expect([said(1), said(2)]).toEqual(['Компьютер 1, выбран, мой', 'Компьютер 2, выбран']);
+    expect([said(1), said(2)]).toEqual(['Компьютер 1, мой, выбран', 'Компьютер 2, выбран']);
     club.booked.add(1);
+    club.booked.add(2);
     await poll();
-    expect(said(1)).toBe('Компьютер 1, занят, мой');
+    expect([said(1), said(2)]).toEqual(['Компьютер 1, мой, занят', 'Компьютер 2, занят, выбран']);
     expect(colourOf(1)).toBe(Palette.seatBusy);
     expect(within(seat(1)).getByText('мой')).toBeTruthy();
-    expect(seat(1).props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
-    tap(1);
-    expect(said(1)).toBe('Компьютер 1, занят, мой');
     // Still picked: the own seat is there, so the button stays on.
     expect(continueEnabled()).toBe(true);
+  });
+
+  it('a tap puts back a picked seat that someone has booked since; it stays booked and cannot be picked again', async () => {
+    await open();
+    tap(1, 2);
+    club.booked.add(1);
+    await poll();
+    expect(seat(1).props.accessibilityState).toEqual(expect.objectContaining({ disabled: false }));
+    tap(1);
+    expect(said(1)).toBe('Компьютер 1, занят');
+    expect(colourOf(1)).toBe(Palette.seatBusy);
+    expect(seat(1).props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    tap(1);
+    expect(said(1)).toBe('Компьютер 1, занят');
+    // The rest of the selection is as it was: the companion stays, without an own seat.
+    expect(said(2)).toBe('Компьютер 2, выбран');
+    expect(continueEnabled()).toBe(false);
+    tap(3);
+    expect(said(3)).toBe('Компьютер 3, мой, выбран');
   });
 
   it('an open booking keeps the button off whatever is picked', async () => {
@@ -206,11 +233,14 @@ describe('selection', () => {
     club.bookings = [bookingEntity('b-1')];
     await open();
     tap(1);
-    expect(said(1)).toBe('Компьютер 1, выбран, мой');
+    expect(said(1)).toBe('Компьютер 1, мой, выбран');
     expect(continueEnabled()).toBe(false);
+    // The seats do not show why: the page says it.
+    expect(notes()).toEqual(['У вас уже есть активная бронь']);
     club.bookings = [];
     await poll();
     expect(continueEnabled()).toBe(true);
+    expect(notes()).toEqual([]);
   });
 
   it('while the loading layer is up, seats and the button take no taps', async () => {
@@ -228,7 +258,7 @@ describe('selection', () => {
     act(() => club.backend.answer('getBranchDetailed', club.detail()));
     await settle();
     expect(screen.queryByTestId('hall-loading')).toBeNull();
-    expect([said(1), said(2)]).toEqual(['Компьютер 1, выбран, мой', 'Компьютер 2, свободен']);
+    expect([said(1), said(2)]).toEqual(['Компьютер 1, мой, выбран', 'Компьютер 2, свободен']);
   });
 });
 
@@ -284,7 +314,7 @@ describe('the way to the checkout', () => {
     act(() => globalNavKey.goBack());
     await settle();
     expect(routeNames()).toEqual(['Main', 'HallPage']);
-    expect(said(1)).toBe('Компьютер 1, выбран, мой');
+    expect(said(1)).toBe('Компьютер 1, мой, выбран');
   });
 
   it('signing in opens the checkout at once, with a copy of the selection stamped with the halls', async () => {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
@@ -21,12 +21,11 @@ import { HallHeader } from '../features/detailed_branch/widgets/hall_header';
 import {
   BANNER_HEIGHT,
   CONNECTION_TOP,
-  SHEET_GAP,
   SHEET_PADDING,
-  TOP_BOX_HEIGHT,
+  hallMeasures,
   seatGrid,
 } from '../features/detailed_branch/widgets/hall_layout';
-import { hasOwnSeat, seatsOf, toggleSeat } from '../features/detailed_branch/widgets/hall_seats';
+import { hasOwnSeat, isOverLimit, seatsOf, toggleSeat } from '../features/detailed_branch/widgets/hall_seats';
 import { BuildCompPlaceWithTitle } from '../features/detailed_branch/widgets/hall_section';
 import { TimePacketBloc } from '../features/time_packet/bloc';
 import type { BranchDetailEntity } from '../models/branch_detailed_model';
@@ -38,9 +37,11 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useStillShown } from '../navigation/use_still_shown';
 import { accessToken } from '../store/auth_box';
 import { useColumnWidth } from '../widgets/app_column';
+import { BottomStrip } from '../widgets/bottom_strip';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import { CustomBackButton } from '../widgets/custom_back_button';
 import { CustomButton } from '../widgets/custom_button';
+import { PageRoot, PageTitle } from '../widgets/page_root';
 
 export type HallPageProps = {
   detail: BranchDetailEntity;
@@ -50,6 +51,7 @@ export type HallPageProps = {
 };
 
 const NO_SELECTION: Selection = new Map();
+const NO_TAP = () => undefined;
 
 /** An open booking keeps the player from starting another. */
 function hasOpenBooking(state: ActiveBookingState): boolean {
@@ -58,15 +60,19 @@ function hasOpenBooking(state: ActiveBookingState): boolean {
 
 /**
  * The seat map of one branch. The selection lives here for as long as the page does: polls never
- * prune it, so a picked seat someone else took shows as taken and stays picked.
+ * prune it, so a picked seat someone else took shows as taken and stays picked, until a tap puts
+ * it back.
  */
 export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const width = useColumnWidth();
+  const measures = hallMeasures(useWindowDimensions().height);
   const activeBloc = useBloc(ActiveBookingBloc);
   const bookingOpen = useBlocState(activeBloc, hasOpenBooking);
   const [chosen, setChosen] = useState<Selection>(NO_SELECTION);
+  // Set by a fifth pick, which is not taken; the next change of the selection clears it.
+  const [overLimit, setOverLimit] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
@@ -87,19 +93,25 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
 
   const onSeat = useCallback((hallId: number, position: number) => {
     const computer = latest.current.detail.halls_info.find((hall) => hall.id === hallId)?.computers[position];
-    if (computer === undefined || computer.is_booked) return;
-    setChosen((selection) => toggleSeat(selection, computer, hallId));
+    if (computer === undefined) return;
+    const over = isOverLimit(latest.current.chosen, computer);
+    setOverLimit(over);
+    if (!over) setChosen((selection) => toggleSeat(selection, computer, hallId));
   }, []);
 
-  const taps = useRef(new Map<number, (position: number) => void>());
-  const tapOf = (hallId: number) => {
-    let tap = taps.current.get(hallId);
-    if (tap === undefined) {
-      tap = (position) => onSeat(hallId, position);
-      taps.current.set(hallId, tap);
-    }
-    return tap;
-  };
+  // One callback per hall for as long as the page shows the same halls, so a poll redraws none.
+  const hallIds = detail.halls_info.map((hall) => hall.id).join(' ');
+  const taps = useMemo(
+    () =>
+      new Map(
+        hallIds
+          .split(' ')
+          .filter((id) => id !== '')
+          .map((id) => [Number(id), (position: number) => onSeat(Number(id), position)] as const),
+      ),
+    [hallIds, onSeat],
+  );
+  const tapOf = (hallId: number) => taps.get(hallId) ?? NO_TAP;
 
   const onContinue = useCallback(async () => {
     if (continuing.current) return;
@@ -124,30 +136,32 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
   const onContinueTap = useCallback(() => void onContinue(), [onContinue]);
 
   const statusBar = insets.top;
-  const { cell } = seatGrid(width - 2 * SHEET_PADDING);
+  const grid = seatGrid(width - 2 * SHEET_PADDING);
   const user = detail.user;
 
   return (
-    <View style={styles.page} testID="hall-page">
+    <PageRoot style={styles.page} role="main" testID="hall-page">
       <HallBanner image={branch.image} address={detail.address} statusBar={statusBar} />
       <Animated.ScrollView
-        style={StyleSheet.absoluteFill}
+        style={styles.scroll}
         contentContainerStyle={styles.content}
         bounces={false}
         overScrollMode="never"
-        stickyHeaderIndices={[2]}
+        stickyHeaderIndices={measures.pinned ? [2] : undefined}
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="hall-scroll"
       >
-        <TopBox statusBar={statusBar} />
-        <View style={styles.sheetTop} />
+        <TopBox statusBar={statusBar} height={measures.topBox} />
+        <View style={[styles.sheetTop, { marginBottom: measures.sheetGap - SHEET_RADIUS }]} />
         <HallHeader
           branchId={detail.id}
           login={user?.login ?? null}
           verified={user?.is_verified === true}
           statusBar={statusBar}
           scrollY={scrollY}
+          gap={measures.headerGap}
+          pinned={measures.pinned}
         />
         <View style={styles.body}>
           {detail.halls_info.map((hall) => (
@@ -155,7 +169,8 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
               key={hall.id}
               title={hall.hall_name}
               seats={seatsOf(hall, chosen)}
-              cell={cell}
+              cell={grid.cell}
+              columns={grid.columns}
               onTap={tapOf(hall.id)}
             />
           ))}
@@ -166,12 +181,14 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
       <View style={[styles.connection, { top: statusBar + CONNECTION_TOP }]} pointerEvents="none">
         <ConnectionBanner />
       </View>
-      <ContinueButton
+      <ContinueBar
         enabled={hasOwnSeat(chosen) && !bookingOpen}
+        bookingOpen={bookingOpen}
+        overLimit={overLimit}
         onTap={onContinueTap}
         bottom={insets.bottom + 20}
       />
-    </View>
+    </PageRoot>
   );
 });
 
@@ -184,7 +201,8 @@ const HallBanner = memo(function HallBanner({
   address: string;
   statusBar: number;
 }) {
-  // The address sits in the middle of the band from 20 below the status bar to 160 down.
+  // The address sits in the middle of the band from 20 below the status bar to 160 down. It is the
+  // page's title.
   const bandTop = statusBar + 20;
   return (
     <View style={[styles.banner, { height: BANNER_HEIGHT + statusBar }]} pointerEvents="none">
@@ -199,16 +217,18 @@ const HallBanner = memo(function HallBanner({
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.bannerScrim]} />
       <View style={[styles.address, { top: bandTop, height: Math.max(0, 160 - bandTop) }]}>
-        <CustomText style={CustomTextEnum.h1TextStyle} text={address} color={Palette.text} align="center" />
+        <PageTitle title={address}>
+          <CustomText style={CustomTextEnum.h1TextStyle} text={address} color={Palette.text} align="center" />
+        </PageTitle>
       </View>
     </View>
   );
 });
 
 /** The transparent first item: the banner shows through it; the back button sits on it. */
-const TopBox = memo(function TopBox({ statusBar }: { statusBar: number }) {
+const TopBox = memo(function TopBox({ statusBar, height }: { statusBar: number; height: number }) {
   return (
-    <View style={styles.topBox}>
+    <View style={[styles.topBox, { height }]}>
       <View style={[styles.back, { marginTop: statusBar + 20 }]}>
         <CustomBackButton />
       </View>
@@ -235,17 +255,30 @@ const LegalLine = memo(function LegalLine({ traderName }: { traderName: string }
   );
 });
 
-const ContinueButton = memo(function ContinueButton({
+/**
+ * "Продолжить" on a solid strip under the seats, with the reason when it is off for a reason the
+ * seats do not show (an open booking), or when a fifth pick was not taken. The notes are a polite
+ * live region: a screen reader hears each as it appears.
+ */
+const ContinueBar = memo(function ContinueBar({
   enabled,
+  bookingOpen,
+  overLimit,
   onTap,
   bottom,
 }: {
   enabled: boolean;
+  bookingOpen: boolean;
+  overLimit: boolean;
   onTap: () => void;
   bottom: number;
 }) {
   return (
-    <View style={[styles.continue, { bottom }]} pointerEvents="box-none">
+    <BottomStrip style={[styles.continue, { paddingBottom: bottom }]} testID="hall-continue-bar">
+      <View role="status" aria-live="polite" testID="hall-notes">
+        {bookingOpen ? <Note text="У вас уже есть активная бронь" /> : null}
+        {overLimit ? <Note text="Можно выбрать до 4 компьютеров" /> : null}
+      </View>
       <CustomButton
         label="Продолжить"
         backgroundColor={Palette.accent}
@@ -256,9 +289,21 @@ const ContinueButton = memo(function ContinueButton({
         onTap={onTap}
         testID="hall-continue"
       />
-    </View>
+    </BottomStrip>
   );
 });
+
+function Note({ text }: { text: string }) {
+  return (
+    <CustomText
+      style={CustomTextEnum.p1TextStyle}
+      text={text}
+      color={Palette.muted}
+      align="center"
+      padding={{ bottom: 10 }}
+    />
+  );
+}
 
 const SHEET_RADIUS = 40;
 
@@ -275,19 +320,20 @@ const styles = StyleSheet.create({
   bannerScrim: { backgroundColor: Palette.bannerScrim },
   // Clear of the back button on either side, so a long address never hides under it.
   address: { position: 'absolute', left: 78, right: 78, justifyContent: 'center' },
+  // The seats end where the strip with "Продолжить" begins: nothing lies under it.
+  scroll: { flex: 1 },
   content: { flexGrow: 1 },
-  topBox: { height: TOP_BOX_HEIGHT, backgroundColor: Palette.transparent },
+  topBox: { backgroundColor: Palette.transparent },
   connection: { position: 'absolute', left: 0, right: 0 },
   back: { marginLeft: 15, alignSelf: 'flex-start' },
-  // Taller than the 32 gap so the corners keep their full radius; the header covers the rest.
+  // Taller than the gap so the corners keep their full radius; the header covers the rest.
   sheetTop: {
     height: SHEET_RADIUS,
-    marginBottom: SHEET_GAP - SHEET_RADIUS,
     backgroundColor: Palette.background,
     borderTopLeftRadius: SHEET_RADIUS,
     borderTopRightRadius: SHEET_RADIUS,
   },
   body: { flexGrow: 1, backgroundColor: Palette.background, paddingHorizontal: SHEET_PADDING },
   legal: { flexGrow: 1, justifyContent: 'center', paddingTop: 20, paddingBottom: 200 },
-  continue: { position: 'absolute', left: 15, right: 15 },
+  continue: { paddingHorizontal: 15, paddingTop: 10 },
 });

@@ -12,6 +12,7 @@ import { DataDetailedBranchState, DetailedBranchBloc } from '../features/detaile
 import { BranchEntity } from '../models/branch_model';
 import { withoutRoute } from '../navigation/nav_actions';
 import type { RootStackParamList } from '../navigation/routes';
+import { ConnectionBanner } from '../widgets/connection_banner';
 import { PageFrame } from '../widgets/page_frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HallPage'>;
@@ -31,7 +32,7 @@ export function HallPageWrapper({ route, navigation }: Props) {
     );
   }, [navigation, route.key, unknown]);
 
-  return branch instanceof BranchEntity ? <BranchHall branch={branch} /> : <FullSpinner />;
+  return branch instanceof BranchEntity ? <BranchHall branch={branch} /> : <FullSpinner title={null} />;
 }
 
 /**
@@ -42,7 +43,7 @@ function BranchHall({ branch }: { branch: BranchEntity }) {
   const [bloc] = useState(() => new DetailedBranchBloc(branch.id));
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
-  if (!(state instanceof DataDetailedBranchState)) return <FullSpinner />;
+  if (!(state instanceof DataDetailedBranchState)) return <FullSpinner title={branch.address} />;
   const loading = state.isLoading;
   return (
     <View style={styles.page}>
@@ -64,10 +65,17 @@ function BranchHall({ branch }: { branch: BranchEntity }) {
   );
 }
 
-function FullSpinner() {
+/**
+ * Until the seats come: a way back, and the connection banner when the backend does not answer
+ * (the holders keep asking beneath it). The title is the branch's address once it is known.
+ */
+function FullSpinner({ title }: { title: string | null }) {
   return (
-    <PageFrame contentStyle={styles.center} testID="hall-spinner">
-      <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel="Загрузка" />
+    <PageFrame header={{ title: title ?? 'Загрузка' }} testID="hall-spinner">
+      <ConnectionBanner />
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel="Загрузка" />
+      </View>
     </PageFrame>
   );
 }
@@ -75,5 +83,5 @@ function FullSpinner() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scrim: { backgroundColor: Palette.blockingScrim, alignItems: 'center', justifyContent: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -16,6 +16,10 @@ export type HallHeaderProps = {
   verified: boolean;
   statusBar: number;
   scrollY: Animated.Value;
+  /** The gaps around the login block and the legend. */
+  gap: number;
+  /** It stays at the top once scrolled there, and keeps clear of the status bar then. */
+  pinned: boolean;
 };
 
 /**
@@ -28,8 +32,13 @@ export const HallHeader = memo(function HallHeader({
   verified,
   statusBar,
   scrollY,
+  gap,
+  pinned,
 }: HallHeaderProps) {
-  const spacer = useMemo(() => scrollY.interpolate(pinnedSpacer(statusBar)), [scrollY, statusBar]);
+  const spacer = useMemo(
+    () => (pinned ? scrollY.interpolate(pinnedSpacer(statusBar)) : 0),
+    [scrollY, statusBar, pinned],
+  );
   return (
     <View style={styles.header} testID="hall-header">
       <Animated.View style={{ height: spacer }} testID="hall-header-spacer" />
@@ -47,9 +56,9 @@ export const HallHeader = memo(function HallHeader({
           />
         </View>
       )}
-      <View style={styles.gap32} />
+      <View style={{ height: gap }} />
       <HallLegend />
-      <View style={styles.gap32} />
+      <View style={{ height: gap }} />
     </View>
   );
 });
@@ -57,5 +66,4 @@ export const HallHeader = memo(function HallHeader({
 const styles = StyleSheet.create({
   header: { backgroundColor: Palette.background, paddingHorizontal: SHEET_PADDING },
   gap16: { height: 16 },
-  gap32: { height: 32 },
 });

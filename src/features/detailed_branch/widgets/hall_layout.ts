@@ -14,6 +14,31 @@ export const HEADER_TOP = TOP_BOX_HEIGHT + SHEET_GAP;
 export const SHEET_PADDING = 42;
 export const BANNER_HEIGHT = 220;
 
+/** Below this window height the page is compact (a small phone, 320 × 640). */
+export const COMPACT_HEIGHT = 720;
+
+/** The measures that change with the window's height. */
+export type HallMeasures = {
+  /** The transparent first item over the banner. */
+  readonly topBox: number;
+  readonly sheetGap: number;
+  /** The gaps around the login block and the legend. */
+  readonly headerGap: number;
+  /** Whether the header stays at the top once scrolled there. */
+  readonly pinned: boolean;
+};
+
+/**
+ * On a compact screen a pinned header (a notice, the login and the legend) would leave the seats
+ * a strip at the bottom, and the first row would start below the screen: there the header
+ * scrolls with the seats, and the band over the banner and the gaps are smaller, so that a row of
+ * seats shows at once.
+ */
+export function hallMeasures(windowHeight: number): HallMeasures {
+  if (windowHeight < COMPACT_HEIGHT) return { topBox: 120, sheetGap: 16, headerGap: 16, pinned: false };
+  return { topBox: TOP_BOX_HEIGHT, sheetGap: SHEET_GAP, headerGap: 32, pinned: true };
+}
+
 /**
  * The spacer at the top of the pinned header, which keeps its content clear of the status bar
  * (height `statusBar`) once it is pinned: nothing until the header reaches the status bar, then it

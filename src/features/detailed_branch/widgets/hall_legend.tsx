@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { fittingSize } from '@/src/widgets/step_down_text';
@@ -8,6 +8,8 @@ import { Palette } from '@/utils/palette';
 import { PlaceStatus, placeColors } from './hall_seats';
 
 const SIZES = [12, 10, 8] as const;
+const LARGEST = 12;
+const SMALLEST = 8;
 const word12 = textStyle('legend12', undefined, 12, 500);
 const word10 = textStyle('legend10', undefined, 10, 500);
 const word8 = textStyle('legend8', undefined, 8, 500);
@@ -15,59 +17,83 @@ const wordStyle = (size: number) => (size <= 8 ? word8 : size <= 10 ? word10 : w
 const SWATCH = 18;
 const SWATCH_GAP = 10;
 
-type Align = 'left' | 'center' | 'right';
-
 const justify = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
+const ITEMS = [
+  { status: PlaceStatus.free, word: 'СВОБОДНО', align: 'left' },
+  { status: PlaceStatus.busy, word: 'ЗАНЯТО', align: 'center' },
+  { status: PlaceStatus.choosen, word: 'ВЫБРАНО', align: 'right' },
+] as const;
+
 /**
- * One column: the swatch, then the word on one line, stepping its size down when the column is too
- * narrow. The column's width does not depend on the word, so one measure of each settles the size.
+ * The one size of the three words, each in its third of `width`, from their widths at 12: the
+ * largest at which the widest fits. Null when it does not fit even at 8 (large text settings on a
+ * narrow screen): the legend wraps instead.
  */
-function LegendItem({ status, word, align }: { status: PlaceStatus; word: string; align: Align }) {
-  const [column, setColumn] = useState<number | null>(null);
-  const [natural, setNatural] = useState<number | null>(null);
-  const size =
-    column === null || natural === null
-      ? SIZES[0]
-      : fittingSize(SIZES, natural, column - SWATCH - SWATCH_GAP);
-  return (
-    <View
-      style={[styles.column, { justifyContent: justify[align] }]}
-      onLayout={(e: LayoutChangeEvent) => setColumn(e.nativeEvent.layout.width)}
-    >
-      <View style={[styles.swatch, { backgroundColor: placeColors[status].seat }]} />
-      <View style={styles.word}>
-        <CustomText style={wordStyle(size)} text={word} color={Palette.text} numberOfLines={1} />
-      </View>
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
-        <View onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}>
-          <CustomText style={word12} text={word} numberOfLines={1} />
-        </View>
-      </View>
-    </View>
-  );
+export function legendSize(width: number, naturals: readonly number[]): number | null {
+  const room = width / ITEMS.length - SWATCH - SWATCH_GAP;
+  const widest = Math.max(...naturals);
+  return (widest * SMALLEST) / LARGEST <= room ? fittingSize(SIZES, widest, room) : null;
 }
 
-/** What the three seat colours mean. */
+function Swatch({ status }: { status: PlaceStatus }) {
+  return <View style={[styles.swatch, { backgroundColor: placeColors[status].seat }]} />;
+}
+
+/**
+ * What the three seat colours mean: three columns, the words on one line and stepping their size
+ * down together when a column is too narrow for its word. Should a word not fit even at the
+ * smallest size, the three flow onto as many lines as they need at full size: a word is never cut.
+ */
 export const HallLegend = memo(function HallLegend() {
+  const [width, setWidth] = useState<number | null>(null);
+  const [naturals, setNaturals] = useState<readonly (number | null)[]>([null, null, null]);
+  const measured = (index: number) => (e: LayoutChangeEvent) => {
+    const natural = e.nativeEvent.layout.width;
+    setNaturals((all) => all.map((value, i) => (i === index ? natural : value)));
+  };
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const known = naturals.every((n) => n !== null) ? (naturals as readonly number[]) : null;
+  const size = width === null || known === null ? LARGEST : legendSize(width, known);
   return (
     <View
-      style={styles.legend}
+      style={[styles.legend, size === null && styles.wrapped]}
+      onLayout={onLayout}
       accessible
       accessibilityRole="summary"
       accessibilityLabel="Обозначения: свободно, занято, выбрано"
       testID="hall-legend"
     >
-      <LegendItem status={PlaceStatus.free} word="СВОБОДНО" align="left" />
-      <LegendItem status={PlaceStatus.busy} word="ЗАНЯТО" align="center" />
-      <LegendItem status={PlaceStatus.choosen} word="ВЫБРАНО" align="right" />
+      {ITEMS.map((item, index) => (
+        <View
+          key={item.status}
+          style={size === null ? styles.flowing : [styles.column, { justifyContent: justify[item.align] }]}
+        >
+          <Swatch status={item.status} />
+          <View style={styles.word}>
+            <CustomText
+              style={wordStyle(size ?? LARGEST)}
+              text={item.word}
+              color={Palette.text}
+              numberOfLines={1}
+            />
+          </View>
+          <View style={styles.measure} pointerEvents="none" aria-hidden>
+            <View onLayout={measured(index)}>
+              <CustomText style={word12} text={item.word} numberOfLines={1} />
+            </View>
+          </View>
+        </View>
+      ))}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   legend: { flexDirection: 'row' },
-  column: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  wrapped: { flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  column: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  flowing: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: 4 },
   word: { marginLeft: SWATCH_GAP, flexShrink: 1 },
   // Wide enough never to wrap the measured word; invisible and out of the layout.

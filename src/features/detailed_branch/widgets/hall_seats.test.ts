@@ -7,6 +7,8 @@ import {
   MAX_CHOSEN,
   PlaceStatus,
   hasOwnSeat,
+  isOverLimit,
+  isTappable,
   seatAnnouncement,
   seatOf,
   toggleSeat,
@@ -23,22 +25,36 @@ describe('a seat as the map draws it', () => {
   ]);
 
   it.each<[string, number, boolean, Omit<SeatRecord, 'id' | 'label'>, string]>([
-    ['free', 5, false, { mine: false, status: PlaceStatus.free }, 'Компьютер 15, свободен'],
-    ['booked', 5, true, { mine: false, status: PlaceStatus.busy }, 'Компьютер 15, занят'],
-    ['picked, own', 1, false, { mine: true, status: PlaceStatus.choosen }, 'Компьютер 11, выбран, мой'],
-    ['picked', 2, false, { mine: false, status: PlaceStatus.choosen }, 'Компьютер 12, выбран'],
+    ['free', 5, false, { mine: false, status: PlaceStatus.free, picked: false }, 'Компьютер 15, свободен'],
+    ['booked', 5, true, { mine: false, status: PlaceStatus.busy, picked: false }, 'Компьютер 15, занят'],
+    [
+      'picked, own',
+      1,
+      false,
+      { mine: true, status: PlaceStatus.choosen, picked: true },
+      'Компьютер 11, мой, выбран',
+    ],
+    ['picked', 2, false, { mine: false, status: PlaceStatus.choosen, picked: true }, 'Компьютер 12, выбран'],
     [
       'picked, own, then booked',
       1,
       true,
-      { mine: true, status: PlaceStatus.busy },
-      'Компьютер 11, занят, мой',
+      { mine: true, status: PlaceStatus.busy, picked: true },
+      'Компьютер 11, мой, занят',
     ],
-    ['picked, then booked', 2, true, { mine: false, status: PlaceStatus.busy }, 'Компьютер 12, занят'],
+    [
+      'picked, then booked',
+      2,
+      true,
+      { mine: false, status: PlaceStatus.busy, picked: true },
+      'Компьютер 12, занят, выбран',
+    ],
   ])('%s', (_name, id, booked, expected, said) => {
     const seat = seatOf(computer(id, booked), picked);
     expect(seat).toEqual({ id, label: String(id + 10), ...expected });
     expect(seatAnnouncement(seat)).toBe(said);
+    // Only a booked seat that nobody picked is beyond a tap.
+    expect(isTappable(seat)).toBe(!booked || expected.picked);
   });
 });
 
@@ -51,10 +67,22 @@ describe('picking seats', () => {
     expect(seat.hall_id).toBeNull();
   });
 
-  it('a fifth pick gives back the very same selection', () => {
+  it('a fifth pick gives back the very same selection, and is told apart from other taps', () => {
     let selection: Selection = new Map();
     for (const id of [1, 2, 3, 4]) selection = toggleSeat(selection, computer(id), 3);
     expect(toggleSeat(selection, computer(5), 3)).toBe(selection);
+    expect(isOverLimit(selection, computer(5))).toBe(true);
+    // Putting one back, or a tap on a taken seat, is no fifth pick.
+    expect(isOverLimit(selection, computer(4))).toBe(false);
+    expect(isOverLimit(selection, computer(5, true))).toBe(false);
+  });
+
+  it('a picked seat someone has taken since is put back by a tap, and a taken seat is never added', () => {
+    let selection: Selection = new Map();
+    for (const id of [1, 2]) selection = toggleSeat(selection, computer(id), 3);
+    selection = toggleSeat(selection, computer(1, true), 3);
+    expect([...selection.keys()]).toEqual([2]);
+    expect(toggleSeat(selection, computer(1, true), 3)).toBe(selection);
   });
 
   it('any taps: at most four picks, one own seat whenever there is any pick made without one, in tap order', () => {

@@ -24,6 +24,8 @@ export type SeatRecord = {
   readonly label: string;
   readonly mine: boolean;
   readonly status: PlaceStatus;
+  /** In the selection, whatever it shows: a picked seat someone else took is still picked. */
+  readonly picked: boolean;
 };
 
 /** Booked wins over selected: a picked seat someone else took shows as taken. */
@@ -33,6 +35,7 @@ export function seatOf(computer: ComputerEntity, selection: Selection): SeatReco
     id: computer.id,
     label: String(computer.number),
     mine: chosen?.mine ?? false,
+    picked: chosen !== undefined,
     status: computer.is_booked
       ? PlaceStatus.busy
       : chosen === undefined
@@ -46,17 +49,34 @@ export function seatsOf(hall: HallInfoEntity, selection: Selection): SeatRecord[
 }
 
 export function sameSeat(a: SeatRecord, b: SeatRecord): boolean {
-  return a.id === b.id && a.label === b.label && a.mine === b.mine && a.status === b.status;
+  return (
+    a.id === b.id &&
+    a.label === b.label &&
+    a.mine === b.mine &&
+    a.status === b.status &&
+    a.picked === b.picked
+  );
 }
 
 export function sameSeats(a: readonly SeatRecord[], b: readonly SeatRecord[]): boolean {
   return a.length === b.length && a.every((seat, i) => sameSeat(seat, b[i] as SeatRecord));
 }
 
+/** A seat that a tap changes: a free one, or a picked one (even one someone else has taken since). */
+export function isTappable(seat: SeatRecord): boolean {
+  return seat.status !== PlaceStatus.busy || seat.picked;
+}
+
+/** Whether a tap on this computer would be a fifth pick, which is not taken. */
+export function isOverLimit(selection: Selection, computer: ComputerEntity): boolean {
+  return !computer.is_booked && !selection.has(computer.id) && selection.size >= MAX_CHOSEN;
+}
+
 /**
- * A tap on a seat that is not booked: a picked seat is put back; a fifth pick is ignored (the same
- * selection comes back, so nothing redraws); otherwise the seat is added, stamped with the hall it
- * was picked in, and it is the player's own when no picked seat is.
+ * A tap on a seat: a picked seat is put back, also one that someone else has taken since (else it
+ * would stay in the selection, and every payment would fail on it); a booked seat is never added;
+ * a fifth pick is ignored (the same selection comes back, so nothing redraws); otherwise the seat
+ * is added, stamped with the hall it was picked in, and it is the player's own when no picked seat is.
  */
 export function toggleSeat(selection: Selection, computer: ComputerEntity, hallId: number): Selection {
   if (selection.has(computer.id)) {
@@ -64,7 +84,7 @@ export function toggleSeat(selection: Selection, computer: ComputerEntity, hallI
     next.delete(computer.id);
     return next;
   }
-  if (selection.size >= MAX_CHOSEN) return selection;
+  if (computer.is_booked || selection.size >= MAX_CHOSEN) return selection;
   const mine = !hasOwnSeat(selection);
   return new Map(selection).set(computer.id, { entity: computer.copyWith(String(hallId)), mine });
 }
@@ -74,17 +94,18 @@ export function hasOwnSeat(selection: Selection): boolean {
   return false;
 }
 
-/** What a screen reader says for a seat: its number and its state. */
+/**
+ * What a screen reader says for a seat: its number and its state. The words drawn on the seat (its
+ * number, then "мой") come first and in that order, so that the name holds what is seen.
+ */
 export function seatAnnouncement(seat: SeatRecord): string {
-  const state =
-    seat.status === PlaceStatus.busy
-      ? seat.mine
-        ? 'занят, мой'
-        : 'занят'
-      : seat.status === PlaceStatus.choosen
-        ? seat.mine
-          ? 'выбран, мой'
-          : 'выбран'
-        : 'свободен';
-  return `Компьютер ${seat.label}, ${state}`;
+  const n = seat.label;
+  if (seat.status === PlaceStatus.busy) {
+    if (seat.mine) return `Компьютер ${n}, мой, занят`;
+    return seat.picked ? `Компьютер ${n}, занят, выбран` : `Компьютер ${n}, занят`;
+  }
+  if (seat.status === PlaceStatus.choosen) {
+    return seat.mine ? `Компьютер ${n}, мой, выбран` : `Компьютер ${n}, выбран`;
+  }
+  return `Компьютер ${n}, свободен`;
 }

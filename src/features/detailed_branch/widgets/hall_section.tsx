@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
@@ -7,7 +7,7 @@ import { Palette } from '@/utils/palette';
 
 import { SEAT_GAP } from './hall_layout';
 import {
-  PlaceStatus,
+  isTappable,
   placeColors,
   sameSeat,
   sameSeats,
@@ -29,18 +29,31 @@ const SeatCell = memo(
     const tap = useCallback(() => onTap(position), [onTap, position]);
     return (
       <SizeTapAnimation
-        onTap={seat.status === PlaceStatus.busy ? undefined : tap}
+        onTap={isTappable(seat) ? tap : undefined}
         accessibilityRole="button"
         accessibilityLabel={seatAnnouncement(seat)}
-        accessibilityState={{ selected: seat.status === PlaceStatus.choosen }}
+        accessibilityState={{ selected: seat.picked }}
+        focusRadius={8}
         testID={`seat-${seat.id}`}
       >
         <View style={[styles.cell, { width: size, height: size, backgroundColor: colors.seat }]}>
           <CustomText style={CustomTextEnum.h1TextStyle} text={seat.label} color={colors.label} />
           {seat.mine ? (
-            <View style={styles.mine} pointerEvents="none">
-              <CustomText style={CustomTextEnum.p1TextStyle} text="мой" color={colors.label} align="center" />
-            </View>
+            <>
+              {/* A word space between the number and "мой", which lie in boxes of their own: the
+                  seat's text reads "12 мой", as its name does, not "12мой". It takes no room. */}
+              <View style={styles.space} pointerEvents="none">
+                <CustomText style={CustomTextEnum.p1TextStyle} text=" " />
+              </View>
+              <View style={styles.mine} pointerEvents="none">
+                <CustomText
+                  style={CustomTextEnum.p1TextStyle}
+                  text="мой"
+                  color={colors.label}
+                  align="center"
+                />
+              </View>
+            </>
           ) : null}
         </View>
       </SizeTapAnimation>
@@ -55,16 +68,27 @@ export type BuildCompPlaceWithTitleProps = {
   seats: readonly SeatRecord[];
   /** The side of a cell, from the grid's width. */
   cell: number;
-  /** Called with the seat's position in `seats`; booked seats do not call it. */
+  /** How many cells a row holds. */
+  columns: number;
+  /** Called with the seat's position in `seats`; booked seats that are not picked do not call it. */
   onTap: (position: number) => void;
 };
 
 /** One hall: its name, then its seats in a grid. */
 export const BuildCompPlaceWithTitle = memo(
-  function BuildCompPlaceWithTitle({ title, seats, cell, onTap }: BuildCompPlaceWithTitleProps) {
+  function BuildCompPlaceWithTitle({ title, seats, cell, columns, onTap }: BuildCompPlaceWithTitleProps) {
+    // As wide as its rows, in the middle: a short last row stays in the columns above it.
+    const width = columns * cell + (columns - 1) * SEAT_GAP;
     return (
       <View testID="hall-section">
-        <View style={styles.titleBox} accessible accessibilityRole="header" accessibilityLabel={title}>
+        <View
+          style={styles.titleBox}
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel={title}
+          // Under the page's title (the address) in the browser's outline of headings.
+          {...(Platform.OS === 'web' ? { 'aria-level': 2 } : undefined)}
+        >
           <CustomText
             style={CustomTextEnum.h1TextStyle}
             text={title}
@@ -73,7 +97,7 @@ export const BuildCompPlaceWithTitle = memo(
             testID="hall-title"
           />
         </View>
-        <View style={styles.grid}>
+        <View style={[styles.grid, { width }]}>
           {seats.map((seat, position) => (
             <SeatCell key={seat.id} seat={seat} position={position} size={cell} onTap={onTap} />
           ))}
@@ -82,7 +106,12 @@ export const BuildCompPlaceWithTitle = memo(
     );
   },
   // Every poll brings fresh records: compare what the cells show.
-  (a, b) => a.title === b.title && a.cell === b.cell && a.onTap === b.onTap && sameSeats(a.seats, b.seats),
+  (a, b) =>
+    a.title === b.title &&
+    a.cell === b.cell &&
+    a.columns === b.columns &&
+    a.onTap === b.onTap &&
+    sameSeats(a.seats, b.seats),
 );
 
 const styles = StyleSheet.create({
@@ -93,7 +122,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 10,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SEAT_GAP, marginTop: 15, marginBottom: 15 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: SEAT_GAP,
+    marginTop: 15,
+    marginBottom: 15,
+    alignSelf: 'center',
+  },
   cell: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   mine: { position: 'absolute', left: 0, right: 0, bottom: 2 },
+  space: { position: 'absolute' },
 });
