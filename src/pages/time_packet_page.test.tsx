@@ -3,10 +3,15 @@ import { StyleSheet } from 'react-native';
 
 import { globalNavKey } from '@/utils/nav_observer';
 
+import { TAKEN_SEATS_WAIT_MS } from './taken_seats';
 import { DetailedBranchBloc } from '../features/detailed_branch/bloc';
 import { GetPaymentEvent, PaymentBloc } from '../features/payment/bloc';
 import { TimePacketBloc } from '../features/time_packet/bloc';
-import type { BranchDetailEntity, ComputerEntity } from '../models/branch_detailed_model';
+import {
+  HallInfoEntity,
+  type BranchDetailEntity,
+  type ComputerEntity,
+} from '../models/branch_detailed_model';
 import type { MyCardEntity } from '../models/my_card';
 import type { TimePacketEntity } from '../models/time_packet_model';
 import { withoutRoute } from '../navigation/nav_actions';
@@ -172,7 +177,7 @@ describe('TimePacketPage: packets and the order', () => {
 
     await tap(packetCard('VIP'));
     expect(isPicked(packetCard('VIP'))).toBe(true);
-    expect(packetCard('VIP').props.accessibilityLabel).toBe('VIP  2  часа, 150 ₸, выбрано');
+    expect(packetCard('VIP').props.accessibilityLabel).toBe('VIP  2  часа, 150 ₸');
     const name = within(summary()).getByTestId('checkout-packet-name');
     expect(textOf(name)).toBe('VIP  2  часа');
     expect(nameParts(summary(), 'VIP ').leadColor).toBe(ACCENT);
@@ -190,6 +195,7 @@ describe('TimePacketPage: packets and the order', () => {
     expect(lines.getByText('Компьютер:')).toBeOnTheScreen();
     expect(lines.getByText('12 (мой)')).toBeOnTheScreen();
     expect(lines.queryByText(/Оплата у кассы/)).toBeNull();
+    expect(screen.queryByTestId('checkout-cash-desk-note')).toBeNull();
   });
 
   it('three computers: the own one first, then the companions in the order picked', async () => {
@@ -201,6 +207,8 @@ describe('TimePacketPage: packets and the order', () => {
     const lines = within(summary());
     expect(lines.getByText('12 (мой)')).toBeOnTheScreen();
     expect(lines.getByText('15, 14 (Оплата у кассы)')).toBeOnTheScreen();
+    // What "у кассы" means, under them.
+    expect(lines.getByText('Остальные компьютеры оплачиваются у кассы клуба')).toBeOnTheScreen();
   });
 
   it('the login follows the branch detail as it is polled', async () => {
@@ -271,13 +279,14 @@ describe('TimePacketPage: how to pay', () => {
       true,
       false,
     ]);
-    expect(paymentChoice('**** 0002').props.accessibilityLabel).toBe('**** 0002, выбрано');
+    expect(paymentChoice('**** 0002').props.accessibilityLabel).toBe('**** 0002');
     expect(continueButton()).toBeDisabled();
     expect(continueButton().props.accessibilityLabel).toBe('Продолжить');
 
     await tap(packetCard('STANDART'));
     expect(continueButton()).toBeEnabled();
-    expect(continueButton().props.accessibilityLabel).toBe('Оплатить 600 ₸');
+    // What it does, after what it says.
+    expect(continueButton().props.accessibilityLabel).toBe('Продолжить: оплатить 600 ₸');
     expect(within(continueButton()).getByText('Продолжить')).toBeOnTheScreen();
   });
 
@@ -302,6 +311,24 @@ describe('TimePacketPage: how to pay', () => {
     act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
     await answer([myCardEntity(1, true), myCardEntity(2), myCardEntity(3)]);
     expect(choices()).toEqual([false, true, false]);
+  });
+
+  it('a player without saved cards has "Добавить карту" chosen from the start; a packet is then enough', async () => {
+    backend.packets = [timePacketEntity(1, { name: 'STANDART 3 часа', price: '600.0' })];
+    backend.fake.hold('myCards');
+    await openCheckout();
+    // Not before the list is known: it may yet hold a current card.
+    expect(isPicked(paymentChoice('Добавить карту'))).toBe(false);
+    await act(async () => {
+      backend.fake.answer('myCards', []);
+      backend.fake.answer('myCards', []);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(isPicked(paymentChoice('Добавить карту'))).toBe(true);
+    await tap(packetCard('STANDART'));
+    expect(continueButton()).toBeEnabled();
+    await tap(continueButton());
+    expect(backend.fake.count('paymentByNewCard')).toBe(1);
   });
 
   it('without a current card nothing is chosen and a packet alone does not enable the button', async () => {
@@ -441,7 +468,6 @@ describe('TimePacketPage: the booking', () => {
   });
 
   it.each<[string, string | null, boolean, unknown]>([
-    ['a taken computer', 'Компьютер уже занят', false, requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED')],
     ['another refusal', null, false, requestFailure(400, 'invalid_input_data')],
     ['no answer', null, false, networkFailure()],
     ['a broken answer', null, true, new TypeError('booking_uuid: expected a string')],
@@ -466,6 +492,54 @@ describe('TimePacketPage: the booking', () => {
       expect(backend.fake.count('paymentBySavedCard')).toBe(2);
     },
   );
+
+  /** The seat map with the three picked computers, those of `taken` booked. */
+  const mapWith = (taken: readonly number[]) => {
+    const shown = [112, 115, 114].map((id) =>
+      computerEntity(id, { number: id - 100, hall_id: String(HALL), is_booked: taken.includes(id) }),
+    );
+    return branchDetailEntity(BRANCH, {
+      halls_info: [new HallInfoEntity(HALL, 'VIP', shown)],
+      computers: shown,
+    });
+  };
+
+  it.each<[string, readonly number[], string]>([
+    ['the own computer', [112], 'Компьютер 12 уже занят'],
+    ['two of them, in the order of the booking', [114, 112], 'Компьютеры 12, 14 уже заняты'],
+    ['none, as far as the seat map knows', [], 'Компьютер уже занят'],
+  ])(
+    'a taken computer: the seat map is asked again and the banner names %s; the choices stay',
+    async (_case, taken, banner) => {
+      await readyToPay();
+      await tap(continueButton());
+      backend.detail = mapWith(taken);
+      await act(async () => {
+        backend.fake.fail('paymentBySavedCard', requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'));
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(popupShown()).toBe(false);
+      expect(screen.queryByTestId('error-message')?.props.children).toBe(banner);
+      expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
+      expect(isPicked(packetCard('STANDART'))).toBe(true);
+      expect(logged.some((line) => line.startsWith('TimePacketPage booking'))).toBe(false);
+    },
+  );
+
+  it('a taken computer while the seat map cannot be read: the banner names none, after a short wait', async () => {
+    await readyToPay();
+    await tap(continueButton());
+    backend.fake.respond('getBranchDetailed', () => {
+      throw networkFailure();
+    });
+    await act(async () => {
+      backend.fake.fail('paymentBySavedCard', requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByTestId('error-message')).toBeNull();
+    await settle(TAKEN_SEATS_WAIT_MS);
+    expect(screen.queryByTestId('error-message')?.props.children).toBe('Компьютер уже занят');
+  });
 
   it('a booking that completes after the page has gone navigates nowhere', async () => {
     await readyToPay();

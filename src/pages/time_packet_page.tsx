@@ -9,7 +9,11 @@ import {
   CardActiveBookingEvent,
   NewPaymentActiveBookingEvent,
 } from '@/src/features/active_booking/bloc';
-import { DataDetailedBranchState, type DetailedBranchState } from '@/src/features/detailed_branch/bloc';
+import {
+  DataDetailedBranchState,
+  type DetailedBranchBloc,
+  type DetailedBranchState,
+} from '@/src/features/detailed_branch/bloc';
 import {
   DataPaymentState,
   GetPaymentEvent,
@@ -40,28 +44,29 @@ import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
 
 import { checkoutOrder, type CheckoutOrder } from './checkout_order';
+import { takenSeats, takenSeatsMessage } from './taken_seats';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TimePacket'>;
 
 const NO_PACKETS: readonly TimePacketEntity[] = [];
 const NO_CARDS: readonly MyCardEntity[] = [];
 
-/** The message for a booking that failed; undefined where the user is shown nothing. */
-export function bookingFailureMessage(failure: unknown): string | undefined {
-  if (isRequestFailure(failure) && errorCode(failure) === 'COMPUTER_IS_ALREADY_BOOKED') {
-    return 'Компьютер уже занят';
-  }
-  return undefined;
+/** Whether the backend refused the booking because one of its computers is taken. */
+export function isTakenComputer(failure: unknown): boolean {
+  return isRequestFailure(failure) && errorCode(failure) === 'COMPUTER_IS_ALREADY_BOOKED';
 }
 
 /**
- * Request failures other than a taken seat show nothing; anything else ("Payment Failed",
- * "Payment Canceled", a broken answer) shows nothing either but goes to the development log.
+ * A taken computer is named, as far as the seat map tells which; other request failures show
+ * nothing; anything else ("Payment Failed", "Payment Canceled", a broken answer) shows nothing
+ * either but goes to the development log.
  */
-function reportBookingFailure(failure: unknown): void {
-  const message = bookingFailureMessage(failure);
-  if (message !== undefined) showError(message);
-  else if (!isRequestFailure(failure)) logError(failure, 'TimePacketPage booking');
+function reportBookingFailure(failure: unknown, order: CheckoutOrder, seats: DetailedBranchBloc): void {
+  if (isTakenComputer(failure)) {
+    void takenSeats(seats, order.computerIds).then((numbers) => showError(takenSeatsMessage(numbers)));
+  } else if (!isRequestFailure(failure)) {
+    logError(failure, 'TimePacketPage booking');
+  }
 }
 
 /** The checkout: packets of the own computer's hall, the order, how to pay, and the booking. */
@@ -102,7 +107,8 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
   const login = useBlocState(detailedBranchBloc, loginOf);
   const cards = useBlocState(paymentBloc, cardsOf);
 
-  const choice = usePacketAndCard(cards);
+  // A player without saved cards has one way to pay, chosen from the start.
+  const choice = usePacketAndCard(cards, true);
   const { packet: picked, card: chosenCard, newCard } = choice;
 
   const enabled = picked !== null && order.own !== undefined && (newCard || chosenCard !== undefined);
@@ -131,7 +137,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           : new CardActiveBookingEvent({ ...values, paymentCard: card, completer }),
       );
     void withLoadPopup(send)
-      .then(toMainPage, (failure: unknown) => reportBookingFailure(failure))
+      .then(toMainPage, (failure: unknown) => reportBookingFailure(failure, order, detailedBranchBloc))
       .finally(() => {
         paying.current = false;
       });
@@ -161,7 +167,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
         />
         <CustomButton
           label="Продолжить"
-          accessibilityLabel={picked === null ? 'Продолжить' : `Оплатить ${picked.wholePrice} ₸`}
+          accessibilityLabel={picked === null ? 'Продолжить' : `Продолжить: оплатить ${picked.wholePrice} ₸`}
           backgroundColor={Palette.accent}
           labelColor={Palette.background}
           enabled={enabled}
@@ -212,11 +218,21 @@ function OrderSummary({ login, order, picked }: OrderSummaryProps) {
           />
         )}
         {order.companions.length === 0 ? null : (
-          <CustomText
-            style={CustomTextEnum.p4TextStyle}
-            text={`${order.companions.map((pick) => pick.entity.number).join(', ')} (Оплата у кассы)`}
-            color={Palette.accent}
-          />
+          <>
+            <CustomText
+              style={CustomTextEnum.p4TextStyle}
+              text={`${order.companions.map((pick) => pick.entity.number).join(', ')} (Оплата у кассы)`}
+              color={Palette.accent}
+            />
+            {/* Only the own computer is paid here; the booking holds the others too. */}
+            <CustomText
+              style={CustomTextEnum.p3TextStyle}
+              text="Остальные компьютеры оплачиваются у кассы клуба"
+              color={Palette.muted}
+              padding={{ top: 5 }}
+              testID="checkout-cash-desk-note"
+            />
+          </>
         )}
         {picked === null ? null : (
           <PacketLine packet={picked} style={styles.packetLine} testID="checkout-packet-name" />
