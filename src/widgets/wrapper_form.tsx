@@ -152,10 +152,15 @@ const styles = StyleSheet.create({
   readOnly: { opacity: 0.7 },
   input: {
     flex: 1,
+    // A browser's field is 20 characters wide by itself; it must take the frame's width instead,
+    // or it sticks out of a narrow frame.
+    minWidth: 0,
+    width: 0,
     alignSelf: 'stretch',
     padding: 0,
     color: Palette.text,
-    // The field's frame turns green when focused; the browser's focus ring would only double it.
+    // The field's frame turns green when focused; the browser's focus box inside it would only
+    // double it (the app's focus style leaves text fields out as well).
     outlineWidth: 0,
   },
 });
