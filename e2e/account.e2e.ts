@@ -16,6 +16,7 @@ import {
   signInFromLoginPage,
   untilLogged,
 } from './account_steps';
+import { answerDialog, dialog } from './booking_steps';
 import { press, pressAt, typeInto } from './devices';
 import { screenshotPath, setUpHarness } from './harness';
 import { settings } from '../utils/settings';
@@ -159,14 +160,14 @@ test('a reload while signed in keeps the user signed in', async () => {
 
 const DEMO_CARDS = ['4400 43** **** 0042', '5169 49** **** 7781'];
 const cardButton = (page: Page, masked: string) =>
-  page.getByRole('button', { name: `Удалить карту ${masked}`, exact: true });
+  page.getByRole('button', { name: `${masked}, удалить карту`, exact: true });
 
 /** Waits until the saved-cards page lists exactly `masked`, each with its trash icon drawn. */
 async function cardsListed(page: Page, masked: readonly string[]): Promise<void> {
   const list = page.getByTestId('payment-methods-list');
   await page.waitForFunction(
     (count) =>
-      document.querySelectorAll('[data-testid="payment-methods-list"] [aria-label^="Удалить карту "]')
+      document.querySelectorAll('[data-testid="payment-methods-list"] [aria-label$=", удалить карту"]')
         .length === count,
     masked.length,
   );
@@ -178,7 +179,7 @@ async function cardsListed(page: Page, masked: readonly string[]): Promise<void>
   assert.equal(await list.getByRole('button').count(), masked.length);
 }
 
-test('the saved cards list with trash icons; a tap removes one at once, and a reload still lacks it', async () => {
+test('the saved cards list with trash icons; a tap asks once, then removes it, and a reload still lacks it', async () => {
   const { page } = await openSignedIn(h);
   await press(menuButton(page));
   await press(page.getByRole('button', { name: 'Платежные карты', exact: true }));
@@ -186,8 +187,22 @@ test('the saved cards list with trash icons; a tap removes one at once, and a re
   await cardsListed(page, DEMO_CARDS);
 
   const [removed, kept] = DEMO_CARDS as [string, string];
+  await h.api('DELETE', '/__test/requests');
+  // "Назад" keeps it, and nothing has gone out.
   await press(cardButton(page, removed));
+  await dialog(page)
+    .getByRole('heading', { name: `Удалить карту ${removed}?` })
+    .waitFor();
+  await answerDialog(page, 'Назад');
+  await cardsListed(page, DEMO_CARDS);
+  assert.deepEqual(
+    (await requestsTo(h)).filter((r) => r.method === 'POST'),
+    [],
+  );
+  await press(cardButton(page, removed));
+  await answerDialog(page, 'Удалить');
   await cardsListed(page, [kept]);
+  await page.getByText('Карта удалена', { exact: true }).waitFor();
   await page.getByTestId('load-popup').waitFor({ state: 'detached' });
   const deletes = (await requestsTo(h)).filter((r) => r.method === 'POST' && r.path.endsWith('/delete'));
   assert.equal(deletes.length, 1);
@@ -204,11 +219,13 @@ test('"Удалить аккаунт" confirms, and "Удалить" signs out o
   await press(menuButton(page));
   await press(page.getByRole('button', { name: 'Удалить аккаунт', exact: true }));
   const deletion = page.getByTestId('delete-account-page');
-  await deletion.getByText('Удаление акканута', { exact: true }).waitFor();
-  await deletion.getByText('Ваш аккаунт удалиться через 30 дней', { exact: true }).waitFor();
+  await deletion.getByRole('heading', { name: 'Удаление аккаунта' }).waitFor();
+  await deletion.getByText('Ваш аккаунт удалится через 30 дней', { exact: true }).waitFor();
 
   await h.api('DELETE', '/__test/requests');
   await press(deletion.getByRole('button', { name: 'Удалить', exact: true }));
+  await dialog(page).getByRole('heading', { name: 'Удалить аккаунт?' }).waitFor();
+  await answerDialog(page, 'Удалить');
   await deletion.waitFor({ state: 'detached' });
   await page.getByTestId('club-card').first().waitFor();
   assert.equal(new URL(page.url()).pathname, '/');

@@ -15,6 +15,7 @@ import {
   packetLabel,
   packetsOf,
   pickSeats,
+  chosen,
   radio,
 } from './booking_steps';
 import { press } from './devices';
@@ -42,9 +43,9 @@ test('a paid booking counts down; the start waits for the operator; a running se
   const card = currentCardOf(h, DEMO_PHONE);
   await press(radio(page, packetLabel(first)));
   await checkoutSummary(page).getByText('Пакет:').waitFor();
-  await radio(page, `${card.maskedNumber}, выбрано`).waitFor();
+  await chosen(page, card.maskedNumber).waitFor();
   await page.screenshot({ path: screenshotPath('checkout_page.png') });
-  await press(button(page, `Оплатить ${Math.trunc(Number(first.price))} ₸`));
+  await press(button(page, `Продолжить: оплатить ${Math.trunc(Number(first.price))} ₸`));
 
   // Paid with the saved card: the card on the main page, counting down the free wait.
   await page.waitForURL((url) => url.pathname === '/');
@@ -89,7 +90,7 @@ test('a paid booking counts down; the start waits for the operator; a running se
   assert.ok(longer !== undefined);
   await press(radio(page, packetLabel(longer)));
   await page.getByTestId('prolong-packet').getByText('час', { exact: false }).waitFor();
-  await radio(page, `${card.maskedNumber}, выбрано`).waitFor();
+  await chosen(page, card.maskedNumber).waitFor();
   await press(button(page, 'Продолжить: продлить сеанс'));
 
   // The page closes itself; the running booking is still on the main page.

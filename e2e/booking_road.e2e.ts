@@ -17,6 +17,9 @@ import {
   packetsOf,
   paymentFrame,
   pickSeats,
+  answerDialog,
+  chosen,
+  dialog,
   radio,
   type Branch,
   type Computer,
@@ -45,7 +48,7 @@ async function hourPacket(branchId: number, hallId: number): Promise<Packet> {
   return packet;
 }
 
-const payLabel = (packet: Packet) => `Оплатить ${Math.trunc(Number(packet.price))} ₸`;
+const payLabel = (packet: Packet) => `Продолжить: оплатить ${Math.trunc(Number(packet.price))} ₸`;
 
 /** On the checkout: the order as the summary shows it. */
 async function summaryShows(page: Page, login: string, own: Computer, others: readonly Computer[]) {
@@ -114,10 +117,10 @@ for (const device of DEVICES) {
     await summaryShows(page, 'kestrel_demo', own, others);
     const packet = await hourPacket(branch.id, hall.id);
     await press(radio(page, packetLabel(packet)));
-    await radio(page, `${packetLabel(packet)}, выбрано`).waitFor();
+    await chosen(page, packetLabel(packet)).waitFor();
     await checkoutSummary(page).getByText('Пакет:').waitFor();
     await press(radio(page, 'Добавить карту'));
-    await radio(page, 'Добавить карту, выбрано').waitFor();
+    await chosen(page, 'Добавить карту').waitFor();
     await press(button(page, payLabel(packet)));
 
     // The payment service's page in the app's frame, for the packet's price: decline once.
@@ -168,13 +171,18 @@ for (const device of DEVICES) {
     await openBranch(h, page, branch);
     await pickSeats(page, await freeSeats(h, branch.id, 1));
     assert.equal(await button(page, 'Продолжить').getAttribute('aria-disabled'), 'true');
+    // The seats do not show why: the page says it.
+    await page.getByText('У вас уже есть активная бронь', { exact: true }).waitFor();
     await press(button(page, 'Назад'));
     await page.waitForURL((url) => url.pathname === '/');
 
     // Cancel: the card goes at once, before the feed is read again (it cannot be read now).
     await h.api('POST', '/__test/fail', { path: '/api/bookings', method: 'GET', status: 500, count: 1000 });
     await press(button(page, 'Отменить бронь'));
+    await dialog(page).getByRole('heading', { name: 'Отменить бронь?' }).waitFor();
+    await answerDialog(page, 'Отменить бронь');
     await bookingCard(page).waitFor({ state: 'detached' });
+    await page.getByText('Бронь отменена', { exact: true }).waitFor();
     await h.api('DELETE', '/__test/fail');
     const cancelled = h.server.backend.world.bookings.filter((b) => b.status === 'CANCELLED');
     assert.ok(cancelled.some((b) => b.computerIds[0] === own.id));
@@ -188,7 +196,7 @@ for (const device of DEVICES) {
     await press(button(page, 'Продолжить'));
     await summaryShows(page, 'kestrel_demo', again, []);
     await press(radio(page, packetLabel(packet)));
-    await radio(page, `${saved.maskedNumber}, выбрано`).waitFor();
+    await chosen(page, saved.maskedNumber).waitFor();
     await press(button(page, payLabel(packet)));
     await bookingShown(page, branch, again, []);
     const byCard = await requests('/api/bookings/by_time_packet_card_payment');
@@ -199,7 +207,7 @@ for (const device of DEVICES) {
     assert.equal(await countdown(page).count(), 1);
   });
 
-  test(`${device}: a seat another player takes before the payment: "Компьютер уже занят", and the checkout stays`, async () => {
+  test(`${device}: a seat another player takes before the payment: the banner names it, the checkout stays, and the seat can be put back`, async () => {
     const branch = await branchById(h, 2);
     const { page } = await openSignedIn(h, branch.id, device);
     const detail = await openBranch(h, page, branch);
@@ -212,17 +220,18 @@ for (const device of DEVICES) {
     const packet = await hourPacket(branch.id, hall.id);
     await press(radio(page, packetLabel(packet)));
     const current = currentCardOf(h, DEMO_PHONE);
-    await radio(page, `${current.maskedNumber}, выбрано`).waitFor();
+    await chosen(page, current.maskedNumber).waitFor();
 
     // Someone sits down at the own seat at the club meanwhile.
     h.server.backend.world.walkIns.set(own.id, h.server.backend.now() + 3_600_000);
     await press(button(page, payLabel(packet)));
-    await page.getByText('Компьютер уже занят', { exact: true }).waitFor();
+    const taken = `Компьютер ${own.number} уже занят`;
+    await page.getByText(taken, { exact: true }).waitFor();
 
     // Still the checkout, with every choice as it was; nothing was booked.
     await summaryShows(page, 'kestrel_demo', own, [other]);
-    await radio(page, `${packetLabel(packet)}, выбрано`).waitFor();
-    await radio(page, `${current.maskedNumber}, выбрано`).waitFor();
+    await chosen(page, packetLabel(packet)).waitFor();
+    await chosen(page, current.maskedNumber).waitFor();
     assert.equal(await button(page, payLabel(packet)).getAttribute('aria-disabled'), null);
     assert.equal(new URL(page.url()).pathname, '/checkout');
     const refused = await requests('/api/bookings/by_time_packet_card_payment');
@@ -233,14 +242,22 @@ for (const device of DEVICES) {
     assert.equal(await bookingCard(page).count(), 0);
 
     // The banner takes every touch while it lasts.
-    await page
-      .getByText('Компьютер уже занят', { exact: true })
-      .waitFor({ state: 'detached', timeout: 6000 });
+    await page.getByText(taken, { exact: true }).waitFor({ state: 'detached', timeout: 6000 });
     // Back on the hall page the selection is as it was; the own seat shows as taken, still "мой".
     await press(button(page, 'Назад'));
     await page.waitForURL((url) => url.pathname === `/branch/${branch.id}`);
-    await page.getByRole('button', { name: `Компьютер ${own.number}, занят, мой`, exact: true }).waitFor();
+    const ownSeat = page.getByRole('button', { name: `Компьютер ${own.number}, мой, занят`, exact: true });
+    await ownSeat.waitFor();
     await page.getByRole('button', { name: `Компьютер ${other.number}, выбран`, exact: true }).waitFor();
+    // A tap puts it back: taken, not picked, and no tap picks it again.
+    await press(ownSeat);
+    const takenSeat = page.getByRole('button', { name: `Компьютер ${own.number}, занят`, exact: true });
+    await takenSeat.waitFor();
+    assert.equal(await takenSeat.getAttribute('aria-disabled'), 'true');
+    await press(page.getByRole('button', { name: `Компьютер ${other.number}, выбран`, exact: true }));
+    await pickSeats(page, [other]);
+    await press(button(page, 'Продолжить'));
+    await summaryShows(page, 'kestrel_demo', other, []);
   });
 
   test(`${device}: leaving the payment page with back: the checkout stays as it was; a saved card then books the seats, and the booking expires unstarted`, async () => {
@@ -249,7 +266,7 @@ for (const device of DEVICES) {
     await page.goBack();
     await page.locator('iframe[title="Страница оплаты"]').waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/checkout');
-    await radio(page, 'Добавить карту, выбрано').waitFor();
+    await chosen(page, 'Добавить карту').waitFor();
 
     // Declined, then left with back on the next page.
     await press(button(page, payLabel(packet)));
@@ -260,8 +277,8 @@ for (const device of DEVICES) {
     await page.goBack();
     await page.locator('iframe[title="Страница оплаты"]').waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/checkout');
-    await radio(page, `${packetLabel(packet)}, выбрано`).waitFor();
-    await radio(page, 'Добавить карту, выбрано').waitFor();
+    await chosen(page, packetLabel(packet)).waitFor();
+    await chosen(page, 'Добавить карту').waitFor();
     // The popup has gone with the declined page: the next taps go through.
     assert.equal((await requests()).filter((r) => r.path.endsWith('/retry')).length, 1);
 

@@ -51,6 +51,22 @@ export function radio(page: Page, name: string): Locator {
   return page.getByRole('radio', { name, exact: true });
 }
 
+/** The dialog that asks before an action that cannot be undone. */
+export function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+/** Answers the open dialog with its button of that name (the action, or "Назад"). */
+export async function answerDialog(page: Page, name: string): Promise<void> {
+  await press(dialog(page).getByRole('button', { name, exact: true }));
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+/** The radio of that name, once it is the checked one of its group. */
+export function chosen(page: Page, name: string): Locator {
+  return page.getByRole('radio', { name, exact: true, checked: true });
+}
+
 /** Opens a branch from its card on the main page and waits for its seat map. */
 export async function openBranch(h: Harness, page: Page, branch: Branch): Promise<Detail> {
   await press(page.getByTestId('club-card').filter({ hasText: branch.name }));
@@ -64,7 +80,7 @@ export async function pickSeats(page: Page, seats: readonly Computer[]): Promise
   for (const c of seats) await press(seat(page, `Компьютер ${c.number}, свободен`));
   const [own, ...others] = seats;
   assert.ok(own !== undefined);
-  await seat(page, `Компьютер ${own.number}, выбран, мой`).waitFor();
+  await seat(page, `Компьютер ${own.number}, мой, выбран`).waitFor();
   for (const c of others) await seat(page, `Компьютер ${c.number}, выбран`).waitFor();
 }
 

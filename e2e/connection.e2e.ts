@@ -64,8 +64,8 @@ test('the backend stops answering: the banner comes within one poll over the car
   assert.equal(await card(page, name).count(), 1, 'the last list stays on the page');
   await page.screenshot({ path: screenshotPath('main_page_offline.png') });
   // The page stays usable under the banner: a heart still toggles.
-  await press(card(page, name).getByRole('button', { name: 'Избранное' }));
-  await card(page, name).locator('[aria-selected="true"]').waitFor();
+  await press(page.getByRole('button', { name: `Избранное: ${name}`, exact: true }));
+  await page.getByRole('button', { name: `Избранное: ${name}`, exact: true, pressed: true }).waitFor();
 
   await backendBack();
   await banner(page).waitFor({ state: 'detached', ...ONE_POLL });

@@ -17,9 +17,20 @@ const OPTIONS: Record<Device, BrowserContextOptions> = {
 
 const devices = new WeakMap<BrowserContext, Device>();
 
-/** A fresh profile (no storage) of that kind of browser, in Russian. */
-export async function newDeviceContext(browser: Browser, device: Device): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...OPTIONS[device], locale: 'ru-RU' });
+/** A screen size in CSS pixels. */
+export type Viewport = { width: number; height: number };
+
+/** A fresh profile (no storage) of that kind of browser, in Russian; `viewport` for another size. */
+export async function newDeviceContext(
+  browser: Browser,
+  device: Device,
+  viewport?: Viewport,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...OPTIONS[device],
+    ...(viewport && { viewport }),
+    locale: 'ru-RU',
+  });
   devices.set(context, device);
   return context;
 }

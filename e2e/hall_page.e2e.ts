@@ -58,10 +58,10 @@ test('a branch opened from the main page shows its seat map; picks and a seat ta
   assert.ok(free.length >= 4, 'the first hall has four free seats');
   const [own, second, third, other] = free as [Computer, Computer, Computer, Computer];
   for (const c of [own, second, third]) await press(seat(page, `Компьютер ${c.number}, свободен`));
-  await seat(page, `Компьютер ${own.number}, выбран, мой`).waitFor();
+  await seat(page, `Компьютер ${own.number}, мой, выбран`).waitFor();
   await seat(page, `Компьютер ${second.number}, выбран`).waitFor();
   await seat(page, `Компьютер ${third.number}, выбран`).waitFor();
-  assert.equal(await seatColour(page, `Компьютер ${own.number}, выбран, мой`), 'rgb(127, 255, 0)');
+  assert.equal(await seatColour(page, `Компьютер ${own.number}, мой, выбран`), 'rgb(127, 255, 0)');
   assert.equal(
     await page.getByRole('button', { name: 'Продолжить', exact: true }).getAttribute('aria-disabled'),
     null,
@@ -73,7 +73,7 @@ test('a branch opened from the main page shows its seat map; picks and a seat ta
   await seat(page, taken).waitFor({ timeout: 6000 });
   assert.equal(await seatColour(page, taken), 'rgb(159, 31, 31)');
   // The picks survived the polls.
-  await seat(page, `Компьютер ${own.number}, выбран, мой`).waitFor();
+  await seat(page, `Компьютер ${own.number}, мой, выбран`).waitFor();
   await page.screenshot({ path: screenshotPath('hall_page.png') });
 });
 

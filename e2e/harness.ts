@@ -4,7 +4,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { newDeviceContext, type Device } from './devices';
+import { newDeviceContext, type Device, type Viewport } from './devices';
 import { startServer, type RunningServer } from '../backend/src/server';
 
 export const DEMO_PHONE = '+77070000000';
@@ -15,9 +15,13 @@ export interface Harness {
   browser: Browser;
   origin: string;
   /** A fresh profile (no storage) of a phone (by default) or a desktop, with the app open at `path`. */
-  openApp(path?: string, device?: Device): Promise<{ context: BrowserContext; page: Page }>;
+  openApp(
+    path?: string,
+    device?: Device,
+    viewport?: Viewport,
+  ): Promise<{ context: BrowserContext; page: Page }>;
   /** A fresh profile of that kind of browser, with no page yet; closed after the test. */
-  newContext(device: Device): Promise<BrowserContext>;
+  newContext(device: Device, viewport?: Viewport): Promise<BrowserContext>;
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
@@ -67,14 +71,14 @@ export function setUpHarness(): Harness {
     return json.data;
   };
 
-  harness.newContext = async (device) => {
-    const context = await newDeviceContext(harness.browser, device);
+  harness.newContext = async (device, viewport) => {
+    const context = await newDeviceContext(harness.browser, device, viewport);
     contexts.push(context);
     return context;
   };
 
-  harness.openApp = async (path = '/', device: Device = 'phone') => {
-    const context = await harness.newContext(device);
+  harness.openApp = async (path = '/', device: Device = 'phone', viewport?: Viewport) => {
+    const context = await harness.newContext(device, viewport);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(harness.origin + path);

@@ -18,15 +18,14 @@ function card(page: Page, name: string) {
   return page.getByTestId('club-card').filter({ hasText: name });
 }
 
+/** The heart of a club's card: a toggle named with the club. */
+function heartOf(page: Page, name: string) {
+  return page.getByRole('button', { name: `Избранное: ${name}`, exact: true });
+}
+
 /** Waits until the card of `name` shows its heart as a favourite. */
 async function favouriteShown(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (title) =>
-      [...document.querySelectorAll('[data-testid="club-card"]')]
-        .find((el) => el.textContent?.includes(title))
-        ?.querySelector('[aria-selected="true"]') !== null,
-    name,
-  );
+  await page.getByRole('button', { name: `Избранное: ${name}`, exact: true, pressed: true }).waitFor();
 }
 
 async function cardTitles(page: Page): Promise<string[]> {
@@ -58,13 +57,16 @@ test('a heart turns pink, the favourites-first heart moves that branch to the to
   const all = await branches();
   const third = all[2];
   assert.ok(third !== undefined);
-  const heart = card(page, third.name).getByTestId('club-card-like').getByRole('button');
+  const heart = heartOf(page, third.name);
   await heart.waitFor();
-  assert.equal(await heart.getAttribute('aria-selected'), 'false');
+  assert.equal(await heart.getAttribute('aria-pressed'), 'false');
   await press(heart);
   await favouriteShown(page, third.name);
   assert.equal((await cardTitles(page))[0], all[0]?.name);
-  await press(page.getByTestId('app-bar-favorites'));
+  const favouritesFirst = page.getByRole('button', { name: 'Сначала избранные', exact: true });
+  assert.equal(await favouritesFirst.getAttribute('aria-pressed'), 'false');
+  await press(favouritesFirst);
+  await page.getByRole('button', { name: 'Сначала избранные', pressed: true }).waitFor();
   await page.waitForFunction(
     (name) => document.querySelector('[data-testid="club-card"]')?.textContent?.includes(name),
     third.name,
@@ -72,8 +74,7 @@ test('a heart turns pink, the favourites-first heart moves that branch to the to
   assert.equal((await cardTitles(page))[0], third.name);
 
   await page.reload();
-  const again = card(page, third.name).getByTestId('club-card-like').getByRole('button');
-  await again.waitFor();
+  await heartOf(page, third.name).waitFor();
   await favouriteShown(page, third.name);
 });
 

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text } from 'react-native';
 
 import { globalNavKey } from '@/utils/nav_observer';
 
-import { ErrorOverlayHost, holdBanners, showError } from './error_overlay';
+import { bannerRemoveAtMs, ErrorOverlayHost, holdBanners, showError } from './error_overlay';
 import { OverlayRoot } from './overlay_root';
 import type { RootStackParamList } from '../navigation/routes';
 
@@ -97,6 +97,17 @@ describe('showError', () => {
     expect(screen.getByText('Ошибка!')).toHaveStyle({ color: '#FFFFFF', fontSize: 20, fontWeight: '600' });
     expect(screen.getByText('Подойдите к оператору')).toHaveStyle({ fontSize: 16, textAlign: 'center' });
     expect(screen.getByTestId('svg:assets/svgs/computer_line.svg')).toHaveStyle({ width: 45, height: 45 });
+  });
+
+  it('is read out at once, once, by a screen reader (iOS, which has no live regions: an announcement)', () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => undefined);
+    announce.mockClear();
+    render(<App />);
+    show('Компьютер 12 уже занят');
+    advance(bannerRemoveAtMs);
+    expect(announce.mock.calls).toEqual([['Ошибка! Компьютер 12 уже занят', { queue: false }]]);
   });
 
   it('shows nothing and throws nothing before the navigator or the overlay exists', () => {

@@ -1,21 +1,28 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { PaymentCard } from '../features/time_packet/widgets/payment_card';
 import { RadioGroup } from './radio_group';
 import { SizeTapAnimation } from './size_tap_animation';
+import { PaymentCard } from '../features/time_packet/widgets/payment_card';
 
 function Cards({ picked, onChoose = jest.fn() }: { picked: number | null; onChoose?: (i: number) => void }) {
   return (
     <RadioGroup label="Способ оплаты" chosen={picked !== null}>
       {['**** 0001', '**** 0002', 'Добавить карту'].map((title, i) => (
-        <PaymentCard key={title} title={title} picked={picked === i} first={i === 0} onTap={() => onChoose(i)} />
+        <PaymentCard
+          key={title}
+          title={title}
+          picked={picked === i}
+          first={i === 0}
+          onTap={() => onChoose(i)}
+        />
       ))}
     </RadioGroup>
   );
 }
 
 /** Each radio's place in the Tab order, in the group's order. */
-const tabStops = () => screen.getAllByRole('radio').map((radio) => radio.props.tabIndex as number | undefined);
+const tabStops = () =>
+  screen.getAllByRole('radio').map((radio) => radio.props.tabIndex as number | undefined);
 
 describe('RadioGroup', () => {
   it('is one named group and one stop in the Tab order: the chosen radio, or the first while none is', () => {

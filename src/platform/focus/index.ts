@@ -7,8 +7,12 @@ import type { View } from 'react-native';
 
 export const focusedViews: (View | null)[] = [];
 
+/** Every change of a page's inertness, in order. */
+export const inertChanges: [View | null, boolean][] = [];
+
 export function resetFocusedViews(): void {
   focusedViews.length = 0;
+  inertChanges.length = 0;
 }
 
 /** Moves the focus (the keyboard's in a browser, the screen reader's on a device) to a view. */
@@ -46,4 +50,6 @@ export function keepTabInside(_container: View | null, _backwards: boolean): boo
 export function installFocusRing(_color: string): void {}
 
 /** Makes a page's views unreachable (no focus, no pointer) while something lies over it. */
-export function setInert(_view: View | null, _inert: boolean): void {}
+export function setInert(view: View | null, inert: boolean): void {
+  inertChanges.push([view, inert]);
+}

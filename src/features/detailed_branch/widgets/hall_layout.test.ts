@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { Animated } from 'react-native';
 
-import { pinnedSpacer, SEAT_GAP, SEAT_MAX, seatGrid } from './hall_layout';
+import { hallMeasures, pinnedSpacer, SEAT_GAP, SEAT_MAX, seatGrid } from './hall_layout';
+import { legendSize } from './hall_legend';
 
 describe('the pinned header spacer', () => {
   // With T the status bar and P the offset: 0 while P < 212 − T, then P − (212 − T) up to T.
@@ -52,5 +53,29 @@ describe('the seat grid', () => {
         if (columns > 1) expect((width - (columns - 2) * SEAT_GAP) / (columns - 1)).toBeGreaterThan(SEAT_MAX);
       }),
     );
+  });
+});
+
+describe('the page by the window height', () => {
+  it.each<[number, { topBox: number; sheetGap: number; headerGap: number; pinned: boolean }]>([
+    // A small phone: the header scrolls away with the seats and the band over the banner is lower.
+    [640, { topBox: 120, sheetGap: 16, headerGap: 16, pinned: false }],
+    [719, { topBox: 120, sheetGap: 16, headerGap: 16, pinned: false }],
+    [720, { topBox: 180, sheetGap: 32, headerGap: 32, pinned: true }],
+    [844, { topBox: 180, sheetGap: 32, headerGap: 32, pinned: true }],
+  ])('%d px high', (height, measures) => {
+    expect(hallMeasures(height)).toEqual(measures);
+  });
+});
+
+describe('the legend', () => {
+  // Each word has its third of the width less the swatch (18) and its gap (10).
+  it.each<[string, number, number[], number | null]>([
+    ['all fit at 12', 306, [66, 50, 56], 12],
+    ['the widest needs 10: all take 10', 250, [66, 50, 56], 10],
+    ['a 320 px phone: the widest needs 8', 236, [66, 50, 56], 8],
+    ['not even 8 fits: none, the legend wraps', 200, [66, 50, 56], null],
+  ])('%s', (_case, width, naturals, size) => {
+    expect(legendSize(width, naturals)).toBe(size);
   });
 });

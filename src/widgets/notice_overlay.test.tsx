@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost, noticeShowMs, showNotice } from './notice_overlay';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const message = () => screen.queryByTestId('notice-message')?.props.children ?? null;
+
+describe('showNotice', () => {
+  it('shows a word for a moment in a polite live region that takes no touches; a newer one replaces it', () => {
+    render(
+      <SafeAreaProvider>
+        <NoticeHost />
+      </SafeAreaProvider>,
+    );
+    const region = screen.getByTestId('notice-overlay');
+    expect(region.props['aria-live'] ?? region.props.accessibilityLiveRegion).toBe('polite');
+    expect(region.props.pointerEvents).toBe('none');
+    expect(message()).toBeNull();
+
+    act(() => showNotice('Бронь отменена'));
+    expect(message()).toBe('Бронь отменена');
+    act(() => jest.advanceTimersByTime(noticeShowMs - 500));
+    act(() => showNotice('Карта удалена'));
+    expect(message()).toBe('Карта удалена');
+    // The newer one has its own full time.
+    act(() => jest.advanceTimersByTime(noticeShowMs - 1));
+    expect(message()).toBe('Карта удалена');
+    act(() => jest.advanceTimersByTime(1));
+    expect(message()).toBeNull();
+  });
+
+  it('does nothing before its host is mounted', () => {
+    expect(() => showNotice('Бронь отменена')).not.toThrow();
+  });
+});
