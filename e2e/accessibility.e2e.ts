@@ -171,6 +171,16 @@ test('the update sheet, and the connection banner on the main page and on a hall
   const sheet = await h.openApp();
   await sheet.page.getByRole('dialog', { name: 'Обновите приложение' }).waitFor();
   await expectAccessible(sheet.page, 'phone: update sheet');
+  // It takes the focus, and Tab cannot leave it for the page beneath.
+  const onSheet = () =>
+    sheet.page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Обновите приложение',
+    );
+  await onSheet();
+  await sheet.page.keyboard.press('Tab');
+  await onSheet();
+  await sheet.page.keyboard.press('Shift+Tab');
+  await onSheet();
   await h.api('POST', '/__test/app_version', { android_build: 1 });
 
   const { page } = await h.openApp();

@@ -10,6 +10,7 @@ import { Palette } from '@/utils/palette';
 import { settings } from '@/utils/settings';
 
 import { DataLayer } from '../data/data_layer';
+import { focusView, keepTabInside } from '../platform/focus';
 import { openExternal } from '../platform/launcher';
 import { GreyCardFrame } from '../widgets/card_frame';
 import { holdBanners } from '../widgets/error_overlay';
@@ -62,9 +63,27 @@ export function ForceUpdateSheet() {
   return <SheetLayer />;
 }
 
+type KeyEvent = { key: string; shiftKey: boolean; preventDefault(): void };
+
+/**
+ * The sheet takes the focus when it comes, and in the browser Tab stays on it: from the keyboard,
+ * too, nothing below can be reached.
+ */
 function SheetLayer() {
+  const layer = useRef<View>(null);
+  const target = useRef<View>(null);
+  useEffect(() => focusView(target.current), []);
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: KeyEvent) => {
+            if (event.key === 'Tab' && keepTabInside(layer.current, event.shiftKey)) event.preventDefault();
+          },
+        }
+      : undefined;
   return (
     <View
+      ref={layer}
       style={[StyleSheet.absoluteFill, styles.layer]}
       role="dialog"
       aria-modal
@@ -73,8 +92,10 @@ function SheetLayer() {
       // Every touch ends here, wherever it lands.
       onStartShouldSetResponder={() => true}
       testID="force-update-sheet"
+      {...keys}
     >
       <SizeTapAnimation
+        hostRef={target}
         onTap={openStore}
         accessibilityRole="button"
         accessibilityLabel="Обновите приложение"
