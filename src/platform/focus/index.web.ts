@@ -6,9 +6,15 @@ function elementOf(view: View | null): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
-/** Shown: in the document and drawn (not under a page the stack has hidden). */
+/**
+ * Shown: in the document and drawn (not under a page the stack has hidden). Browsers without
+ * `checkVisibility` (Safari before 17.4) give a hidden element no boxes.
+ */
 function isShown(element: Element): boolean {
-  return element.isConnected && element.checkVisibility();
+  if (!element.isConnected) return false;
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.getClientRects().length > 0;
 }
 
 export function focusView(view: View | null): void {
