@@ -310,8 +310,8 @@ for (const device of DEVICES) {
     await press(button(page, 'Закрыть'));
     await page.locator('iframe[title="Страница оплаты"]').waitFor({ state: 'detached' });
     await page.waitForURL((url) => url.pathname === '/checkout');
-    await radio(page, `${packetLabel(packet)}, выбрано`).waitFor();
-    await radio(page, 'Добавить карту, выбрано').waitFor();
+    await chosen(page, packetLabel(packet)).waitFor();
+    await chosen(page, 'Добавить карту').waitFor();
     assert.equal(await page.getByTestId('error-message').count(), 0);
     assert.equal(await page.getByTestId('load-popup').count(), 0);
     assert.equal(await button(page, payLabel(packet)).getAttribute('aria-disabled'), null);

@@ -54,6 +54,7 @@ export function PaymentPage({ navigation, route }: Props) {
           onTap={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
+          focusRadius={8}
           testID="payment-close"
         >
           <View style={styles.close}>

@@ -1,13 +1,6 @@
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import {
-  Platform,
-  View,
-  type LayoutChangeEvent,
-  type Role,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OVERLAY_ROUTES } from '../navigation/routes';
 import { focusIsShown, focusView, rememberFocus, setInert } from '../platform/focus';
@@ -69,12 +62,11 @@ export type PageRootProps = {
   role?: Role;
   /** What a screen reader calls it, where its role needs a name (a dialog). */
   label?: string;
-  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 };
 
 /** The outermost view of a page, which manages the page's focus (see `usePageFocus`). */
-export function PageRoot({ children, style, role, label, onLayout, testID }: PageRootProps) {
+export function PageRoot({ children, style, role, label, testID }: PageRootProps) {
   const root = useRef<View>(null);
   const title = useRef<RefObject<View | null> | null>(null);
   const navigation = useNavigation();
@@ -95,7 +87,7 @@ export function PageRoot({ children, style, role, label, onLayout, testID }: Pag
   );
   usePageFocus(root, title);
   return (
-    <View ref={root} style={style} role={role} aria-label={label} onLayout={onLayout} testID={testID}>
+    <View ref={root} style={style} role={role} aria-label={label} testID={testID}>
       <PageContext.Provider value={slot}>{children}</PageContext.Provider>
     </View>
   );

@@ -1,8 +1,8 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { PaymentCard } from '../features/time_packet/widgets/payment_card';
 import { RadioGroup } from './radio_group';
+import { PaymentCard } from '../features/time_packet/widgets/payment_card';
 
 // React's act() in a plain document, without a testing library around it.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
