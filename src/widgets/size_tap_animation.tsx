@@ -169,7 +169,7 @@ export function SizeTapAnimation({
       {...semanticsOf(accessibilityRole, checked, pressed, accessibilityState)}
       accessibilityLabel={accessibilityLabel}
       {...keys}
-      // A disabled control takes no focus; Pressable's own choice would keep it in the Tab order.
+      // A disabled control takes no focus, whatever place in the Tab order it was given.
       tabIndex={disabled ? -1 : tabIndex}
       onFocus={onFocus}
       disabled={disabled}
