@@ -7,8 +7,6 @@ export const Palette = {
   accent: '#7FFF00',
   /** Page backgrounds, and text on accent-coloured buttons. */
   background: '#141414',
-  /** The page background, see-through: where a fade into it begins. */
-  backgroundClear: 'rgba(20, 20, 20, 0)',
   /** Inner boxes of cards, the dark squares of the app bar, free seats. */
   surface: '#222222',
   /** The tail of the card frames' gradient. */

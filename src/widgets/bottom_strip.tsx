@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { StyleSheet, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Palette } from '@/utils/palette';
 
@@ -22,13 +22,19 @@ export type BottomStripProps = {
  * fade above it lets the list run out softly; it takes no touches.
  */
 export function BottomStrip({ children, style, role, testID }: BottomStripProps) {
+  // Inline SVGs on the web share one id space: every strip needs its own gradient id.
+  const fadeId = `stripFade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={[styles.strip, style]} role={role} testID={testID}>
-      <LinearGradient
-        colors={[Palette.backgroundClear, Palette.background]}
-        style={styles.fade}
-        pointerEvents="none"
-      />
+      <Svg style={styles.fade} width="100%" height={STRIP_FADE} pointerEvents="none">
+        <Defs>
+          <LinearGradient id={fadeId} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset={0} stopColor={Palette.background} stopOpacity={0} />
+            <Stop offset={1} stopColor={Palette.background} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width="100%" height={STRIP_FADE} fill={`url(#${fadeId})`} />
+      </Svg>
       {children}
     </View>
   );
