@@ -117,8 +117,9 @@ export function PageTitle({ title, children, style, testID }: PageTitleProps) {
       accessible
       accessibilityRole="header"
       accessibilityLabel={title}
-      // Focusable from script only, so that the focus can be put there; not a Tab stop.
-      tabIndex={Platform.OS === 'web' ? -1 : undefined}
+      // The browser's first level of headings; focusable from script only, so that the focus can
+      // be put there, and no Tab stop.
+      {...(Platform.OS === 'web' ? { 'aria-level': 1, tabIndex: -1 as const } : undefined)}
       testID={testID}
     >
       {children}
