@@ -17,7 +17,7 @@ import { renderApp, routeNames } from '@/src/testing/render_app';
 
 const running = bookingEntity('b-1', {
   status: StatusEnum.playing,
-  computers: [new Computer(12, 3), new Computer(14, 5)],
+  computers: [new Computer(12, 3, 112), new Computer(14, 5, 114)],
 });
 
 let backend: FakeDataLayer;
