@@ -133,12 +133,7 @@ interface Listening {
 /** What the node adapter calls per request; `env` carries the node request (the body limit reads it). */
 type Fetch = (request: Request, env: unknown) => Response | Promise<Response>;
 
-function listen(
-  fetch: Fetch,
-  port: number,
-  host: string,
-  limits: ConnectionLimits,
-): Promise<Listening> {
+function listen(fetch: Fetch, port: number, host: string, limits: ConnectionLimits): Promise<Listening> {
   return new Promise((resolvePromise, reject) => {
     const server = serve(
       {
