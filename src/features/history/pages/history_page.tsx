@@ -10,8 +10,12 @@ import {
 } from 'react-native';
 
 import type { BookingEntity } from '@/src/models/booking_entity';
+import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
+import { LoadFailed } from '@/src/widgets/load_failed';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
+import { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 
 import { DataHistoryState, HistoryBloc } from '../bloc';
@@ -28,6 +32,16 @@ function ListGap() {
 
 function ListTail() {
   return <View style={styles.tail} />;
+}
+
+/** After a page that failed: what failed, a way to try again, then the usual free space. */
+function FailedTail({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View>
+      <LoadFailed onRetry={onRetry} testID="history-load-failed" />
+      <ListTail />
+    </View>
+  );
 }
 
 function HeaderIcon() {
@@ -52,6 +66,7 @@ const keyOf = (booking: BookingEntity, index: number) => `${index}:${booking.uui
 
 /** The user's bookings, page by page: more load near the end, or at once while the list fits. */
 export function HistoryPage() {
+  useSignedInOnly();
   const historyBloc = useBloc(HistoryBloc);
   const state = useBlocState(historyBloc);
   const bookings = state instanceof DataHistoryState ? state.bookings : NO_BOOKINGS;
@@ -66,7 +81,14 @@ export function HistoryPage() {
     shownCards.current = bookings.length;
   });
 
-  const takeMore = useCallback(() => historyBloc.requestNextPage(), [historyBloc]);
+  // Opening the page loads the first page, or goes on where paging stopped after a failure.
+  const load = useRetryableLoad(useCallback((done: Completer) => historyBloc.resume(done), [historyBloc]));
+  const { track } = load;
+  const takeMore = useCallback(() => {
+    const done = new Completer();
+    track(done);
+    historyBloc.requestNextPage(done);
+  }, [historyBloc, track]);
 
   /**
    * Everything fits on the screen: nothing could scroll towards the end, so ask now. Only with a
@@ -78,11 +100,6 @@ export function HistoryPage() {
     if (viewport.current === null || measured === null || measured.cards !== shownCards.current) return;
     if (Math.max(0, measured.height - viewport.current) === 0) takeMore();
   }, [historyBloc, takeMore]);
-
-  useEffect(() => {
-    // A new account's history, or the first one: page 1 unless something is loaded already.
-    historyBloc.requestFirstPage();
-  }, [historyBloc]);
 
   useEffect(() => {
     // After each build from a data state; a page that added no cards keeps the last measure.
@@ -124,7 +141,7 @@ export function HistoryPage() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListGap}
-        ListFooterComponent={ListTail}
+        ListFooterComponent={load.failed ? <FailedTail onRetry={load.retry} /> : ListTail}
         contentContainerStyle={styles.content}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}

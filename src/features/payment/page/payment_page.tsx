@@ -1,10 +1,14 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PaymentCard } from '@/src/features/time_packet/widgets/payment_card';
 import type { MyCardEntity } from '@/src/models/my_card';
+import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
+import { LoadFailed } from '@/src/widgets/load_failed';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
+import type { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { withLoadPopup } from '@/utils/load_popup';
 
@@ -36,14 +40,15 @@ const RemovableCard = memo(function RemovableCard({
   );
 });
 
-/** The saved cards; a tap on one removes it at once. */
+/** The saved cards; a tap on one removes it at once. A failed load with nothing to show says so. */
 export function PaymentMethodPage() {
+  useSignedInOnly();
   const bloc = useBloc(PaymentBloc);
+  const loaded = useBlocState(bloc, (state) => state instanceof DataPaymentState);
   const cards = useBlocState(bloc, (state) => (state instanceof DataPaymentState ? state.cards : NO_CARDS));
-
-  useEffect(() => {
-    bloc.add(new GetPaymentEvent());
-  }, [bloc]);
+  const load = useRetryableLoad(
+    useCallback((done: Completer) => bloc.add(new GetPaymentEvent(done)), [bloc]),
+  );
 
   const onRemove = useCallback(
     (id: number) => {
@@ -70,6 +75,9 @@ export function PaymentMethodPage() {
         overScrollMode="always"
         contentContainerStyle={styles.list}
         style={styles.fill}
+        ListEmptyComponent={
+          load.failed && !loaded ? <LoadFailed onRetry={load.retry} testID="cards-load-failed" /> : null
+        }
         testID="payment-methods-list"
       />
     </PageFrame>
