@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
 import { useStillShown } from '@/src/navigation/use_still_shown';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { PageFrame } from '@/src/widgets/page_frame';
@@ -20,6 +21,7 @@ export function DeleteAccountPage() {
   const navigation = useNavigation();
   const authBloc = useBloc(AuthBloc);
   const stillShown = useStillShown();
+  useSignedInOnly();
 
   const onDelete = useCallback(() => {
     withLoadPopupClosed((completer) => authBloc.add(new ClearDataAuthEvent(completer))).then(
