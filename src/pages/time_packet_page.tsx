@@ -8,6 +8,8 @@ import {
   ActiveBookingBloc,
   CardActiveBookingEvent,
   NewPaymentActiveBookingEvent,
+  NotCarriedOutError,
+  UncheckedError,
 } from '@/src/features/active_booking/bloc';
 import { DataDetailedBranchState, type DetailedBranchState } from '@/src/features/detailed_branch/bloc';
 import {
@@ -31,11 +33,13 @@ import { useStillShown } from '@/src/navigation/use_still_shown';
 import { GreyCardFrame } from '@/src/widgets/card_frame';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { showError } from '@/src/widgets/error_overlay';
+import { LoadFailed } from '@/src/widgets/load_failed';
 import { PageFrame } from '@/src/widgets/page_frame';
+import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
-import { withLoadPopup } from '@/utils/load_popup';
+import { withLoadPopup, type PopupNote } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
 
@@ -46,8 +50,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'TimePacket'>;
 const NO_PACKETS: readonly TimePacketEntity[] = [];
 const NO_CARDS: readonly MyCardEntity[] = [];
 
+/** What the popup says while the holder looks for the outcome of a booking whose answer was lost. */
+export const CHECKING_BOOKING = 'Проверяем, прошла ли бронь…';
+
 /** The message for a booking that failed; undefined where the user is shown nothing. */
 export function bookingFailureMessage(failure: unknown): string | undefined {
+  if (failure instanceof NotCarriedOutError) return 'Бронь не создана. Попробуйте ещё раз';
+  if (failure instanceof UncheckedError) {
+    return 'Нет связи с сервером: не удалось проверить бронь. Если она прошла, она появится на главной';
+  }
   if (isRequestFailure(failure) && errorCode(failure) === 'COMPUTER_IS_ALREADY_BOOKED') {
     return 'Компьютер уже занят';
   }
@@ -90,8 +101,17 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
 
   useEffect(() => {
     paymentBloc.add(new GetPaymentEvent());
-    if (order.hallId !== undefined) timePacketBloc.add(new GetTimePacketEvent(order.hallId));
-  }, [paymentBloc, timePacketBloc, order]);
+  }, [paymentBloc]);
+  const hallId = order.hallId;
+  const packetLoad = useRetryableLoad(
+    useMemo(
+      () =>
+        hallId === undefined
+          ? undefined
+          : (done: Completer) => timePacketBloc.add(new GetTimePacketEvent(hallId, done)),
+      [timePacketBloc, hallId],
+    ),
+  );
 
   const packetState = useBlocState(timePacketBloc);
   const packets = useMemo(
@@ -124,14 +144,22 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
     // A new-card payment can succeed on a later page after a decline released the popup.
     const paidLater = new Completer();
     paidLater.promise.then(toMainPage, () => undefined);
-    const send = (completer: Completer) =>
+    const summary = { branchName: branch.name, seats: order.picks.map((pick) => pick.entity.number) };
+    const send = (completer: Completer, note: PopupNote) => {
+      const onCheck = () => note(CHECKING_BOOKING);
       activeBloc.add(
         card === null
-          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater })
-          : new CardActiveBookingEvent({ ...values, paymentCard: card, completer }),
+          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater, onCheck, summary })
+          : new CardActiveBookingEvent({ ...values, paymentCard: card, completer, onCheck }),
       );
+    };
     void withLoadPopup(send)
-      .then(toMainPage, (failure: unknown) => reportBookingFailure(failure))
+      .then(toMainPage, (failure: unknown) => {
+        reportBookingFailure(failure);
+        // The booking may have been made: the main page shows it once the backend answers, and
+        // another tap here could book the seats twice.
+        if (failure instanceof UncheckedError) toMainPage();
+      })
       .finally(() => {
         paying.current = false;
       });
@@ -151,6 +179,9 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           onPick={choice.pickPacket}
           itemMargin={choiceMargin}
         />
+        {packetLoad.failed && packets.length === 0 ? (
+          <LoadFailed onRetry={packetLoad.retry} testID="packets-load-failed" />
+        ) : null}
         <OrderSummary login={login} order={order} picked={picked} />
         <CardChoice
           cards={cards ?? NO_CARDS}
