@@ -11,7 +11,7 @@ import { DataHistoryState, HistoryState, InitHistoryState } from './history_stat
 /**
  * The user's bookings, page by page, for the history page. It loads page 1 when created; the
  * page then asks for more with `requestNextPage` (or `GetHistoryEvent(state.page + 1)`) and calls
- * `requestFirstPage` whenever it opens.
+ * `resume` whenever it opens.
  *
  * - The end is the backend's "not_found" for the page after the last one. An empty page after
  *   the first one also ends the history: the feed is numbered, so nothing can follow it, and a
@@ -39,11 +39,6 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
     super(new InitHistoryState());
     this.on(GetHistoryEvent, this.getHistory);
     this.add(new GetHistoryEvent(1));
-  }
-
-  /** For the history page when it opens: loads page 1 if nothing is loaded. */
-  requestFirstPage(): void {
-    if (this.state instanceof InitHistoryState) this.add(new GetHistoryEvent(1));
   }
 
   /** For the history page near the end of its list: the next page, unless loading or at the end. */
