@@ -15,6 +15,7 @@ import {
   openBranch,
   packetLabel,
   packetsOf,
+  payLabel,
   paymentFrame,
   pickSeats,
   radio,
@@ -44,8 +45,6 @@ async function hourPacket(branchId: number, hallId: number): Promise<Packet> {
   assert.ok(packet !== undefined, 'the hall sells one hour');
   return packet;
 }
-
-const payLabel = (packet: Packet) => `Оплатить ${Math.trunc(Number(packet.price))} ₸`;
 
 /** On the checkout: the order as the summary shows it. */
 async function summaryShows(page: Page, login: string, own: Computer, others: readonly Computer[]) {

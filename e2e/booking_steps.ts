@@ -73,6 +73,9 @@ export function checkoutSummary(page: Page): Locator {
   return page.getByTestId('checkout-summary');
 }
 
+/** The checkout's pay button for a packet: the whole price it books with. */
+export const payLabel = (packet: Packet) => `Оплатить ${Math.trunc(Number(packet.price))} ₸`;
+
 /** The label of a packet's choice, as the packet cards say it. */
 export function packetLabel(packet: Packet): string {
   return `${packet.name}, ${String(packet.price)} ₸`;

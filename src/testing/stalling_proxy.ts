@@ -16,7 +16,8 @@ export type RequestPicker = (request: IncomingMessage) => boolean;
  * and the backend: it passes requests on, except those `stalls` picks, which it takes and never
  * answers (neither the server nor the client hears of them again), and those `drops` picks,
  * which reach the server but whose answer is lost: once the server has answered in full, the
- * client's connection is cut. Stalled connections are dropped by `stop`.
+ * client gets the head of the answer and then its connection is cut. Stalled connections are
+ * dropped by `stop`.
  */
 export class StallingProxy {
   readonly seen: ProxiedRequest[] = [];
@@ -48,8 +49,14 @@ export class StallingProxy {
         },
         (answer) => {
           if (dropped) {
+            // The head goes out and the body never follows: with nothing at all, a browser takes
+            // the cut for a keep-alive connection closed under it and sends the request again.
             answer.resume();
-            answer.on('end', () => res.destroy());
+            answer.on('end', () => {
+              res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': '1000' });
+              res.flushHeaders();
+              res.socket?.destroy();
+            });
             return;
           }
           res.writeHead(answer.statusCode ?? 502, answer.headers);
