@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { press } from './devices';
+import { openSignedIn } from './account_steps';
+import { press, type Device } from './devices';
 import type { Harness } from './harness';
 
 /** Steps of the booking road that several browser tests walk, driven by roles and Russian labels. */
@@ -120,4 +121,24 @@ export function currentCardOf(h: Harness, phone: string): { id: number; maskedNu
   const card = h.server.backend.world.userByPhone(phone)?.cards.find((c) => c.isCurrent);
   assert.ok(card !== undefined, 'the player has a current card');
   return card;
+}
+
+/** Signed in as the demo player, on the checkout of one free seat of branch 1 with its first packet picked. */
+export async function signedInAtCheckout(
+  h: Harness,
+  device: Device,
+): Promise<{ page: Page; own: Computer; packet: Packet }> {
+  const branch = await branchById(h, 1);
+  const { page } = await openSignedIn(h, branch.id, device);
+  const detail = await openBranch(h, page, branch);
+  const hall = detail.halls_info[0];
+  assert.ok(hall !== undefined);
+  const [own] = await freeSeats(h, branch.id, 1);
+  assert.ok(own !== undefined);
+  await pickSeats(page, [own]);
+  await press(button(page, 'Продолжить'));
+  const [packet] = await packetsOf(h, branch.id, hall.id);
+  assert.ok(packet !== undefined);
+  await press(radio(page, packetLabel(packet)));
+  return { page, own, packet };
 }

@@ -3,24 +3,18 @@ import type { IncomingMessage } from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openSignedIn } from './account_steps';
 import {
   bookingCard,
-  branchById,
   button,
   currentCardOf,
-  freeSeats,
-  openBranch,
   packetLabel,
-  packetsOf,
   payLabel,
   paymentFrame,
-  pickSeats,
   radio,
+  signedInAtCheckout,
   type Computer,
-  type Packet,
 } from './booking_steps';
-import { DEVICES, press, type Device } from './devices';
+import { DEVICES, press } from './devices';
 import { DEMO_PHONE, setUpHarness } from './harness';
 
 /**
@@ -57,23 +51,6 @@ function paidBookings() {
   );
 }
 
-/** Signed in, on the checkout of one free seat of branch 1 with its first packet picked. */
-async function atCheckout(device: Device): Promise<{ page: Page; own: Computer; packet: Packet }> {
-  const branch = await branchById(h, 1);
-  const { page } = await openSignedIn(h, branch.id, device);
-  const detail = await openBranch(h, page, branch);
-  const hall = detail.halls_info[0];
-  assert.ok(hall !== undefined);
-  const [own] = await freeSeats(h, branch.id, 1);
-  assert.ok(own !== undefined);
-  await pickSeats(page, [own]);
-  await press(button(page, 'Продолжить'));
-  const [packet] = await packetsOf(h, branch.id, hall.id);
-  assert.ok(packet !== undefined);
-  await press(radio(page, packetLabel(packet)));
-  return { page, own, packet };
-}
-
 async function onActiveCard(page: Page, own: Computer): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
   await bookingCard(page).getByText(`${own.number} (мой)`, { exact: true }).waitFor({ timeout: 30_000 });
@@ -81,7 +58,7 @@ async function onActiveCard(page: Page, own: Computer): Promise<void> {
 
 for (const device of DEVICES) {
   test(`${device}: a saved-card booking whose answer is lost ends on the active booking card, booked once`, async () => {
-    const { page, own, packet } = await atCheckout(device);
+    const { page, own, packet } = await signedInAtCheckout(h, device);
     await radio(page, `${currentCardOf(h, DEMO_PHONE).maskedNumber}, выбрано`).waitFor();
     // The server books and charges; the answer never reaches the app.
     h.proxy.drops = once(to('POST', SAVED_CARD));
@@ -94,7 +71,7 @@ for (const device of DEVICES) {
 }
 
 test('a saved-card booking the server never got: the app\'s own time limit, then "Бронь не создана"; nothing booked', async () => {
-  const { page, packet } = await atCheckout('phone');
+  const { page, packet } = await signedInAtCheckout(h, 'phone');
   // The request is taken and never passed on, as a dead network does.
   h.proxy.stalls = to('POST', SAVED_CARD);
   await press(button(page, payLabel(packet)));
@@ -113,7 +90,7 @@ test('a saved-card booking the server never got: the app\'s own time limit, then
 });
 
 test('a new-card payment whose answers are lost (the card charged, the result page and a reread lost): the active booking card', async () => {
-  const { page, own, packet } = await atCheckout('desktop');
+  const { page, own, packet } = await signedInAtCheckout(h, 'desktop');
   await press(radio(page, 'Добавить карту'));
   await press(button(page, payLabel(packet)));
   await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();
@@ -129,7 +106,7 @@ test('a new-card payment whose answers are lost (the card charged, the result pa
 });
 
 test('a prolongation whose answer is lost: the page closes, the session is prolonged once', async () => {
-  const { page, own, packet } = await atCheckout('phone');
+  const { page, own, packet } = await signedInAtCheckout(h, 'phone');
   await press(button(page, payLabel(packet)));
   await onActiveCard(page, own);
   await press(button(page, 'Начать сеанс'));
@@ -166,7 +143,7 @@ test("a backend that stops answering: past the app's own time limit the banner s
 });
 
 test('a reload during a new-card payment: the main page offers the booking with "Оплатить", and paying it opens it', async () => {
-  const { page, own, packet } = await atCheckout('phone');
+  const { page, own, packet } = await signedInAtCheckout(h, 'phone');
   await press(radio(page, 'Добавить карту'));
   await press(button(page, payLabel(packet)));
   await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();

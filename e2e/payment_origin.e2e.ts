@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { drawn, openSignedIn, requestsTo, untilLogged } from './account_steps';
-import {
-  bookingCard,
-  branchById,
-  button,
-  freeSeats,
-  openBranch,
-  packetLabel,
-  packetsOf,
-  payLabel,
-  paymentFrame,
-  pickSeats,
-  radio,
-} from './booking_steps';
+import { drawn, requestsTo, untilLogged } from './account_steps';
+import { bookingCard, button, payLabel, paymentFrame, radio, signedInAtCheckout } from './booking_steps';
 import { DEVICES, press, type Device } from './devices';
 import { DEMO_PHONE, setUpHarness } from './harness';
 
@@ -33,18 +21,7 @@ function demoBookings() {
 
 /** Signed in, the checkout of one free seat paid with a new card: up to the payment page. */
 async function onPaymentPage(device: Device) {
-  const branch = await branchById(h, 1);
-  const { page } = await openSignedIn(h, branch.id, device);
-  const detail = await openBranch(h, page, branch);
-  const hall = detail.halls_info[0];
-  assert.ok(hall !== undefined);
-  const [own] = await freeSeats(h, branch.id, 1);
-  assert.ok(own !== undefined);
-  await pickSeats(page, [own]);
-  await press(button(page, 'Продолжить'));
-  const [packet] = await packetsOf(h, branch.id, hall.id);
-  assert.ok(packet !== undefined);
-  await press(radio(page, packetLabel(packet)));
+  const { page, own, packet } = await signedInAtCheckout(h, device);
   await press(radio(page, 'Добавить карту'));
   await press(button(page, payLabel(packet)));
   const frame = page.locator('iframe[title="Страница оплаты"]');

@@ -6,6 +6,7 @@ import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { fakePaymentPages, type FakePaymentPage } from '@/src/testing/payment_pages';
 import { bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 
@@ -20,7 +21,7 @@ import {
 jest.mock('@/src/navigation/payment_page_opener', () => ({ openPaymentPage: jest.fn() }));
 
 /** The payment pages opened so far, oldest first; a test closes each with an outcome. */
-let pages: { url: string; close: (result: PaymentPageResult) => void }[];
+let pages: FakePaymentPage[];
 let backend: FakeDataLayer;
 let store: MemoryStore;
 let bloc: ActiveBookingBloc;
@@ -31,23 +32,7 @@ const uuids = (state: ActiveBookingState) =>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  pages = [];
-  jest
-    .mocked(openPaymentPage)
-    .mockReset()
-    .mockImplementation(
-      (url, watch) =>
-        new Promise((resolve) => {
-          const stop = watch?.(() => resolve(true));
-          pages.push({
-            url,
-            close: (result) => {
-              stop?.();
-              resolve(result);
-            },
-          });
-        }),
-    );
+  pages = fakePaymentPages(jest.mocked(openPaymentPage));
   backend = new FakeDataLayer();
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
   logged = [];

@@ -5,7 +5,7 @@
  */
 import type { BookingEntity } from '@/src/models/booking_entity';
 import { BookingPaymentEntity } from '@/src/models/booking_payment';
-import { openPaymentPage, type PaymentPageResult } from '@/src/navigation/payment_page_opener';
+import { openPaymentPage } from '@/src/navigation/payment_page_opener';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { rememberPendingPayment, storedPendingPayment } from '@/src/store/pending_payment';
@@ -13,6 +13,7 @@ import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { fakePaymentPages, type FakePaymentPage } from '@/src/testing/payment_pages';
 import { bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 
@@ -20,30 +21,14 @@ import { ActiveBookingBloc, NewPaymentActiveBookingEvent, PayPendingBookingEvent
 
 jest.mock('@/src/navigation/payment_page_opener', () => ({ openPaymentPage: jest.fn() }));
 
-let pages: { url: string; close: (result: PaymentPageResult) => void }[];
+let pages: FakePaymentPage[];
 let backend: FakeDataLayer;
 let store: MemoryStore;
 let bloc: ActiveBookingBloc;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  pages = [];
-  jest
-    .mocked(openPaymentPage)
-    .mockReset()
-    .mockImplementation(
-      (url, watch) =>
-        new Promise((resolve) => {
-          const stop = watch?.(() => resolve(true));
-          pages.push({
-            url,
-            close: (result) => {
-              stop?.();
-              resolve(result);
-            },
-          });
-        }),
-    );
+  pages = fakePaymentPages(jest.mocked(openPaymentPage));
   backend = new FakeDataLayer();
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
   startAppTest({ backend, store });
