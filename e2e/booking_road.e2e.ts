@@ -19,6 +19,7 @@ import {
   paymentFrame,
   pickSeats,
   radio,
+  signedInAtCheckout,
   type Branch,
   type Computer,
   type Packet,
@@ -76,16 +77,10 @@ async function bookingShown(page: Page, branch: Branch, own: Computer, others: r
  * chosen, and "Оплатить" pressed: the payment service's page is up.
  */
 async function toNewCardPayment(branch: Branch, device: Device) {
-  const { page } = await openSignedIn(h, branch.id, device);
-  const detail = await openBranch(h, page, branch);
-  const hall = detail.halls_info[0];
-  assert.ok(hall !== undefined);
-  const [own] = await freeSeats(h, branch.id, 1);
-  assert.ok(own !== undefined);
-  await pickSeats(page, [own]);
-  await press(button(page, 'Продолжить'));
-  const packet = await hourPacket(branch.id, hall.id);
-  await press(radio(page, packetLabel(packet)));
+  const { page, own, packet } = await signedInAtCheckout(h, device, {
+    branchId: branch.id,
+    choose: (packets) => packets.find((p) => p.name === '1 час'),
+  });
   await press(radio(page, 'Добавить карту'));
   await press(button(page, payLabel(packet)));
   await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();

@@ -123,12 +123,16 @@ export function currentCardOf(h: Harness, phone: string): { id: number; maskedNu
   return card;
 }
 
-/** Signed in as the demo player, on the checkout of one free seat of branch 1 with its first packet picked. */
+/**
+ * Signed in as the demo player, on the checkout of one free seat of a branch's first hall (branch
+ * 1 unless told) with a packet picked: the one `choose` takes, the hall's first by default.
+ */
 export async function signedInAtCheckout(
   h: Harness,
   device: Device,
+  { branchId = 1, choose = (packets: readonly Packet[]) => packets[0] } = {},
 ): Promise<{ page: Page; own: Computer; packet: Packet }> {
-  const branch = await branchById(h, 1);
+  const branch = await branchById(h, branchId);
   const { page } = await openSignedIn(h, branch.id, device);
   const detail = await openBranch(h, page, branch);
   const hall = detail.halls_info[0];
@@ -137,8 +141,8 @@ export async function signedInAtCheckout(
   assert.ok(own !== undefined);
   await pickSeats(page, [own]);
   await press(button(page, 'Продолжить'));
-  const [packet] = await packetsOf(h, branch.id, hall.id);
-  assert.ok(packet !== undefined);
+  const packet = choose(await packetsOf(h, branch.id, hall.id));
+  assert.ok(packet !== undefined, 'the hall sells the packet');
   await press(radio(page, packetLabel(packet)));
   return { page, own, packet };
 }

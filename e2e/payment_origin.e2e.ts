@@ -45,16 +45,14 @@ for (const device of DEVICES) {
   });
 }
 
-test('declined and left there: no booking and no banner of the app, the checkout as it was', async () => {
+test('declined there and closed: no booking and no banner of the app, the checkout as it was', async () => {
   const { page, frame } = await onPaymentPage('desktop');
   await press(paymentFrame(page).getByRole('button', { name: /^Отклонить/ }));
   // The service shows its own reason; the app, which cannot read it, shows nothing of its own.
   await paymentFrame(page).getByText(DECLINED, { exact: true }).waitFor();
-  // The browser's back steps through the frame's own pages first, then leaves the payment page.
-  for (let step = 0; step < 3 && (await frame.count()) > 0; step += 1) {
-    await page.evaluate(() => history.back());
-    await frame.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
-  }
+  // The app's own way out of the payment page (the browser's back would first step through the
+  // frame's own pages).
+  await press(button(page, 'Закрыть'));
   await frame.waitFor({ state: 'detached' });
   await page.waitForURL((url) => url.pathname === '/checkout');
   await page.getByTestId('load-popup').waitFor({ state: 'detached' });
