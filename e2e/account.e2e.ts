@@ -140,7 +140,8 @@ test('the menu opens the profile; signing out returns to the main page without t
   await press(profile.getByRole('button', { name: 'Выйти с аккаунта', exact: true }));
   await profile.waitFor({ state: 'detached' });
   await page.getByTestId('club-card').first().waitFor();
-  assert.equal(new URL(page.url()).pathname, '/');
+  // The account's pages go as soon as the tokens do; the popup above them a moment later.
+  await page.waitForURL((url) => url.pathname === '/');
   assert.equal(await menuButton(page).count(), 0);
 
   await page.reload();
@@ -228,7 +229,7 @@ test('"Удалить аккаунт" confirms, and "Удалить" signs out o
   await answerDialog(page, 'Удалить');
   await deletion.waitFor({ state: 'detached' });
   await page.getByTestId('club-card').first().waitFor();
-  assert.equal(new URL(page.url()).pathname, '/');
+  await page.waitForURL((url) => url.pathname === '/');
   assert.equal(await menuButton(page).count(), 0);
   // The profile went with the rest of the pages above the main one.
   assert.equal(await page.getByTestId('profile-page').count(), 0);

@@ -15,12 +15,14 @@ import {
   openBranch,
   packetLabel,
   packetsOf,
+  payLabel,
   paymentFrame,
   pickSeats,
   answerDialog,
   chosen,
   dialog,
   radio,
+  signedInAtCheckout,
   type Branch,
   type Computer,
   type Packet,
@@ -47,8 +49,6 @@ async function hourPacket(branchId: number, hallId: number): Promise<Packet> {
   assert.ok(packet !== undefined, 'the hall sells one hour');
   return packet;
 }
-
-const payLabel = (packet: Packet) => `Продолжить: оплатить ${Math.trunc(Number(packet.price))} ₸`;
 
 /** On the checkout: the order as the summary shows it. */
 async function summaryShows(page: Page, login: string, own: Computer, others: readonly Computer[]) {
@@ -80,16 +80,10 @@ async function bookingShown(page: Page, branch: Branch, own: Computer, others: r
  * chosen, and "Оплатить" pressed: the payment service's page is up.
  */
 async function toNewCardPayment(branch: Branch, device: Device) {
-  const { page } = await openSignedIn(h, branch.id, device);
-  const detail = await openBranch(h, page, branch);
-  const hall = detail.halls_info[0];
-  assert.ok(hall !== undefined);
-  const [own] = await freeSeats(h, branch.id, 1);
-  assert.ok(own !== undefined);
-  await pickSeats(page, [own]);
-  await press(button(page, 'Продолжить'));
-  const packet = await hourPacket(branch.id, hall.id);
-  await press(radio(page, packetLabel(packet)));
+  const { page, own, packet } = await signedInAtCheckout(h, device, {
+    branchId: branch.id,
+    choose: (packets) => packets.find((p) => p.name === '1 час'),
+  });
   await press(radio(page, 'Добавить карту'));
   await press(button(page, payLabel(packet)));
   await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { press } from './devices';
+import { openSignedIn } from './account_steps';
+import { press, type Device } from './devices';
 import type { Harness } from './harness';
 
 /** Steps of the booking road that several browser tests walk, driven by roles and Russian labels. */
@@ -89,6 +90,9 @@ export function checkoutSummary(page: Page): Locator {
   return page.getByTestId('checkout-summary');
 }
 
+/** The checkout's pay button for a packet: the whole price it books with. */
+export const payLabel = (packet: Packet) => `Продолжить: оплатить ${Math.trunc(Number(packet.price))} ₸`;
+
 /** The label of a packet's choice, as the packet cards say it. */
 export function packetLabel(packet: Packet): string {
   return `${packet.name}, ${String(packet.price)} ₸`;
@@ -133,4 +137,28 @@ export function currentCardOf(h: Harness, phone: string): { id: number; maskedNu
   const card = h.server.backend.world.userByPhone(phone)?.cards.find((c) => c.isCurrent);
   assert.ok(card !== undefined, 'the player has a current card');
   return card;
+}
+
+/**
+ * Signed in as the demo player, on the checkout of one free seat of a branch's first hall (branch
+ * 1 unless told) with a packet picked: the one `choose` takes, the hall's first by default.
+ */
+export async function signedInAtCheckout(
+  h: Harness,
+  device: Device,
+  { branchId = 1, choose = (packets: readonly Packet[]) => packets[0] } = {},
+): Promise<{ page: Page; own: Computer; packet: Packet }> {
+  const branch = await branchById(h, branchId);
+  const { page } = await openSignedIn(h, branch.id, device);
+  const detail = await openBranch(h, page, branch);
+  const hall = detail.halls_info[0];
+  assert.ok(hall !== undefined);
+  const [own] = await freeSeats(h, branch.id, 1);
+  assert.ok(own !== undefined);
+  await pickSeats(page, [own]);
+  await press(button(page, 'Продолжить'));
+  const packet = choose(await packetsOf(h, branch.id, hall.id));
+  assert.ok(packet !== undefined, 'the hall sells the packet');
+  await press(radio(page, packetLabel(packet)));
+  return { page, own, packet };
 }

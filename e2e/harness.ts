@@ -5,7 +5,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { newDeviceContext, type Device, type Viewport } from './devices';
+import { freePort } from './free_port';
 import { startServer, type RunningServer } from '../backend/src/server';
+import { StallingProxy } from '../src/testing/stalling_proxy';
 
 export const DEMO_PHONE = '+77070000000';
 export const TEST_OTP = '1234';
@@ -13,7 +15,10 @@ export const TEST_OTP = '1234';
 export interface Harness {
   server: RunningServer;
   browser: Browser;
+  /** Where the app is served and its backend answers, as the build knows it. */
   origin: string;
+  /** With `behindProxy`: the network between the app and the backend; every test starts it clean. */
+  proxy: StallingProxy;
   /** A fresh profile (no storage) of a phone (by default) or a desktop, with the app open at `path`. */
   openApp(
     path?: string,
@@ -25,11 +30,21 @@ export interface Harness {
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
+export interface HarnessOptions {
+  /**
+   * The app reaches the backend (and its own page) through a proxy that can stall or lose
+   * answers, as a mobile network does; the test controls go to the backend directly.
+   */
+  behindProxy?: boolean;
+  /** The payment pages on a port of their own: another origin than the app's, as a real service. */
+  paymentOrigin?: boolean;
+}
+
 /**
  * Serves the build and the backend in test mode for one test file and gives every test a reset
  * backend; contexts opened by `openApp` are closed after each test.
  */
-export function setUpHarness(): Harness {
+export function setUpHarness(options: HarnessOptions = {}): Harness {
   const port = Number(process.env.E2E_PORT);
   const dist = process.env.E2E_DIST;
   if (!Number.isInteger(port) || dist === undefined)
@@ -38,30 +53,42 @@ export function setUpHarness(): Harness {
   const harness = { origin: `http://127.0.0.1:${port}` } as Harness;
 
   before(async () => {
+    const proxied = options.behindProxy === true;
     harness.server = await startServer({
-      port,
+      // Behind the proxy the build's port is the proxy's, and the links the backend hands out
+      // point there too.
+      port: proxied ? await freePort() : port,
+      publicUrl: proxied ? harness.origin : undefined,
+      paymentPort: options.paymentOrigin === true ? 0 : undefined,
       test: true,
       staticDir: dist,
       otp: TEST_OTP,
       simulation: false,
       log: () => undefined,
     });
+    if (proxied) harness.proxy = await new StallingProxy(harness.server.url).start(port);
     harness.browser = await launchChromium();
   });
 
   beforeEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
+    if (options.behindProxy === true) {
+      harness.proxy.stalls = () => false;
+      harness.proxy.drops = () => false;
+      harness.proxy.seen.length = 0;
+    }
     await harness.api('POST', '/__test/reset');
   });
 
   after(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
     await harness.browser?.close();
+    await harness.proxy?.stop();
     await harness.server?.close();
   });
 
   harness.api = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(harness.origin + path, {
+    const response = await fetch(harness.server.url + path, {
       method,
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Completer } from './bloc';
+import { CustomText, CustomTextEnum } from './custom_text';
 import { logInfo } from './log';
 import { globalNavKey } from './nav_observer';
 import { Palette } from './palette';
@@ -17,7 +18,13 @@ export type CompletionHandle = { readonly promise: Promise<unknown> };
 type PopupEntry = {
   /** Its handle has completed; the route goes as soon as it is on the stack. */
   done: boolean;
+  /** A line under the spinner, once the wait has something to say. */
+  note: string | undefined;
+  readonly noteListeners: Set<() => void>;
 };
+
+/** Puts a line under the popup's spinner (what it is waiting for, when that takes long). */
+export type PopupNote = (text: string) => void;
 
 // Route params must stay serialisable (web URLs, state restoration), so the handle waits here.
 const popups = new PayloadRegistry<PopupEntry>('popup');
@@ -37,12 +44,11 @@ export function showLoadPopup(completer: CompletionHandle): void {
 }
 
 /** Pushes the popup; the promise resolves once its route has left the stack (at once if none came). */
-function openLoadPopup(completer: CompletionHandle): Promise<void> {
+function openLoadPopup(completer: CompletionHandle, entry: PopupEntry = newEntry()): Promise<void> {
   if (!globalNavKey.isReady()) {
     logInfo('Loading popup requested before the navigator is ready');
     return Promise.resolve();
   }
-  const entry: PopupEntry = { done: false };
   const popupId = popups.hold(entry);
   const page = pushPage('LoadPopup', { popupId });
   if (page === undefined) {
@@ -59,15 +65,28 @@ function openLoadPopup(completer: CompletionHandle): Promise<void> {
   return closed;
 }
 
+function newEntry(): PopupEntry {
+  return { done: false, note: undefined, noteListeners: new Set() };
+}
+
+function noteOn(entry: PopupEntry): PopupNote {
+  return (text) => {
+    entry.note = text;
+    for (const listener of [...entry.noteListeners]) listener();
+  };
+}
+
 /**
  * The blocking-action protocol in one call: a fresh completion handle, the popup bound to it, the
  * event sent with it, then the wait. Resolves when the holder completes the handle; rejects with
- * the holder's error, which the caller maps to a message (or ignores).
+ * the holder's error, which the caller maps to a message (or ignores). `note` puts a line under
+ * the spinner.
  */
-export async function withLoadPopup(send: (completer: Completer) => void): Promise<void> {
+export async function withLoadPopup(send: (completer: Completer, note: PopupNote) => void): Promise<void> {
   const handle = new Completer();
-  showLoadPopup(handle);
-  send(handle);
+  const entry = newEntry();
+  void openLoadPopup(handle, entry);
+  send(handle, noteOn(entry));
   await handle.promise;
 }
 
@@ -86,9 +105,24 @@ export async function withLoadPopupClosed(send: (completer: Completer) => void):
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoadPopup'>;
 
+/** The popup's line, following its changes. */
+function usePopupNote(popupId: string | undefined): string | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listeners = popups.get(popupId)?.noteListeners;
+      listeners?.add(onChange);
+      return () => listeners?.delete(onChange);
+    },
+    [popupId],
+  );
+  const read = () => popups.get(popupId)?.note;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The loading popup's screen: a dimmed, untappable page with a spinner that back cannot close. */
 export function LoadPopupScreen({ route, navigation }: Props) {
   const [fade] = useState(() => new Animated.Value(0));
+  const note = usePopupNote(route.params?.popupId);
 
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: true }).start();
@@ -122,6 +156,19 @@ export function LoadPopupScreen({ route, navigation }: Props) {
         color={Platform.OS === 'ios' ? undefined : Palette.accent}
         accessibilityLabel="Загрузка"
       />
+      {/* Mounted from the start, so a screen reader hears the line when it comes. */}
+      <View role="status" aria-live="polite">
+        {note === undefined ? null : (
+          <CustomText
+            style={CustomTextEnum.p4TextStyle}
+            text={note}
+            color={Palette.text}
+            align="center"
+            padding={{ top: 20, horizontal: 30 }}
+            testID="load-popup-note"
+          />
+        )}
+      </View>
     </Animated.View>
   );
 }

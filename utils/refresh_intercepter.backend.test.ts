@@ -101,8 +101,9 @@ it('a refresh that never answers: every request settles, the tokens stay, the ne
 });
 
 it('a refused refresh: the tokens are deleted after one refresh, later requests go out signed out', async () => {
-  // Someone else used this refresh token first: the backend refuses it from now on.
+  // Someone else used this refresh token over a minute ago: the backend refuses it from now on.
   await api.post(REFRESH, { body: { refresh: pair.refresh, old_token: pair.access } });
+  await expire();
   proxy.seen.length = 0;
   const changes: string[] = [];
   const unwatch = watchAccount(() => changes.push('account'));
@@ -119,5 +120,38 @@ it('a refused refresh: the tokens are deleted after one refresh, later requests 
   expect(lists.every((list) => list.length > 0)).toBe(true);
   expect(proxy.seen.slice(sent).map((r) => r.authorization)).toEqual([undefined, undefined, undefined]);
   expect(proxy.count(REFRESH)).toBe(1);
+  unwatch();
+});
+
+it('a refresh whose answer is lost once: the player stays signed in and the next requests succeed', async () => {
+  await expire();
+  // The backend rotates the pair, and the answer is lost on the way back.
+  let lost = 0;
+  proxy.drops = (req) => req.url === REFRESH && lost++ === 0;
+  const changes: string[] = [];
+  const unwatch = watchAccount(() => changes.push('account'));
+  const client = layer();
+
+  const first = await settle(client.getBookings());
+  expect(statusOf(first)).toBe(401);
+  expect(await refreshesAtBackend()).toBe(1);
+  // The client keeps the pair it had: it never saw the new one.
+  expect(store.get(AuthKeys.accessToken)).toBe(pair.access);
+  expect(store.get(AuthKeys.refreshToken)).toBe(pair.refresh);
+
+  // Presented again, the used refresh token gets the pair the lost answer carried.
+  const answers = await Promise.all(Array.from({ length: 5 }, () => client.getBookings()));
+  expect(answers).toHaveLength(5);
+  expect(await refreshesAtBackend()).toBe(2);
+  const renewed = store.get(AuthKeys.accessToken);
+  expect(renewed).not.toBe(pair.access);
+  expect(changes).toEqual([]);
+
+  // The session goes on: later requests and a later refresh work as usual.
+  await expect(client.getBranches()).resolves.not.toHaveLength(0);
+  await expire();
+  await expect(client.getBookings()).resolves.toBeDefined();
+  expect(store.get(AuthKeys.accessToken)).not.toBe(renewed);
+  expect(await refreshesAtBackend()).toBe(3);
   unwatch();
 });

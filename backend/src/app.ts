@@ -29,6 +29,9 @@ export interface AppOptions {
   linkBase(): string;
   /** See `ownOrigins`; known once the server listens. */
   ownOrigins(): readonly string[];
+  /** See `Deps.paymentOrigin`; known once the server listens. */
+  paymentOrigin(): string;
+  paymentOrigins(): readonly string[];
   simulationPeriodMs: number;
   /** What opens the operator desk. */
   operatorPassword: string;
@@ -60,6 +63,8 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
     backend,
     origin: options.linkBase,
     ownOrigins: options.ownOrigins,
+    paymentOrigin: options.paymentOrigin,
+    paymentOrigins: options.paymentOrigins,
     log: options.log,
   };
 

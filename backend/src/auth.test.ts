@@ -134,9 +134,53 @@ describe('access tokens expire and the refresh rotates the pair', () => {
     expect(next.refresh).not.toBe(first.refresh);
     expect((await t.client.get('/api/payments/cards', { token: next.access as string })).status).toBe(200);
 
-    // A refresh token is single-use.
+    // A refresh token is single-use: once the minute of grace for a lost answer is over, it
+    // revokes the pair it was rotated into.
+    await advance(61);
     const reused = await refresh(first.refresh, first.access);
     expect([reused.status, errorCode(reused)]).toEqual([401, 'token_not_valid']);
+    expect((await refresh(next.refresh as string, next.access as string)).status).toBe(401);
+  });
+
+  it('gives the owner whose answer was lost the same new pair within a minute, and keeps the session', async () => {
+    const first = await signIn(t.client);
+    const rotated = await refresh(first.refresh, first.access);
+    await advance(50);
+    const again = await refresh(first.refresh, first.access);
+    expect(again.status).toBe(200);
+    expect(at(again.json, 'data')).toEqual(at(rotated.json, 'data'));
+    const second = {
+      access: at(rotated.json, 'data', 'access_token') as string,
+      refresh: at(rotated.json, 'data', 'refresh_token') as string,
+    };
+    expect((await t.client.get('/api/payments/cards', { token: second.access })).status).toBe(200);
+    // The new pair goes on as usual.
+    const third = await refresh(second.refresh, second.access);
+    expect(third.status).toBe(200);
+    const newest = at(third.json, 'data', 'access_token') as string;
+    expect((await t.client.get('/api/payments/cards', { token: newest })).status).toBe(200);
+  });
+
+  type Replay = [string, (first: Tokens, second: Tokens) => Promise<[string, string]>];
+  const replays: Replay[] = [
+    ['after the minute', async (first) => (await advance(61), [first.refresh, first.access])],
+    ['with another access token', async (first) => [first.refresh, 'whatever']],
+    [
+      'once the new pair has been refreshed itself',
+      async (first, second) => (await refresh(second.refresh, second.access), [first.refresh, first.access]),
+    ],
+  ];
+  it.each(replays)('revokes the family for a used refresh token presented %s', async (_name, replay) => {
+    const first = await signIn(t.client);
+    const rotated = await refresh(first.refresh, first.access);
+    const second = {
+      access: at(rotated.json, 'data', 'access_token') as string,
+      refresh: at(rotated.json, 'data', 'refresh_token') as string,
+    };
+    const [refreshToken, oldToken] = await replay(first, second);
+    const answer = await refresh(refreshToken, oldToken);
+    expect([answer.status, errorCode(answer)]).toEqual([401, 'token_not_valid']);
+    expect((await refresh(second.refresh, second.access)).status).toBe(401);
   });
 
   it('revokes the newer pair when a used refresh token comes back', async () => {

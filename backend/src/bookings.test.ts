@@ -1,5 +1,15 @@
 /** @jest-environment node */
-import { type Answer, at, errorCode, header, num, register, signIn, setUpTestServer } from './test_support';
+import {
+  type Answer,
+  at,
+  Client,
+  errorCode,
+  header,
+  num,
+  register,
+  signIn,
+  setUpTestServer,
+} from './test_support';
 
 const MINUTE = 60;
 
@@ -369,5 +379,39 @@ describe('paying with a new card on the payment pages', () => {
     expect(cards.map((c) => [num(at(c, 'id')), at(c, 'is_current')])).toEqual([[2, true]]);
     const foreign = await t.client.post('/api/payments/cards/3/delete', { token: t.token });
     expect([foreign.status, errorCode(foreign)]).toEqual([404, 'not_found']);
+  });
+});
+
+describe('the payment pages on a port of their own', () => {
+  const t = setUpTestServer({ accessTtlSeconds: 24 * 3600, paymentPort: 0 }, { signIn: 'each' });
+
+  it('hands out their addresses on that origin, framed by the app, posted only from themselves', async () => {
+    expect(new URL(t.server.paymentUrl).origin).not.toBe(new URL(t.server.url).origin);
+    const detail = await t.client.get('/api/clubs/branches/1');
+    const seat = (at(detail.json, 'data', 'computers') as unknown[]).find(
+      (c) => at(c, 'is_booked') === false,
+    );
+    const created = await t.client.post('/api/bookings/by_time_packet_payment', {
+      token: t.token,
+      body: { club_branch: 1, computers: [num(at(seat, 'id'))], amount: 150, time_packet: 1 },
+    });
+    const url = new URL(at(created.json, 'data', 'payment_url') as string);
+    expect(url.origin).toBe(t.server.paymentUrl);
+    const payments = new Client(url.origin);
+
+    const page = await payments.get(url.pathname);
+    expect(page.text).toContain('Оплатить');
+    // The app, on the server's own origin, may frame it.
+    expect(header(page, 'content-security-policy')).toContain(t.server.url);
+    // That port is the payment service's site only.
+    expect((await payments.get('/api/clubs/branches')).status).toBe(404);
+    expect((await t.client.get(url.pathname)).status).toBe(200);
+
+    const fromApp = await payments.post(`${url.pathname}/pay`, { headers: { origin: t.server.url } });
+    expect(fromApp.status).toBe(403);
+    const paid = await payments.post(`${url.pathname}/pay`, { headers: { origin: url.origin } });
+    expect(header(paid, 'location')).toContain('success');
+    const feed = await t.client.get('/api/bookings?page=1', { token: t.token });
+    expect(at(feed.json, 'data', 'results', 0, 'uuid')).toBe(at(created.json, 'data', 'booking_uuid'));
   });
 });

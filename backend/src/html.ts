@@ -33,11 +33,13 @@ const STYLE = `
   td { padding: 6px 4px; border-bottom: 1px solid #292929; }
 `;
 
+/** `frameAncestors`: who may frame the page; only pages of the same origin by default. */
 export function htmlPage(
   c: Context,
   title: string,
   body: string,
   status: ContentfulStatusCode = 200,
+  frameAncestors = "'self'",
 ): Response {
   const text = `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8">
@@ -46,7 +48,7 @@ export function htmlPage(
 <body><main>${body}</main></body></html>`;
   return c.body(text, status, {
     'content-type': 'text/html; charset=utf-8',
-    // Only the app on this origin may frame these pages (the web build shows the payment page so).
-    'content-security-policy': "frame-ancestors 'self'",
+    // Only the app may frame these pages (the web build shows the payment page so).
+    'content-security-policy': `frame-ancestors ${frameAncestors}`,
   });
 }

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   }
   const server = await startServer(options);
   console.info(`Kestrel backend listening on ${server.url}; its links point to ${server.linkBase}`);
+  if (server.paymentUrl !== server.linkBase) console.info(`Payment pages at ${server.paymentUrl}`);
   console.info(`Demo number ${DEMO_PHONE_TEXT}; the sign-in code shows on the bot page and in this log.`);
   console.info(operatorDeskNote(server, options.operatorPassword !== undefined));
   if (options.test === true) console.info('Test controls are on under /__test');

@@ -20,6 +20,7 @@ export const USAGE = `Usage: npm run backend -- [options]
   --android-build N    newest Android build announced to the app (default 1)
   --static DIR         serve a built web app from DIR on the same origin
   --public-url URL     the address the app reaches this server at, for links in answers
+  --payment-port N     serve the payment pages on this port too, another origin than the app's
   --no-simulation      no other players booking and leaving seats
   --operator-password P
                        the operator desk's password (or the ${OPERATOR_PASSWORD_VARIABLE} variable);
@@ -95,6 +96,7 @@ export function parseOptions(
         'android-build': { type: 'string' },
         static: { type: 'string' },
         'public-url': { type: 'string' },
+        'payment-port': { type: 'string' },
         'no-simulation': { type: 'boolean' },
         'operator-password': { type: 'string' },
         'app-id': { type: 'string' },
@@ -126,6 +128,7 @@ export function parseOptions(
     androidBuild: whole('android-build', values['android-build'], 0, 2 ** 31 - 1),
     staticDir: values.static,
     publicUrl: values['public-url'],
+    paymentPort: whole('payment-port', values['payment-port'], 0, 65535),
     simulation: values['no-simulation'] !== true,
     operatorPassword,
     appLinks: appLinksOf(values, env),

@@ -8,7 +8,9 @@ import { postedFromOwnPage } from './own_origins';
 /**
  * The stand-in payment service. Its pages end on an address containing "success" when the card
  * was charged, or on one with an "error_msg" query parameter carrying the reason in Russian: the
- * app recognises the outcome from these addresses alone.
+ * app recognises the outcome from these addresses where it can read them. Served from a port of
+ * their own they are on another origin than the web build, as a real payment service is: the
+ * app's frame then cannot read them, and the app learns the outcome from the bookings instead.
  */
 
 const DECLINED = 'Оплата отклонена банком: недостаточно средств на карте';
@@ -20,11 +22,20 @@ function failedAddress(reason: string): string {
 
 export function paymentPages(app: Hono, deps: Deps): void {
   const { backend } = deps;
+  // The app frames these pages: on the server's own origin, or from there when they have their own.
+  const framedBy = () =>
+    deps.paymentOrigin() === deps.origin() ? "'self'" : ["'self'", ...deps.ownOrigins()].join(' ');
 
   app.get('/payment/checkout/:attempt{[0-9a-f]{32}}', (c) => {
     const booking = findAttempt(backend, c.req.param('attempt'));
     if (booking === undefined || booking.status !== 'PENDING') {
-      return htmlPage(c, 'Оплата', `<h1>Оплата</h1><div class="card"><p>${escapeHtml(STALE)}</p></div>`, 404);
+      return htmlPage(
+        c,
+        'Оплата',
+        `<h1>Оплата</h1><div class="card"><p>${escapeHtml(STALE)}</p></div>`,
+        404,
+        framedBy(),
+      );
     }
     const branch = backend.world.branch(booking.branchId);
     const seats = booking.computerIds.map((id) => backend.world.computer(id)?.computer.number ?? id);
@@ -40,12 +51,14 @@ export function paymentPages(app: Hono, deps: Deps): void {
         <form method="post" action="${action}/pay"><button class="pay" type="submit">Оплатить</button></form>
         <form method="post" action="${action}/decline"><button class="fail" type="submit">Отклонить (ошибка банка)</button></form>
       </div>`,
+      200,
+      framedBy(),
     );
   });
 
   app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/pay', (c) => {
     // Form posts must come from these pages themselves, not from another site.
-    if (!postedFromOwnPage(c, deps.ownOrigins())) return c.text('forbidden', 403);
+    if (!postedFromOwnPage(c, deps.paymentOrigins())) return c.text('forbidden', 403);
     const booking = findAttempt(backend, c.req.param('attempt'));
     if (booking === undefined || booking.status !== 'PENDING') return c.redirect(failedAddress(STALE), 303);
     completePayment(backend, booking);
@@ -53,7 +66,7 @@ export function paymentPages(app: Hono, deps: Deps): void {
   });
 
   app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/decline', (c) => {
-    if (!postedFromOwnPage(c, deps.ownOrigins())) return c.text('forbidden', 403);
+    if (!postedFromOwnPage(c, deps.paymentOrigins())) return c.text('forbidden', 403);
     const booking = findAttempt(backend, c.req.param('attempt'));
     if (booking !== undefined) failPayment(booking);
     return c.redirect(failedAddress(booking === undefined ? STALE : DECLINED), 303);
@@ -64,6 +77,8 @@ export function paymentPages(app: Hono, deps: Deps): void {
       c,
       'Оплачено',
       '<h1>Оплата прошла успешно</h1><div class="card"><p>Можно вернуться в приложение.</p></div>',
+      200,
+      framedBy(),
     ),
   );
 
@@ -72,6 +87,8 @@ export function paymentPages(app: Hono, deps: Deps): void {
       c,
       'Ошибка оплаты',
       `<h1>Оплата не прошла</h1><div class="card"><p>${escapeHtml(c.req.query('error_msg') ?? '')}</p></div>`,
+      200,
+      framedBy(),
     ),
   );
 }

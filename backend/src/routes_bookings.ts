@@ -19,7 +19,7 @@ import { bookingJson, cardJson } from './views';
 function paymentAnswer(deps: Deps, booking: Booking): object {
   return {
     booking_uuid: booking.uuid,
-    payment_url: `${deps.origin()}/payment/checkout/${booking.paymentAttempt ?? ''}`,
+    payment_url: `${deps.paymentOrigin()}/payment/checkout/${booking.paymentAttempt ?? ''}`,
   };
 }
 

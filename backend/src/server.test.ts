@@ -169,6 +169,8 @@ describe('command line', () => {
     [['--port', '9100', '--host', '0.0.0.0'], { PORT: '9000' }, { port: 9100, host: '0.0.0.0' }],
     [['--test', '--otp', '1234', '--access-ttl', '5'], {}, { test: true, otp: '1234', accessTtlSeconds: 5 }],
     [['--static', 'dist', '--no-simulation'], {}, { staticDir: 'dist', simulation: false }],
+    [['--payment-port', '9001'], {}, { paymentPort: 9001 }],
+    [[], {}, { paymentPort: undefined }],
     [[], {}, { operatorPassword: undefined }],
     [['--operator-password', 'desk pass 1'], {}, { operatorPassword: 'desk pass 1' }],
     [[], { KESTREL_OPERATOR_PASSWORD: 'from the env' }, { operatorPassword: 'from the env' }],
@@ -186,6 +188,7 @@ describe('command line', () => {
     [['--otp', '12']],
     [['--access-ttl', '0']],
     [['--frobnicate']],
+    [['--payment-port', '70000']],
     [['--operator-password', 'short']],
   ])('refuses %j', (argv) => {
     expect(() => parseOptions(argv, {})).toThrow(OptionsError);

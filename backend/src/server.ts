@@ -21,6 +21,11 @@ export interface ServerOptions extends Partial<BackendSettings> {
   test?: boolean;
   staticDir?: string;
   publicUrl?: string;
+  /**
+   * The payment service's pages on a port of their own (0 picks a free one): another origin than
+   * the web build's, as a real payment service is. Without it they share the server's origin.
+   */
+  paymentPort?: number;
   /** Other players coming and going; on by default, off in tests unless asked. */
   simulation?: boolean;
   simulationPeriodMs?: number;
@@ -38,6 +43,8 @@ export interface RunningServer {
   url: string;
   /** Where the links in answers start (see `linkBase`). */
   linkBase: string;
+  /** Where the payment pages' links start: `linkBase`, or the payment port's own address. */
+  paymentUrl: string;
   /** What opens the operator desk at /operator: the one given, or the one made at start. */
   operatorPassword: string;
   backend: Backend;
@@ -61,12 +68,16 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   const publicUrl = options.publicUrl?.replace(/\/+$/, '');
   let origins: readonly string[] = [];
   let links = '';
+  let paymentOrigins: readonly string[] = [];
+  let paymentLinks = '';
   const operatorPassword = options.operatorPassword ?? newOperatorPassword();
   const { app, tools } = createApp(backend, {
     test: options.test ?? false,
     staticDir: options.staticDir,
     linkBase: () => links,
     ownOrigins: () => origins,
+    paymentOrigin: () => paymentLinks,
+    paymentOrigins: () => paymentOrigins,
     simulationPeriodMs: options.simulationPeriodMs ?? 5000,
     operatorPassword,
     appLinks: {
@@ -78,12 +89,56 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   });
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+  // The payment port answers the payment pages only, as a payment service's own site would.
+  const paymentPagesOnly: Fetch = (request, env) =>
+    new URL(request.url).pathname.startsWith('/payment/')
+      ? app.fetch(request, env)
+      : new Response('Not Found', { status: 404 });
 
+  const start = async (): Promise<RunningServer> => {
+    const main = await listen(app.fetch, options.port ?? DEFAULT_PORT, host, limits);
+    origins = ownOrigins(host, main.port, publicUrl);
+    links = linkBase(host, main.port, publicUrl);
+    const payments =
+      options.paymentPort === undefined
+        ? undefined
+        : await listen(paymentPagesOnly, options.paymentPort, host, limits).catch(async (error: unknown) => {
+            await main.close();
+            throw error;
+          });
+    paymentOrigins = payments === undefined ? origins : ownOrigins(host, payments.port, undefined);
+    paymentLinks = payments === undefined ? links : linkBase(host, payments.port, undefined);
+    if (options.simulation ?? !(options.test ?? false)) tools.simulation.start();
+    return {
+      url: main.url,
+      linkBase: links,
+      paymentUrl: paymentLinks,
+      operatorPassword,
+      backend,
+      close: async () => {
+        tools.simulation.stop();
+        await Promise.all([main.close(), payments?.close()]);
+      },
+    };
+  };
+  return start();
+}
+
+interface Listening {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** What the node adapter calls per request; `env` carries the node request (the body limit reads it). */
+type Fetch = (request: Request, env: unknown) => Response | Promise<Response>;
+
+function listen(fetch: Fetch, port: number, host: string, limits: ConnectionLimits): Promise<Listening> {
   return new Promise((resolvePromise, reject) => {
     const server = serve(
       {
-        fetch: app.fetch,
-        port: options.port ?? DEFAULT_PORT,
+        fetch,
+        port,
         hostname: host,
         serverOptions: serverOptions(limits),
         // Every body is read whole or refused with a lingering close (`limitBodies`), so the
@@ -91,18 +146,12 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
         autoCleanupIncoming: false,
       },
       (info: AddressInfo) => {
-        origins = ownOrigins(host, info.port, publicUrl);
-        links = linkBase(host, info.port, publicUrl);
-        if (options.simulation ?? !(options.test ?? false)) tools.simulation.start();
         const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
         resolvePromise({
           url: `http://${shown}:${info.port}`,
-          linkBase: links,
-          operatorPassword,
-          backend,
+          port: info.port,
           close: () =>
             new Promise<void>((done) => {
-              tools.simulation.stop();
               server.close(() => done());
               // Keep-alive connections would hold close() open until they time out.
               if ('closeAllConnections' in server) server.closeAllConnections();

@@ -109,6 +109,14 @@ describe('the built web app on the stand-in server', () => {
     if (encoding !== undefined) expect(got.raw.length).toBeLessThan(got.body.length / 4);
   });
 
+  it.each(['/', '/index.html', '/profile'])('lets only the app itself frame the page %s', async (path) => {
+    const got = await get(server.url, path);
+    expect(got.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(got.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // The bundle is no page: nothing to frame there.
+    expect((await get(server.url, BUNDLE)).headers['x-frame-options']).toBeUndefined();
+  });
+
   it.each([FONT, ICON])('sends %s, compressed already, as it is and cached for good', async (path) => {
     const got = await get(server.url, path, { 'accept-encoding': 'br, gzip' });
     expect(got.headers['content-encoding']).toBeUndefined();

@@ -19,6 +19,16 @@ const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * The app's pages may be framed only by the app itself: framed by another site while signed in,
+ * a click on its seemingly own button could land on "Оплатить" with the saved card. The CSP
+ * directive for current browsers, the older header for the rest.
+ */
+export const PAGE_FRAMING = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
 /** index.html and the other fixed names: asked again each time, so a new build shows at once. */
 export const REVALIDATE = 'no-cache';
 
@@ -102,6 +112,8 @@ export function staticSite(dir: string, isServerPath: (path: string) => boolean)
   const send = async (c: Context, found: Found, cacheControl: string): Promise<Response> => {
     const type = getMimeType(found.path) ?? 'application/octet-stream';
     const headers = new Headers({ 'Content-Type': type, 'Cache-Control': cacheControl });
+    if (type.startsWith('text/html'))
+      for (const [name, value] of Object.entries(PAGE_FRAMING)) headers.set(name, value);
     let body: Buffer = await readFile(found.path);
     if (COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type)) {
       headers.set('Vary', 'Accept-Encoding');

@@ -8,7 +8,12 @@ import { createHash, randomBytes } from 'node:crypto';
  * Every pair descends from one sign-in (its family). A used refresh token presented again means
  * that two parties hold it, one of them a thief: the whole family is revoked, so whoever got the
  * newer pair loses it too.
+ *
+ * Except within a minute of its rotation, with the access token it was issued with, while the
+ * pair it was rotated into is still unused: that is the owner whose answer was lost on the way,
+ * and it gets that same pair again. Only for that minute is the new pair kept as text.
  */
+export const ROTATION_GRACE_MS = 60_000;
 
 export interface TokenPair {
   access_token: string;
@@ -33,6 +38,10 @@ interface RefreshRecord {
 interface UsedRefresh {
   family: number;
   forgetAt: number;
+  /** The access token it was issued with; absent for one used up by a revocation. */
+  accessHash?: string;
+  /** The pair it was rotated into, handed out again until `until`. */
+  reissue?: { pair: TokenPair; until: number };
 }
 
 export type AccessCheck =
@@ -101,6 +110,8 @@ export class TokenStore {
     const key = sha256(refreshToken);
     const replayed = this.used.get(key);
     if (replayed !== undefined) {
+      const again = this.reissued(replayed, oldAccessToken, now);
+      if (again !== undefined) return again;
       this.revokeFamily(replayed.family);
       return undefined;
     }
@@ -108,10 +119,26 @@ export class TokenStore {
     if (record === undefined || record.expiresAt <= now) return undefined;
     if (record.accessHash !== sha256(oldAccessToken)) return undefined;
     this.refresh.delete(key);
-    this.used.set(key, { family: record.family, forgetAt: record.expiresAt });
     const old = this.access.get(record.accessHash);
     if (old !== undefined) old.revoked = true;
-    return this.issueIn(record.family, record.userId, now);
+    const pair = this.issueIn(record.family, record.userId, now);
+    this.used.set(key, {
+      family: record.family,
+      forgetAt: record.expiresAt,
+      accessHash: record.accessHash,
+      reissue: { pair, until: now + ROTATION_GRACE_MS },
+    });
+    return pair;
+  }
+
+  /** The pair a used refresh token was rotated into, when this is its owner asking again in time. */
+  private reissued(used: UsedRefresh, oldAccessToken: string, now: number): TokenPair | undefined {
+    const reissue = used.reissue;
+    if (reissue === undefined || reissue.until <= now) return undefined;
+    if (used.accessHash !== sha256(oldAccessToken)) return undefined;
+    // Once the new pair has been refreshed itself, its holder had the answer: this is a replay.
+    if (!this.refresh.has(sha256(reissue.pair.refresh_token))) return undefined;
+    return reissue.pair;
   }
 
   private revokeFamily(family: number): void {
@@ -121,12 +148,16 @@ export class TokenStore {
       this.refresh.delete(key);
       this.used.set(key, { family, forgetAt: record.expiresAt });
     }
+    for (const record of this.used.values()) if (record.family === family) record.reissue = undefined;
   }
 
   sweep(now: number): void {
     for (const [key, record] of this.access) if (record.forgetAt <= now) this.access.delete(key);
     for (const [key, record] of this.refresh) if (record.expiresAt <= now) this.refresh.delete(key);
-    for (const [key, record] of this.used) if (record.forgetAt <= now) this.used.delete(key);
+    for (const [key, record] of this.used) {
+      if (record.forgetAt <= now) this.used.delete(key);
+      else if (record.reissue !== undefined && record.reissue.until <= now) record.reissue = undefined;
+    }
   }
 
   clear(): void {

@@ -40,7 +40,12 @@ async function exchange(
   try {
     return await send({ ...config, signal: controller.signal });
   } catch (error) {
-    if (timedOut) throw new AxiosError(`no answer within ${limitMs} ms`, AxiosError.ETIMEDOUT, config);
+    if (timedOut) {
+      // With the request that went out: a request that was sent and got no answer is what tells
+      // the connection monitor and the money actions that the backend may have acted on it.
+      const sent: unknown = isAxiosError(error) ? error.request : undefined;
+      throw new AxiosError(`no answer within ${limitMs} ms`, AxiosError.ETIMEDOUT, config, sent ?? {});
+    }
     throw error;
   } finally {
     clearTimeout(timer);

@@ -76,9 +76,11 @@ describe('the connection monitor, fed by the DataLayer client', () => {
     expect(connectionMonitor.getStatus()).toBe('online');
   });
 
-  it('a request over its time limit marks it unreachable; a cancelled one says nothing', async () => {
-    const layer = await layerAnswering({ ...ok({ results: [] }), delayMs: 300 });
-    await layer.client.request({ url: '/api/clubs/branches', timeout: 20 }).catch(() => undefined);
+  it("a request over the app's own time limit marks it unreachable; a cancelled one says nothing", async () => {
+    await layerAnswering({ ...ok({ results: [] }), delayMs: 300 });
+    const layer = new DataLayer(fixture.server?.url, undefined, { requestMs: 30, refreshMs: 30 });
+    const failure = await layer.getBranches().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'ETIMEDOUT' });
     expect(connectionMonitor.getStatus()).toBe('noServer');
 
     connectionMonitor.reset();

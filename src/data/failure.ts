@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import { outcomeOfFailure } from './connection_monitor';
 import { NotJson, type DecodedBody } from './envelope';
 import { isJsonObject } from '../models/json_decode';
 
@@ -35,4 +36,14 @@ export function isRequestFailure(failure: unknown): boolean {
 /** The HTTP status of a failed request that got an answer; undefined when no answer came. */
 export function failureStatus(failure: unknown): number | undefined {
   return isAxiosError(failure) ? failure.response?.status : undefined;
+}
+
+/**
+ * Whether a failed request may still have been carried out: it went out and no answer came back
+ * (the time limit, a dropped connection), or the answer was a 5xx, which a server or a proxy on
+ * the way may send after the work was done. A refusal the backend answered is not.
+ */
+export function answerLost(failure: unknown): boolean {
+  const outcome = outcomeOfFailure(failure);
+  return outcome === 'noAnswer' || outcome === 'serverFailed';
 }

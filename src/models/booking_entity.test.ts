@@ -28,13 +28,14 @@ describe('BookingEntity.fromJson', () => {
     const parsed = parse();
     expect(parsed).toMatchObject({ uuid: 'b-1', is_active: true, status: StatusEnum.accepted });
     expect(parsed.club_branch).toMatchObject({ id: 4, club_name: 'Kestrel', branch_name: 'Абая' });
-    expect(parsed.computers.map((c) => [c.number, c.hall_id])).toEqual([
-      [7, 3],
-      [8, 3],
+    expect(parsed.computers.map((c) => [c.number, c.hall_id, c.id])).toEqual([
+      [7, 3, 11],
+      [8, 3, 12],
     ]);
     expect(parsed.session_starting_at.instant).toEqual(new Date(Date.UTC(2026, 11, 20, 18, 30)));
-    // Dropped keys are not kept.
-    expect(Object.keys(parsed)).not.toContain('amount');
+    // Kept to find a booking or a prolongation whose answer was lost; "payment_status" is dropped.
+    expect(parsed.amount).toBe(1500);
+    expect(Object.keys(parsed)).not.toContain('payment_status');
   });
 
   it.each<[string, (j: Json) => void, StatusEnum]>([

@@ -57,22 +57,24 @@ export class Computer {
     readonly number: number,
     /** A JSON number here, unlike the branch detail's text hall ids. */
     readonly hall_id: number | null,
+    /** The computer's id, as a booking request names it: how a booking whose answer was lost is found. */
+    readonly id: number,
   ) {}
 
   static fromJson(json: JsonValue, at = 'computer'): Computer {
     const f = Fields.of(json, at);
     const number = f.int('number');
     const hallId = f.intOrNull('hall_id');
+    const id = f.int('id');
     // Required although not kept.
-    f.int('id');
     f.string('hall_name');
-    return new Computer(number, hallId);
+    return new Computer(number, hallId, id);
   }
 }
 
 export type BookingEntityFields = Pick<
   BookingEntity,
-  'uuid' | 'session_starting_at' | 'club_branch' | 'is_active' | 'status' | 'computers'
+  'uuid' | 'session_starting_at' | 'club_branch' | 'amount' | 'is_active' | 'status' | 'computers'
 >;
 
 /** One booking of the user's bookings feed. Records compare by identity. */
@@ -80,6 +82,8 @@ export class BookingEntity {
   readonly uuid: string;
   readonly session_starting_at: ZonedDateTime;
   readonly club_branch: ClubBranch;
+  /** What the booking costs so far; a prolongation adds its packet's price. */
+  readonly amount: number;
   readonly is_active: boolean;
   readonly status: StatusEnum;
   /** The first is the user's own computer, the rest are companions' seats. */
@@ -89,6 +93,7 @@ export class BookingEntity {
     this.uuid = fields.uuid;
     this.session_starting_at = fields.session_starting_at;
     this.club_branch = fields.club_branch;
+    this.amount = fields.amount;
     this.is_active = fields.is_active;
     this.status = fields.status;
     this.computers = fields.computers;
@@ -103,8 +108,7 @@ export class BookingEntity {
     if (start === null) throw new DecodeError(`${at}.session_starting_at`, 'an ISO 8601 date-time');
     const clubBranch = f.object('club_branch');
     const branch = ClubBranch.fromJson(clubBranch.json, clubBranch.at);
-    // Required although not kept.
-    f.num('amount');
+    const amount = f.num('amount').value;
     const isActive = f.bool('is_active');
     const statusText = f.string('status');
     const status = StatusEnum.fromValue(statusText);
@@ -115,6 +119,7 @@ export class BookingEntity {
       uuid,
       session_starting_at: start,
       club_branch: branch,
+      amount,
       is_active: isActive,
       status,
       computers,

@@ -2,6 +2,8 @@ import { CommonActions, useNavigation, useRoute, type NavigationState } from '@r
 import { useEffect } from 'react';
 
 import { withoutRoute } from './nav_actions';
+import { AuthKeys } from '../store/auth_box';
+import { useAuthKeyPresent } from '../store/use_auth_key';
 
 /**
  * Leaves the stack without the page's own route; the page below shows. The only page of the
@@ -24,4 +26,15 @@ export function useLeaveWhenMissing(missing: boolean): void {
   useEffect(() => {
     if (missing) navigation.dispatch(leavePage(key));
   }, [missing, navigation, key]);
+}
+
+/**
+ * The account's own pages (profile, cards, history, deletion) need a signed-in player: opened
+ * signed out (an address, a link), or once the player is signed out, they leave. Whether the
+ * player is signed in now.
+ */
+export function useSignedInOnly(): boolean {
+  const signedIn = useAuthKeyPresent(AuthKeys.accessToken);
+  useLeaveWhenMissing(!signedIn);
+  return signedIn;
 }

@@ -12,6 +12,7 @@ import {
   openPaymentPage,
   paymentAddressOf,
   type PaymentPageResult,
+  type PaymentWatch,
 } from './payment_page_opener';
 import { heldPayloadCount } from './route_payload';
 import type { RootStackParamList } from './routes';
@@ -66,12 +67,25 @@ const payloadIds = () =>
     .map((r) => (r.params as { payloadId: string }).payloadId);
 
 /** Opens the page and records its outcome as it arrives. */
-async function open(url = 'https://pay.example.kz/checkout/p-1') {
+async function open(url = 'https://pay.example.kz/checkout/p-1', watch?: PaymentWatch) {
   const seen: { result?: PaymentPageResult; settled: boolean } = { settled: false };
   await act(async () => {
-    void openPaymentPage(url).then((result) => Object.assign(seen, { result, settled: true }));
+    void openPaymentPage(url, watch).then((result) => Object.assign(seen, { result, settled: true }));
   });
   return seen;
+}
+
+/** A watch the test fires by hand; it records whether it is still on. */
+function manualWatch() {
+  const watch = { on: false, fire: () => undefined as void };
+  const start: PaymentWatch = (paid) => {
+    watch.on = true;
+    watch.fire = paid;
+    return () => {
+      watch.on = false;
+    };
+  };
+  return { watch, start };
 }
 
 describe('openPaymentPage', () => {
@@ -112,6 +126,34 @@ describe('openPaymentPage', () => {
     await flush();
     expect(seen.result).toBeUndefined();
     expect(paymentAddressOf(payloadId)).toBeUndefined();
+  });
+
+  it('a watch that learns of the payment elsewhere closes the page as paid, and stops with any ending', async () => {
+    render(<App />);
+    const { watch, start } = manualWatch();
+    const seen = await open(undefined, start);
+    expect(watch.on).toBe(true);
+    act(() => watch.fire());
+    await flush();
+    expect(seen).toEqual({ result: true, settled: true });
+    expect(routeNames()).toEqual(['Main']);
+    expect(watch.on).toBe(false);
+
+    const other = manualWatch();
+    const left = await open(undefined, other.start);
+    act(() => globalNavKey.goBack());
+    await flush();
+    expect(left.result).toBeUndefined();
+    expect(other.watch.on).toBe(false);
+    // Found done at once: the page closes and the watch is stopped all the same.
+    let stopped = false;
+    const atOnce = await open(undefined, (paid) => {
+      paid();
+      return () => (stopped = true);
+    });
+    expect(atOnce.result).toBe(true);
+    expect(stopped).toBe(true);
+    expect(routeNames()).toEqual(['Main']);
   });
 
   it('only the first ending counts', async () => {

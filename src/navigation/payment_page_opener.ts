@@ -14,20 +14,34 @@ import { holdPayload, payloadOf, releasePayload } from './route_payload';
 /** true: paid; false: the payment failed; undefined: the user left the page. */
 export type PaymentPageResult = boolean | undefined;
 
+/**
+ * Another way to learn that the payment went through, for a page whose addresses cannot be read
+ * (the web build's frame on another origin): it is started with the function that closes the page
+ * as paid, and returns the function that stops it once the page has closed, whatever the way.
+ */
+export type PaymentWatch = (paid: () => void) => () => void;
+
 class WaitingPayment {
   private settled = false;
   /** The payment page's route, once pushed. */
   routeKey: string | undefined;
+  /** Stops the watch, if any. */
+  stopWatch: (() => void) | undefined;
 
   constructor(
     readonly paymentUrl: string,
     private readonly resolve: (result: PaymentPageResult) => void,
   ) {}
 
+  get isSettled(): boolean {
+    return this.settled;
+  }
+
   /** The first outcome wins; the payload goes with it. */
   settle(payloadId: string, result: PaymentPageResult): void {
     if (this.settled) return;
     this.settled = true;
+    this.stopWatch?.();
     releasePayload(payloadId);
     this.resolve(result);
   }
@@ -40,9 +54,10 @@ function isWaitingPayment(value: unknown): value is WaitingPayment {
 /**
  * Pushes the payment page for `paymentUrl` above everything on the root stack (the checkout's
  * loading popup included) and resolves when it closes. Rejects, opening nothing, for an address
- * that is not http(s) or when the navigator cannot show the page.
+ * that is not http(s) or when the navigator cannot show the page. `watch`, while the page is
+ * open, may close it as paid.
  */
-export function openPaymentPage(paymentUrl: string): Promise<PaymentPageResult> {
+export function openPaymentPage(paymentUrl: string, watch?: PaymentWatch): Promise<PaymentPageResult> {
   if (!isWebAddress(paymentUrl)) return Promise.reject(new Error('The payment address is not a web address'));
   if (!globalNavKey.isReady()) return Promise.reject(new Error('The navigator is not ready'));
   return new Promise<PaymentPageResult>((resolve, reject) => {
@@ -57,6 +72,10 @@ export function openPaymentPage(paymentUrl: string): Promise<PaymentPageResult> 
     payment.routeKey = page.key;
     // Gone before the page settled it: the user left.
     void page.closed.then(() => payment.settle(payloadId, undefined));
+    const stop = watch?.(() => closePaymentPage(payloadId, true));
+    // A watch may find the payment done at once, before it has handed over its stop.
+    if (payment.isSettled) stop?.();
+    else payment.stopWatch = stop;
   });
 }
 

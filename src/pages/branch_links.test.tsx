@@ -75,14 +75,14 @@ describe('opening the app at a link', () => {
     expect(screen.getByText('Адрес филиала 1')).toBeTruthy();
   });
 
-  it.each(['kestrel://branch/5', 'kestrel:///branch/5', 'https://app.kestrel.kz/branch/5'])(
+  it.each(['kestrel://branch/1', 'kestrel:///branch/1', 'https://app.kestrel.kz/branch/1'])(
     'the device link %s does too',
     async (url) => {
       app = renderApp({ url });
       await settle();
       expect(routeNames()).toEqual(['Main', 'HallPage']);
-      expect(currentRoute()).toBe('HallPage {"branchId":5}');
-      expect(screen.getByText('Адрес филиала 5')).toBeTruthy();
+      expect(currentRoute()).toBe('HallPage {"branchId":1}');
+      expect(screen.getByText('Адрес филиала 1')).toBeTruthy();
     },
   );
 
@@ -90,6 +90,8 @@ describe('opening the app at a link', () => {
     ['a malformed id', 'kestrel://branch/abc'],
     ['an id with a fraction', 'kestrel://branch/1.5'],
     ['an unknown id', 'kestrel://branch/77'],
+    // Its card neither opens nor books ("СКОРО"): neither does its address.
+    ['a branch not open yet', 'kestrel://branch/5'],
     ['an unknown page', 'kestrel://nowhere/1'],
     ['another host', 'https://example.kz/branch/5'],
     ['plain http on the web host', 'http://app.kestrel.kz/branch/5'],

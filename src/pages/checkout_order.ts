@@ -5,6 +5,8 @@ import type { ChosenComputer, Selection } from '../navigation/page_payloads';
  * the order picked, and the hall whose packets are offered.
  */
 export type CheckoutOrder = {
+  /** The own computer first, then the others in the order picked. */
+  readonly picks: readonly ChosenComputer[];
   readonly own: ChosenComputer | undefined;
   readonly companions: readonly ChosenComputer[];
   /** The own computer's hall; undefined when its id is absent or not a decimal number. */
@@ -19,12 +21,14 @@ export function checkoutOrder(selection: Selection): CheckoutOrder {
   const picks = [...selection.values()];
   const own = picks.find((pick) => pick.mine);
   const companions = picks.filter((pick) => pick !== own);
+  const ordered = [...(own === undefined ? [] : [own]), ...companions];
   return {
+    picks: ordered,
     own,
     companions,
     hallId: parseHallId(own?.entity.hall_id ?? null),
     hallName: picks[0]?.entity.hall_name ?? '',
-    computerIds: [...(own === undefined ? [] : [own]), ...companions].map((pick) => pick.entity.id),
+    computerIds: ordered.map((pick) => pick.entity.id),
   };
 }
 

@@ -6,8 +6,9 @@ import { normalizePhone } from '@/utils/custom_input_formatter';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 
-import { errorCode, errorMessage } from '../data/failure';
+import { errorCode } from '../data/failure';
 import { AuthBloc, VerifyOTPEvent } from '../features/auth/bloc';
+import { signInFailureMessage } from '../features/auth/pages/sign_in_failure';
 import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
 import { withoutRoutesFrom } from '../navigation/nav_actions';
 import { isBranchId, isMaskedPhone } from '../navigation/route_params';
@@ -42,23 +43,15 @@ export function CodeVerifyPage({ navigation, route }: Props) {
         ),
       );
     } catch (error) {
-      switch (errorCode(error)) {
-        case 'invalid_otp':
-          showError('Код неверный');
-          return;
-        case 'NEED_TO_INPUT_USER_LOGIN':
-          // The number has no account at this branch yet: it chooses a login first.
-          if (shown.current) navigation.push('Register', { branchId, phone, otpCode });
-          return;
-        case 'invalid_input_data': {
-          const message = errorMessage(error);
-          if (message !== undefined) showError(message);
-          return;
-        }
-        default:
-          logError(error, 'CodeVerifyPage code check');
-          return;
+      if (errorCode(error) === 'NEED_TO_INPUT_USER_LOGIN') {
+        // The number has no account at this branch yet: it chooses a login first.
+        if (shown.current) navigation.push('Register', { branchId, phone, otpCode });
+        return;
       }
+      const message = signInFailureMessage(error, { invalid_otp: 'Код неверный' });
+      if (message !== undefined) showError(message);
+      else logError(error, 'CodeVerifyPage code check');
+      return;
     }
     if (shown.current) navigation.dispatch(withoutRoutesFrom('Login', 'Main'));
   };

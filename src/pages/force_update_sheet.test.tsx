@@ -10,7 +10,7 @@ import { settings } from '@/utils/settings';
 
 import { updateRequired } from './force_update_sheet';
 import { openedUrls } from '../platform/launcher';
-import { startAppTest, endAppTest } from '../testing/app_test';
+import { endAppTest, signedInStore, startAppTest } from '../testing/app_test';
 import { flush } from '../testing/async';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { renderApp, type InitialRoute } from '../testing/render_app';
@@ -24,7 +24,8 @@ const INSTALLED = 5;
 beforeEach(() => {
   jest.useFakeTimers();
   backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []).hold('getBuildNumber');
-  startAppTest({ backend });
+  // Signed in: the profile page below is the account's own.
+  startAppTest({ backend, store: signedInStore() });
   setBuildNumber(INSTALLED);
   openedUrls.length = 0;
 });

@@ -6,11 +6,14 @@ import { CustomInpuFormatters, normalizePhone } from '@/utils/custom_input_forma
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 
+import { useBranchRecord } from './use_branch_record';
 import { AuthBloc, PhoneNumberAuthSignInEvent } from '../features/auth/bloc';
+import { signInFailureMessage } from '../features/auth/pages/sign_in_failure';
 import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
 import { isBranchId } from '../navigation/route_params';
 import type { RootStackParamList } from '../navigation/routes';
 import { useStillShown } from '../navigation/use_still_shown';
+import { showError } from '../widgets/error_overlay';
 import { FormPageBody } from '../widgets/form_page_body';
 import { PageFrame } from '../widgets/page_frame';
 import { WrapperForm } from '../widgets/wrapper_form';
@@ -26,7 +29,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 /** The first sign-in page: the phone number, to which the Telegram bot sends a code. */
 export function LoginPage({ navigation, route }: Props) {
   const branchId = route.params?.branchId;
-  useLeaveWhenMissing(!isBranchId(branchId));
+  // Signing in is for a branch one can book at: an address of another one leaves.
+  const branch = useBranchRecord(isBranchId(branchId) ? branchId : Number.NaN);
+  useLeaveWhenMissing(!isBranchId(branchId) || branch === 'unknown');
   const auth = useBloc(AuthBloc);
   const shown = useStillShown();
   const [phone, setPhone] = useState('');
@@ -41,8 +46,10 @@ export function LoginPage({ navigation, route }: Props) {
         auth.add(new PhoneNumberAuthSignInEvent(phoneNumber, branchId, completer)),
       );
     } catch (error) {
-      // The user stays on the page with the number typed; nothing is shown.
-      logError(error, 'LoginPage code request');
+      // The user stays on the page with the number typed.
+      const message = signInFailureMessage(error);
+      if (message !== undefined) showError(message);
+      else logError(error, 'LoginPage code request');
       return;
     }
     if (shown.current) navigation.push('CodeVerify', { branchId, phone });

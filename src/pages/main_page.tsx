@@ -21,6 +21,7 @@ import { documentLinkSpans } from './document_links';
 import { useFirstLoadRetry } from './use_first_load_retry';
 import { ActiveBookingBloc, DataActiveBookingState } from '../features/active_booking/bloc';
 import { ActiveBookingCard } from '../features/active_booking/widgets/active_booking_card';
+import { PendingPaymentCard } from '../features/active_booking/widgets/pending_payment_card';
 import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branch_event';
 import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
@@ -42,6 +43,16 @@ function ListGap() {
 
 function ListTail() {
   return <View style={styles.tail} />;
+}
+
+/** Above the clubs: a booking waiting for its payment, then the open bookings. */
+function BookingCards() {
+  return (
+    <>
+      <PendingPaymentCard />
+      <ActiveBookingCard />
+    </>
+  );
 }
 
 /** The home page: the open bookings, then one card per club branch. */
@@ -114,7 +125,7 @@ export function MainPage() {
         extraData={favorites}
         keyExtractor={(branch) => String(branch.id)}
         renderItem={renderItem}
-        ListHeaderComponent={ActiveBookingCard}
+        ListHeaderComponent={BookingCards}
         // The first pass draws only the cards that can fit the screen; the rest follow right after.
         initialNumToRender={Math.max(1, Math.ceil(height / MIN_CARD_PITCH))}
         ItemSeparatorComponent={ListGap}

@@ -16,6 +16,9 @@ import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testi
 
 const HALL: InitialRoute = { name: 'HallPage', params: { branchId: 3 } };
 const PHONE = '(701) 555-44-33';
+const TOO_MANY = 'Слишком много попыток. Попробуйте позже';
+const NO_SERVER = 'Сервер недоступен, попробуйте позже';
+const invalidInput = (message: string) => requestFailure(400, 'invalid_input_data', message);
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
@@ -68,6 +71,22 @@ async function pressContinue() {
 
 describe('LoginPage', () => {
   const login: InitialRoute = { name: 'Login', params: { branchId: 3 } };
+
+  it.each([
+    ['no branch', 99999],
+    ['a branch not open yet', 5],
+  ])('the sign-in address of %s gives way to the main page', async (_case, branchId) => {
+    backend.returns('getBranches', [branchEntity(3), branchEntity(5, { is_ready: true })]);
+    app = renderApp({ routes: [{ name: 'Main' }, { name: 'Login', params: { branchId } }] });
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+    // An open branch's address keeps the page.
+    await act(async () => {
+      globalNavKey.navigate('Login', { branchId: 3 });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(routeNames()).toEqual(['Main', 'Login']);
+  });
 
   it('shows its title, form and texts, and "Продолжить" waits for the tenth digit', async () => {
     await open(login);
@@ -140,14 +159,24 @@ describe('LoginPage', () => {
     dismiss.mockRestore();
   });
 
-  it('a failed code request shows nothing and keeps the number typed', async () => {
+  it.each<[string, string[], unknown]>([
+    ['"too_many_attempts"', [TOO_MANY], requestFailure(429, 'too_many_attempts', 'Подождите 5 мин')],
+    ['no answer', [NO_SERVER], networkFailure()],
+    ['a 503', [NO_SERVER], requestFailure(503, 'unavailable')],
+    [
+      '"invalid_input_data"',
+      ['Номер не похож на казахстанский'],
+      invalidInput('Номер не похож на казахстанский'),
+    ],
+    ['an unlisted code', [], requestFailure(400, 'something_else')],
+  ])('a failed code request (%s) shows %j and keeps the number typed', async (_case, shown, failure) => {
     await open(login);
     await type('Номер телефона', PHONE);
     await pressContinue();
-    backend.fail('telegramCodeSend', requestFailure(429, 'too_many_attempts'));
+    backend.fail('telegramCodeSend', failure);
     await settle();
     expect(popupShown()).toBe(false);
-    expect(banners()).toEqual([]);
+    expect(banners()).toEqual(shown);
     expect(currentRoute()).toBe('Login {"branchId":3}');
     expect(field('Номер телефона').props.value).toBe(PHONE);
   });
@@ -190,8 +219,10 @@ describe('CodeVerifyPage', () => {
       ['Код состоит из четырёх цифр'],
       requestFailure(400, 'invalid_input_data', 'Код состоит из четырёх цифр'),
     ],
-    ['an unlisted code', [], requestFailure(429, 'too_many_attempts', 'Слишком много попыток')],
-    ['a network failure', [], networkFailure()],
+    ['"too_many_attempts"', [TOO_MANY], requestFailure(429, 'too_many_attempts', 'Подождите 1 мин')],
+    ['an unlisted code', [], requestFailure(409, 'something_else')],
+    ['a network failure', [NO_SERVER], networkFailure()],
+    ['a 500', [NO_SERVER], requestFailure(500, 'internal_error')],
     ['a failure that is no request failure', [], new Error('data.access_token: expected text')],
   ])('%s shows %j and leaves the page as typed', async (_case, shown, failure) => {
     await open({ name: 'Login', params: { branchId: 3 } }, codePage);

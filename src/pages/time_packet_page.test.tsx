@@ -7,6 +7,7 @@ import { TAKEN_SEATS_WAIT_MS } from './taken_seats';
 import { DetailedBranchBloc } from '../features/detailed_branch/bloc';
 import { GetPaymentEvent, PaymentBloc } from '../features/payment/bloc';
 import { TimePacketBloc } from '../features/time_packet/bloc';
+import { ClubBranch, Computer } from '../models/booking_entity';
 import {
   HallInfoEntity,
   type BranchDetailEntity,
@@ -24,6 +25,7 @@ import { startAppTest, endAppTest } from '../testing/app_test';
 import { networkFailure, requestFailure } from '../testing/failures';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import {
+  bookingEntity,
   branchEntity,
   branchDetailEntity,
   computerEntity,
@@ -163,6 +165,27 @@ describe('TimePacketPage: packets and the order', () => {
     expect(screen.getByText('Bootcamp')).toBeOnTheScreen();
     for (const price of ['150.0 ₸', '150.5 ₸', '150 ₸']) expect(screen.getByText(price)).toBeOnTheScreen();
     expect(screen.getAllByRole('radio', { name: / ₸/ })).toHaveLength(3);
+  });
+
+  it('a failed packet load says so; "Повторить" loads them and the button can enable', async () => {
+    let fail = true;
+    backend.fake.respond('getTimePacket', () => {
+      if (fail) throw networkFailure();
+      return [timePacketEntity(1, { name: 'Ночь', price: '150.0' })];
+    });
+    backend.cards = [myCardEntity(7, true)];
+    await openCheckout();
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio', { name: / ₸/ })).toHaveLength(0);
+    fail = false;
+    await tap(screen.getByRole('button', { name: 'Повторить' }));
+    expect(backend.fake.argsOf('getTimePacket')).toEqual([
+      [BRANCH, HALL],
+      [BRANCH, HALL],
+    ]);
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    await tap(packetCard('Ночь'));
+    expect(continueButton()).toBeEnabled();
   });
 
   it('splits a name at its first space on the card and in the summary; a tap picks, a second changes nothing', async () => {
@@ -469,7 +492,6 @@ describe('TimePacketPage: the booking', () => {
 
   it.each<[string, string | null, boolean, unknown]>([
     ['another refusal', null, false, requestFailure(400, 'invalid_input_data')],
-    ['no answer', null, false, networkFailure()],
     ['a broken answer', null, true, new TypeError('booking_uuid: expected a string')],
     ['"Payment Failed"', null, true, new Error('Payment Failed')],
   ])(
@@ -539,6 +561,85 @@ describe('TimePacketPage: the booking', () => {
     expect(screen.queryByTestId('error-message')).toBeNull();
     await settle(TAKEN_SEATS_WAIT_MS);
     expect(screen.queryByTestId('error-message')?.props.children).toBe('Компьютер уже занят');
+  });
+
+  describe('whose answer is lost', () => {
+    /** The booking the saved-card order above makes, as the feed lists it. */
+    const made = () =>
+      bookingEntity('b-1', {
+        club_branch: new ClubBranch(BRANCH, 'Kestrel', 'Абая'),
+        computers: [112, 115, 114].map((id) => new Computer(id - 100, HALL, id)),
+      });
+    const note = () => screen.queryByTestId('load-popup-note')?.props.children as string | undefined;
+    const banner = () => screen.queryByTestId('error-message')?.props.children as string | undefined;
+
+    /** Every read of the feed waiting now gets `answer` (the holder's polls among them). */
+    function answerReads(answer: () => void) {
+      const waiting = backend.fake.pendingNames.filter((name) => name === 'getBookings').length;
+      for (let i = 0; i < waiting; i += 1) answer();
+    }
+
+    /** Answers the reads second by second until a banner shows; the seconds it took. */
+    async function lookUntilBanner(answer: () => void): Promise<number> {
+      for (let second = 0; second < 30; second += 1) {
+        await act(async () => {
+          answerReads(answer);
+          await jest.advanceTimersByTimeAsync(1_000);
+        });
+        if (banner() !== undefined) return second;
+      }
+      throw new Error('no banner within 30 s');
+    }
+
+    async function lose(failure: unknown) {
+      await readyToPay();
+      backend.fake.hold('getBookings');
+      await tap(continueButton());
+      await act(async () => {
+        backend.fake.fail('paymentBySavedCard', failure);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+
+    it.each([
+      ['no answer', networkFailure()],
+      ['a 504 after sending', requestFailure(504, 'gateway_timeout')],
+    ])(
+      '%s: says it checks, finds the booking in the feed and goes on as after a success',
+      async (_c, failure) => {
+        await lose(failure);
+        expect(note()).toBe('Проверяем, прошла ли бронь…');
+        await act(async () => {
+          answerReads(() => backend.fake.answer('getBookings', [made()]));
+          await jest.advanceTimersByTimeAsync(0);
+        });
+        expect(routeNames()).toEqual(['Main']);
+        expect(screen.getByTestId('active-booking-card')).toBeTruthy();
+        expect(banner()).toBeUndefined();
+        expect(backend.fake.count('paymentBySavedCard')).toBe(1);
+      },
+    );
+
+    it('not in the feed after some 20 s of looking: "Бронь не создана", and the checkout stays', async () => {
+      await lose(networkFailure());
+      // Another booking of the same branch is not this one.
+      const other = bookingEntity('older', { club_branch: new ClubBranch(BRANCH, 'Kestrel', 'Абая') });
+      const seconds = await lookUntilBanner(() => backend.fake.answer('getBookings', [other]));
+      expect(seconds).toBeGreaterThanOrEqual(15);
+      expect(banner()).toBe('Бронь не создана. Попробуйте ещё раз');
+      expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
+      expect(backend.fake.count('paymentBySavedCard')).toBe(1);
+      await tap(continueButton());
+      expect(backend.fake.count('paymentBySavedCard')).toBe(2);
+    });
+
+    it('the feed cannot be read either: says so and leaves for the main page, sending nothing again', async () => {
+      await lose(networkFailure());
+      await lookUntilBanner(() => backend.fake.fail('getBookings', networkFailure()));
+      expect(banner()).toMatch(/^Нет связи с сервером: не удалось проверить бронь/);
+      expect(routeNames()).toEqual(['Main']);
+      expect(backend.fake.count('paymentBySavedCard')).toBe(1);
+    });
   });
 
   it('a booking that completes after the page has gone navigates nowhere', async () => {

@@ -8,6 +8,8 @@ import {
   ActiveBookingBloc,
   CardActiveBookingEvent,
   NewPaymentActiveBookingEvent,
+  NotCarriedOutError,
+  UncheckedError,
 } from '@/src/features/active_booking/bloc';
 import {
   DataDetailedBranchState,
@@ -35,11 +37,13 @@ import { useStillShown } from '@/src/navigation/use_still_shown';
 import { GreyCardFrame } from '@/src/widgets/card_frame';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { showError } from '@/src/widgets/error_overlay';
+import { LoadFailed } from '@/src/widgets/load_failed';
 import { PageFrame } from '@/src/widgets/page_frame';
+import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
-import { withLoadPopup } from '@/utils/load_popup';
+import { withLoadPopup, type PopupNote } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
 
@@ -56,13 +60,28 @@ export function isTakenComputer(failure: unknown): boolean {
   return isRequestFailure(failure) && errorCode(failure) === 'COMPUTER_IS_ALREADY_BOOKED';
 }
 
+/** What the popup says while the holder looks for the outcome of a booking whose answer was lost. */
+export const CHECKING_BOOKING = 'Проверяем, прошла ли бронь…';
+
+/** What the player is told of a booking whose answer was lost; undefined for any other failure. */
+export function lostAnswerMessage(failure: unknown): string | undefined {
+  if (failure instanceof NotCarriedOutError) return 'Бронь не создана. Попробуйте ещё раз';
+  if (failure instanceof UncheckedError) {
+    return 'Нет связи с сервером: не удалось проверить бронь. Если она прошла, она появится на главной';
+  }
+  return undefined;
+}
+
 /**
  * A taken computer is named, as far as the seat map tells which; other request failures show
  * nothing; anything else ("Payment Failed", "Payment Canceled", a broken answer) shows nothing
  * either but goes to the development log.
  */
 function reportBookingFailure(failure: unknown, order: CheckoutOrder, seats: DetailedBranchBloc): void {
-  if (isTakenComputer(failure)) {
+  const lost = lostAnswerMessage(failure);
+  if (lost !== undefined) {
+    showError(lost);
+  } else if (isTakenComputer(failure)) {
     void takenSeats(seats, order.computerIds).then((numbers) => showError(takenSeatsMessage(numbers)));
   } else if (!isRequestFailure(failure)) {
     logError(failure, 'TimePacketPage booking');
@@ -95,8 +114,17 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
 
   useEffect(() => {
     paymentBloc.add(new GetPaymentEvent());
-    if (order.hallId !== undefined) timePacketBloc.add(new GetTimePacketEvent(order.hallId));
-  }, [paymentBloc, timePacketBloc, order]);
+  }, [paymentBloc]);
+  const hallId = order.hallId;
+  const packetLoad = useRetryableLoad(
+    useMemo(
+      () =>
+        hallId === undefined
+          ? undefined
+          : (done: Completer) => timePacketBloc.add(new GetTimePacketEvent(hallId, done)),
+      [timePacketBloc, hallId],
+    ),
+  );
 
   const packetState = useBlocState(timePacketBloc);
   const packets = useMemo(
@@ -130,14 +158,22 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
     // A new-card payment can succeed on a later page after a decline released the popup.
     const paidLater = new Completer();
     paidLater.promise.then(toMainPage, () => undefined);
-    const send = (completer: Completer) =>
+    const summary = { branchName: branch.name, seats: order.picks.map((pick) => pick.entity.number) };
+    const send = (completer: Completer, note: PopupNote) => {
+      const onCheck = () => note(CHECKING_BOOKING);
       activeBloc.add(
         card === null
-          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater })
-          : new CardActiveBookingEvent({ ...values, paymentCard: card, completer }),
+          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater, onCheck, summary })
+          : new CardActiveBookingEvent({ ...values, paymentCard: card, completer, onCheck }),
       );
+    };
     void withLoadPopup(send)
-      .then(toMainPage, (failure: unknown) => reportBookingFailure(failure, order, detailedBranchBloc))
+      .then(toMainPage, (failure: unknown) => {
+        reportBookingFailure(failure, order, detailedBranchBloc);
+        // The booking may have been made: the main page shows it once the backend answers, and
+        // another tap here could book the seats twice.
+        if (failure instanceof UncheckedError) toMainPage();
+      })
       .finally(() => {
         paying.current = false;
       });
@@ -157,6 +193,9 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           onPick={choice.pickPacket}
           itemMargin={choiceMargin}
         />
+        {packetLoad.failed && packets.length === 0 ? (
+          <LoadFailed onRetry={packetLoad.retry} testID="packets-load-failed" />
+        ) : null}
         <OrderSummary login={login} order={order} picked={picked} />
         <CardChoice
           cards={cards ?? NO_CARDS}

@@ -8,13 +8,17 @@ import { DataBranchState, type BranchState } from '../features/branches/bloc/bra
 import type { BranchEntity } from '../models/branch_model';
 import { isBranchId } from '../navigation/route_params';
 
-/** The branch's list record; "unknown" when there is no such branch; null until the list is in. */
+/**
+ * The branch's list record; "unknown" when there is no such branch, or it has not opened yet
+ * (its card neither opens nor books, so neither may its address); null until the list is in.
+ */
 export type BranchLookup = BranchEntity | 'unknown' | null;
 
 function lookup(state: BranchState, branchId: number): BranchLookup {
   if (!isBranchId(branchId)) return 'unknown';
   if (!(state instanceof DataBranchState)) return null;
-  return state.allBranches.find((branch) => branch.id === branchId) ?? 'unknown';
+  const branch = state.allBranches.find((b) => b.id === branchId);
+  return branch === undefined || branch.isNotOpenYet ? 'unknown' : branch;
 }
 
 /**

@@ -5,6 +5,8 @@ export const AuthKeys = {
   accessToken: 'access_token',
   refreshToken: 'refresh_token',
   favorite: 'favorite',
+  /** The new-card booking whose payment has not ended yet (`pending_payment.ts`). */
+  pendingPayment: 'pending_payment',
 } as const;
 
 let box: KeyValueStore | undefined;

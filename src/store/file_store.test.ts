@@ -42,14 +42,27 @@ describe('file store basics', () => {
     const dir = await seeded();
     const store = await openTestStore(dir);
     const before = frames(dir).length;
-    await store.delete('access_token');
-    expect(frames(dir).subarray(before)).toEqual(encodeFrame('access_token', undefined));
-    await store.delete('access_token');
-    expect(frames(dir).length).toBe(before + 22);
+    await store.delete('favorite');
+    expect(frames(dir).subarray(before)).toEqual(encodeFrame('favorite', undefined));
+    await store.delete('favorite');
+    expect(frames(dir).length).toBe(before + encodeFrame('favorite', undefined).length);
     await store.close();
     const again = await openTestStore(dir);
-    expect(again.containsKey('access_token')).toBe(false);
+    expect(again.containsKey('favorite')).toBe(false);
     await again.close();
+  });
+
+  it('rewrites the file at once when a sealed key is deleted: no sealed copy stays behind', async () => {
+    const dir = await seeded();
+    const store = await openTestStore(dir);
+    await store.put('access_token', 'a2');
+    await store.delete('access_token');
+    await store.close();
+    // Only the live entries are left, as fresh frames.
+    expect(frames(dir)).toEqual(
+      new Uint8Array([...encodeFrame('favorite', [3, 1]), ...encodeFrame(5, 'five')]),
+    );
+    expect(dir.files.has('auth.compact')).toBe(false);
   });
 
   it('applies writes in call order even when nobody waits between them', async () => {

@@ -155,15 +155,20 @@ export class FileStore implements KeyValueStore {
     });
   }
 
+  /**
+   * Deleting a sealed key (the tokens, at sign-out) rewrites the file at once: its earlier frames
+   * would otherwise keep sealed copies next to their key until some later compaction.
+   */
   async delete(key: StoreKey): Promise<void> {
     this.checkOpen();
     checkKey(key);
     return this.enqueue(async () => {
       // Decided in turn: a put queued before this delete may not have landed yet.
-      if (!this.s.entries.has(key)) return;
+      if (!this.s.entries.has(key)) return false;
       await this.append(encodeFrame(key, undefined));
       this.s.entries.delete(key);
       this.notify(key, undefined);
+      return this.s.sealed.has(key);
     });
   }
 
@@ -191,11 +196,12 @@ export class FileStore implements KeyValueStore {
     return this.s.sealer!.seal(key, value);
   }
 
-  private enqueue(task: () => Promise<void>): Promise<void> {
+  /** Runs `task` after the writes queued before it; it says whether the file must be compacted now. */
+  private enqueue(task: () => Promise<boolean | void>): Promise<void> {
     const run = this.queue.then(async () => {
       if (this.broken !== undefined) throw this.broken;
-      await task();
-      await this.maybeCompact();
+      const compactNow = (await task()) === true;
+      await this.maybeCompact(compactNow);
     });
     this.queue = run.catch(() => undefined);
     return run;
@@ -234,8 +240,8 @@ export class FileStore implements KeyValueStore {
   }
 
   /** Runs inside the queue after a write; the write itself has already succeeded. */
-  private async maybeCompact(): Promise<void> {
-    if (!shouldCompact(this.deadFrames, this.s.entries.size)) return;
+  private async maybeCompact(now: boolean): Promise<void> {
+    if (!now && !shouldCompact(this.deadFrames, this.s.entries.size)) return;
     const out = new ByteWriter(this.s.end);
     for (const [key, value] of this.s.entries) writeFrame(out, key, this.stored(key, value));
     const frames = out.view8();

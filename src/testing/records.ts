@@ -60,9 +60,10 @@ export function bookingEntity(uuid: string, overrides: Partial<BookingEntityFiel
     uuid,
     session_starting_at: at('2026-12-20T18:30:00Z'),
     club_branch: new ClubBranch(1, 'Kestrel', 'Абая'),
+    amount: 1500,
     is_active: true,
     status: StatusEnum.accepted,
-    computers: [new Computer(7, 3)],
+    computers: [new Computer(7, 3, 11)],
     ...overrides,
   });
 }

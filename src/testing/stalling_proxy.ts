@@ -8,20 +8,28 @@ export interface ProxiedRequest {
   authorization: string | undefined;
 }
 
+/** Which requests a proxy treats in its own way. */
+export type RequestPicker = (request: IncomingMessage) => boolean;
+
 /**
  * A reverse proxy on 127.0.0.1 in front of a real server, like a mobile network between the app
  * and the backend: it passes requests on, except those `stalls` picks, which it takes and never
- * answers (the answer is lost on the way). Stalled connections are dropped by `stop`.
+ * answers (neither the server nor the client hears of them again), and those `drops` picks,
+ * which reach the server but whose answer is lost: once the server has answered in full, the
+ * client gets the head of the answer and then its connection is cut. Stalled connections are
+ * dropped by `stop`.
  */
 export class StallingProxy {
   readonly seen: ProxiedRequest[] = [];
-  stalls: (request: IncomingMessage) => boolean = () => false;
+  stalls: RequestPicker = () => false;
+  drops: RequestPicker = () => false;
   private server: Server | undefined;
   url = '';
 
   constructor(private readonly target: string) {}
 
-  async start(): Promise<this> {
+  /** Listens on `port` of 127.0.0.1, a free one by default. */
+  async start(port = 0): Promise<this> {
     const target = new URL(this.target);
     this.server = createServer((req, res) => {
       const path = req.url ?? '/';
@@ -30,6 +38,7 @@ export class StallingProxy {
         req.resume();
         return;
       }
+      const dropped = this.drops(req);
       const upstream = httpRequest(
         {
           host: target.hostname,
@@ -39,6 +48,17 @@ export class StallingProxy {
           headers: { ...req.headers, host: target.host },
         },
         (answer) => {
+          if (dropped) {
+            // The head goes out and the body never follows: with nothing at all, a browser takes
+            // the cut for a keep-alive connection closed under it and sends the request again.
+            answer.resume();
+            answer.on('end', () => {
+              res.writeHead(answer.statusCode ?? 502, { ...answer.headers, 'content-length': '1000' });
+              res.flushHeaders();
+              res.socket?.destroy();
+            });
+            return;
+          }
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
         },
@@ -46,7 +66,7 @@ export class StallingProxy {
       upstream.on('error', () => res.destroy());
       req.pipe(upstream);
     });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => this.server?.listen(port, '127.0.0.1', resolve));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
   }

@@ -1,9 +1,19 @@
 import { DataLayer } from '@/src/data/data_layer';
-import { openPaymentPage } from '@/src/navigation/payment_page_opener';
+import { answerLost, isRequestFailure } from '@/src/data/failure';
+import type { BookingEntity } from '@/src/models/booking_entity';
+import type { BookingPaymentEntity } from '@/src/models/booking_payment';
+import { openPaymentPage, type PaymentWatch } from '@/src/navigation/payment_page_opener';
 import { AccountScope } from '@/src/store/account_session';
 import { isSignedIn } from '@/src/store/auth_box';
-import { Bloc, completer, type Emitter } from '@/utils/bloc';
+import {
+  forgetPendingPayment,
+  rememberPendingPayment,
+  storedPendingPayment,
+  type PendingPayment,
+} from '@/src/store/pending_payment';
+import { Bloc, completer, type Completer, type Emitter } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
+import { logError } from '@/utils/log';
 import { isWebAddress } from '@/utils/web_address';
 
 import {
@@ -12,11 +22,31 @@ import {
   CardActiveBookingEvent,
   GetActiveBookingEvent,
   NewPaymentActiveBookingEvent,
+  PayPendingBookingEvent,
   ProlongBookingEvent,
   UnlockBookingEvent,
+  type OnCheck,
 } from './active_booking_event';
 import { ActiveBookingState, DataActiveBookingState, InitActiveBookingState } from './active_booking_state';
-import { isOpenBooking } from './open_bookings';
+import { NotCarriedOutError, recheck, UncheckedError } from './lost_answers';
+import { isOpenBooking, madeBy } from './open_bookings';
+
+/** The store's record of a pending payment is a help, not the payment: a failed write is only logged. */
+async function rememberQuietly(pending: PendingPayment): Promise<void> {
+  try {
+    await rememberPendingPayment(pending);
+  } catch (error) {
+    logError(error, 'ActiveBookingBloc remember the pending payment');
+  }
+}
+
+async function forgetQuietly(uuid?: string): Promise<void> {
+  try {
+    await forgetPendingPayment(uuid);
+  } catch (error) {
+    logError(error, 'ActiveBookingBloc forget the pending payment');
+  }
+}
 
 export const ACTIVE_BOOKING_POLL_MS = 4000;
 
@@ -33,7 +63,10 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
   readonly timer: ReturnType<typeof setInterval>;
   // Whoever uses the device after a sign-out, or signs in over another account, must not see
   // the previous user's bookings.
-  private readonly account = new AccountScope(() => this.emit(new DataActiveBookingState([])));
+  private readonly account = new AccountScope(() => {
+    this.emit(new DataActiveBookingState([]));
+    void forgetQuietly();
+  });
 
   constructor() {
     super(new InitActiveBookingState());
@@ -44,6 +77,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     this.on(CancelBookingEvent, this.cancelReaction);
     this.on(UnlockBookingEvent, this.unlockReaction);
     this.on(ProlongBookingEvent, this.prolongBookingReaction);
+    this.on(PayPendingBookingEvent, this.reactionPayPending);
     this.add(new GetActiveBookingEvent());
     this.timer = setInterval(() => this.update(), ACTIVE_BOOKING_POLL_MS);
   }
@@ -60,31 +94,88 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     await refreshed.promise;
   }
 
+  /** Ids of the open bookings as last published. */
+  private openUuids(): Set<string> {
+    const state = this.state;
+    return new Set(state instanceof DataActiveBookingState ? state.bookings.map((b) => b.uuid) : []);
+  }
+
+  /** Publishes the open bookings of a page read for the account current at `account`. */
+  private publish(bookings: readonly BookingEntity[], account: number): void {
+    if (this.account.isCurrent(account))
+      this.emit(new DataActiveBookingState(bookings.filter(isOpenBooking)));
+  }
+
+  /**
+   * After a money request failed: a refusal the backend answered is passed on as it is. When the
+   * answer was lost instead, the page is told, and the bookings are read until `isThere` finds
+   * what the request was to do: then the action goes on as after a success. Otherwise it fails
+   * with `NotCarriedOutError`, or `UncheckedError` when the backend could not be read at all.
+   * The request is never sent again.
+   */
+  private async outcomeOfLost(
+    failure: unknown,
+    onCheck: OnCheck | undefined,
+    isThere: (booking: BookingEntity) => boolean,
+  ): Promise<void> {
+    if (!answerLost(failure)) throw failure;
+    logError(failure, 'ActiveBookingBloc lost answer');
+    onCheck?.();
+    const account = this.account.mark;
+    const layer = getIt.get(DataLayer);
+    const found = await recheck(
+      () => layer.getBookings(),
+      (bookings) => bookings.some(isThere),
+    );
+    if (found.bookings !== undefined) this.publish(found.bookings, account);
+    if (found.found) return;
+    throw found.bookings === undefined ? new UncheckedError() : new NotCarriedOutError();
+  }
+
+  /**
+   * The reread after a booking the backend confirmed: the checkout goes on to the main page,
+   * whose card should already show it. A failed reread is only logged: the booking is made, and
+   * the next poll shows it.
+   */
+  private async refreshAfterBooking(): Promise<void> {
+    try {
+      await this.refreshAndWait();
+    } catch (error) {
+      logError(error, 'ActiveBookingBloc reread after a booking');
+    }
+  }
+
   /** The saved card is charged by the booking request itself. */
   private readonly reactionCardActive = (event: CardActiveBookingEvent): Promise<void> =>
     this.settle(
       event.completer,
       async () => {
-        await getIt
-          .get(DataLayer)
-          .paymentBySavedCard(
-            event.amount,
-            event.clubBranch,
-            event.computers,
-            event.paymentCard,
-            event.timePacket,
-          );
-        // The checkout goes on to the main page, whose card must already show the booking.
-        await this.refreshAndWait();
+        const openBefore = this.openUuids();
+        try {
+          await getIt
+            .get(DataLayer)
+            .paymentBySavedCard(
+              event.amount,
+              event.clubBranch,
+              event.computers,
+              event.paymentCard,
+              event.timePacket,
+            );
+        } catch (failure) {
+          await this.outcomeOfLost(failure, event.onCheck, madeBy(event, openBefore));
+          await forgetQuietly();
+          return;
+        }
+        // A new booking drops the player's unpaid one.
+        await forgetQuietly();
+        await this.refreshAfterBooking();
       },
       { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc saved card payment' },
     );
 
   /**
-   * Creates the booking, then opens the payment service's page until the user pays or leaves it;
-   * each failed payment gets a new page for the same booking. The completer is settled once: the
-   * first failure releases the checkout's popup while the payment goes on; a later success still
-   * refreshes the list and completes `paidLater`, a later failure is logged and fails it.
+   * Creates the booking, remembers it as waiting for its payment, then opens the payment
+   * service's page until the user pays or leaves it (`payOnPages`).
    */
   private readonly reactionNewPayment = (event: NewPaymentActiveBookingEvent): Promise<void> => {
     const done = event.completer;
@@ -93,32 +184,26 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
       done,
       async () => {
         try {
-          const layer = getIt.get(DataLayer);
-          const created = await layer.paymentByNewCard(
-            event.amount,
-            event.clubBranch,
-            event.computers,
-            event.timePacket,
-          );
-          let paymentUrl = created.paymentUrl;
-          for (;;) {
-            // The web view would run whatever it is given: only web addresses are opened.
-            if (!isWebAddress(paymentUrl)) throw new Error('The payment address is not a web address');
-            const paid = await openPaymentPage(paymentUrl);
-            if (paid === undefined) {
-              done.completeError(new Error(PAYMENT_CANCELED));
-              paidLater?.completeError(new Error(PAYMENT_CANCELED));
-              return;
-            }
-            if (paid) {
-              await this.refreshAndWait();
-              done.complete();
-              paidLater?.complete();
-              return;
-            }
-            paymentUrl = (await layer.retryBooking(created.bookingUuid)).paymentUrl;
-            done.completeError(new Error(PAYMENT_FAILED));
+          const openBefore = this.openUuids();
+          let created: BookingPaymentEntity;
+          try {
+            created = await getIt
+              .get(DataLayer)
+              .paymentByNewCard(event.amount, event.clubBranch, event.computers, event.timePacket);
+          } catch (failure) {
+            // Found open, the booking is paid already (by a backend that lists it so).
+            await this.outcomeOfLost(failure, event.onCheck, madeBy(event, openBefore));
+            await forgetQuietly();
+            paidLater?.complete();
+            return;
           }
+          await rememberQuietly({
+            uuid: created.bookingUuid,
+            createdAt: Date.now(),
+            branchName: event.summary?.branchName ?? '',
+            seats: event.summary?.seats ?? [],
+          });
+          await this.payOnPages(created.bookingUuid, created.paymentUrl, done, paidLater);
         } catch (error) {
           paidLater?.completeError(error);
           throw error;
@@ -128,16 +213,112 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     );
   };
 
-  private readonly getReaction = (
-    event: GetActiveBookingEvent,
-    emit: Emitter<ActiveBookingState>,
-  ): Promise<void> =>
+  /** A new payment page for the booking that waits for its payment, and on from there. */
+  private readonly reactionPayPending = (event: PayPendingBookingEvent): Promise<void> =>
+    this.settle(
+      event.completer,
+      async () => {
+        const pending = storedPendingPayment();
+        if (pending === undefined) throw new Error('No payment is pending');
+        const url = await this.retryPayment(pending.uuid);
+        await this.payOnPages(pending.uuid, url, event.completer, undefined);
+      },
+      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc pending payment' },
+    );
+
+  /**
+   * A new payment page address for `uuid`. A refusal (the hold is over, the booking is no longer
+   * waiting, there is no such booking) ends the pending payment; a lost answer keeps it.
+   */
+  private async retryPayment(uuid: string): Promise<string> {
+    try {
+      return (await getIt.get(DataLayer).retryBooking(uuid)).paymentUrl;
+    } catch (failure) {
+      if (isRequestFailure(failure) && !answerLost(failure)) await forgetQuietly(uuid);
+      throw failure;
+    }
+  }
+
+  /**
+   * The payment service's page until the user pays or leaves it; each failed payment gets a new
+   * page for the same booking. `done` is settled once: the first failure releases the checkout's
+   * popup while the payment goes on; a later success still refreshes the list and completes
+   * `paidLater`, a later failure is logged and fails it. While a page is open, the booking showing
+   * up among the open bookings closes it as paid: a page whose addresses cannot be read (the web
+   * build's frame on another origin) tells nothing. A page left without a result is checked
+   * against the bookings too, since the card may have been charged just before.
+   */
+  private async payOnPages(
+    uuid: string,
+    firstUrl: string,
+    done: Completer,
+    paidLater: Completer | undefined,
+  ): Promise<void> {
+    let paymentUrl = firstUrl;
+    for (;;) {
+      // The web view would run whatever it is given: only web addresses are opened.
+      if (!isWebAddress(paymentUrl)) throw new Error('The payment address is not a web address');
+      const result = await openPaymentPage(paymentUrl, this.paidWhenOpen(uuid));
+      const paid = result ?? (await this.paidBeforeLeaving(uuid));
+      if (paid === undefined) {
+        done.completeError(new Error(PAYMENT_CANCELED));
+        paidLater?.completeError(new Error(PAYMENT_CANCELED));
+        return;
+      }
+      if (paid) {
+        await forgetQuietly(uuid);
+        await this.refreshAfterBooking();
+        done.complete();
+        paidLater?.complete();
+        return;
+      }
+      paymentUrl = await this.retryPayment(uuid);
+      done.completeError(new Error(PAYMENT_FAILED));
+    }
+  }
+
+  /** While a payment page is open: the booking `uuid` among the open bookings closes it as paid. */
+  private paidWhenOpen(uuid: string): PaymentWatch {
+    return (paid) =>
+      this.listen((_previous, next) => {
+        if (next instanceof DataActiveBookingState && next.bookings.some((b) => b.uuid === uuid)) paid();
+      });
+  }
+
+  /**
+   * A payment page left without a result: true when the booking is open after all (paid just
+   * before). Otherwise the payment counts as left, and is no longer pending unless the bookings
+   * could not be read, when it stays for the main page to offer.
+   */
+  private async paidBeforeLeaving(uuid: string): Promise<true | undefined> {
+    const isIt = (booking: BookingEntity) => booking.uuid === uuid && isOpenBooking(booking);
+    const state = this.state;
+    if (state instanceof DataActiveBookingState && state.bookings.some(isIt)) return true;
+    const account = this.account.mark;
+    const layer = getIt.get(DataLayer);
+    const found = await recheck(
+      () => layer.getBookings(),
+      (bookings) => bookings.some(isIt),
+      [0],
+    );
+    if (found.bookings !== undefined) this.publish(found.bookings, account);
+    if (found.found) return true;
+    if (found.bookings !== undefined) await forgetQuietly(uuid);
+    return undefined;
+  }
+
+  private readonly getReaction = (event: GetActiveBookingEvent): Promise<void> =>
     this.settle(
       event.completer,
       async () => {
         const account = this.account.mark;
         const bookings = await getIt.get(DataLayer).getBookings();
-        if (this.account.isCurrent(account)) emit(new DataActiveBookingState(bookings.filter(isOpenBooking)));
+        this.publish(bookings, account);
+        // In the feed the payment has ended: paid (or cancelled since).
+        const pending = storedPendingPayment();
+        if (pending === undefined || bookings.some((b) => b.uuid === pending.uuid)) {
+          await forgetQuietly(pending?.uuid);
+        }
       },
       { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc load' },
     );
@@ -167,10 +348,29 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
       { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc unlock' },
     );
 
-  /** Sent whatever the store holds, and not logged; the next tick shows the prolonged booking. */
+  /**
+   * Sent whatever the store holds, and not logged; the next tick shows the prolonged booking. A
+   * prolongation whose answer was lost shows as the booking's amount grown past the one known
+   * when it was sent.
+   */
   private readonly prolongBookingReaction = (event: ProlongBookingEvent): Promise<void> =>
     this.settle(event.completer, async () => {
-      await getIt.get(DataLayer).prolongBooking(event.uuid, event.paymentCard, event.timePacket);
+      const state = this.state;
+      const before =
+        state instanceof DataActiveBookingState
+          ? state.bookings.find((b) => b.uuid === event.uuid)?.amount
+          : undefined;
+      try {
+        await getIt.get(DataLayer).prolongBooking(event.uuid, event.paymentCard, event.timePacket);
+      } catch (failure) {
+        // Without the amount it had, nothing could tell a prolonged booking from the same one.
+        if (before === undefined && answerLost(failure)) throw new UncheckedError();
+        await this.outcomeOfLost(
+          failure,
+          event.onCheck,
+          (b) => b.uuid === event.uuid && before !== undefined && b.amount > before,
+        );
+      }
     });
 
   override close(): void {

@@ -2,6 +2,19 @@ import type { Completer } from '@/utils/bloc';
 
 export abstract class ActiveBookingEvent {}
 
+/**
+ * Told when the answer to a money request was lost and the holder starts to look for its outcome
+ * in the bookings, which takes up to about 20 seconds: the page says so.
+ */
+export type OnCheck = () => void;
+
+/** What the main page shows of a booking waiting for its payment: where, and which seats. */
+export type BookingSummary = {
+  readonly branchName: string;
+  /** Seat numbers, the player's own first. */
+  readonly seats: readonly number[];
+};
+
 /** Reads the open bookings; the timer's and the hall page's requests carry no completer. */
 export class GetActiveBookingEvent extends ActiveBookingEvent {
   constructor(readonly completer?: Completer) {
@@ -36,13 +49,17 @@ export class ProlongBookingEvent extends ActiveBookingEvent {
   /** Id of the time packet bought. */
   readonly timePacket: number;
   readonly completer: Completer;
+  readonly onCheck?: OnCheck;
 
-  constructor(fields: Pick<ProlongBookingEvent, 'paymentCard' | 'uuid' | 'timePacket' | 'completer'>) {
+  constructor(
+    fields: Pick<ProlongBookingEvent, 'paymentCard' | 'uuid' | 'timePacket' | 'completer' | 'onCheck'>,
+  ) {
     super();
     this.paymentCard = fields.paymentCard;
     this.uuid = fields.uuid;
     this.timePacket = fields.timePacket;
     this.completer = fields.completer;
+    this.onCheck = fields.onCheck;
   }
 }
 
@@ -59,11 +76,12 @@ export class CardActiveBookingEvent extends ActiveBookingEvent {
   /** Id of the time packet bought. */
   readonly timePacket: number;
   readonly completer: Completer;
+  readonly onCheck?: OnCheck;
 
   constructor(
     fields: Pick<
       CardActiveBookingEvent,
-      'clubBranch' | 'computers' | 'amount' | 'paymentCard' | 'timePacket' | 'completer'
+      'clubBranch' | 'computers' | 'amount' | 'paymentCard' | 'timePacket' | 'completer' | 'onCheck'
     >,
   ) {
     super();
@@ -73,6 +91,7 @@ export class CardActiveBookingEvent extends ActiveBookingEvent {
     this.paymentCard = fields.paymentCard;
     this.timePacket = fields.timePacket;
     this.completer = fields.completer;
+    this.onCheck = fields.onCheck;
   }
 }
 
@@ -93,11 +112,14 @@ export class NewPaymentActiveBookingEvent extends ActiveBookingEvent {
    * checkout waits on it, so a player who pays after a decline still lands on the main page.
    */
   readonly paidLater?: Completer;
+  readonly onCheck?: OnCheck;
+  /** What the main page shows of the booking should its payment page be lost (a reload, a crash). */
+  readonly summary?: BookingSummary;
 
   constructor(
     fields: Pick<
       NewPaymentActiveBookingEvent,
-      'clubBranch' | 'computers' | 'amount' | 'timePacket' | 'completer' | 'paidLater'
+      'clubBranch' | 'computers' | 'amount' | 'timePacket' | 'completer' | 'paidLater' | 'onCheck' | 'summary'
     >,
   ) {
     super();
@@ -107,5 +129,18 @@ export class NewPaymentActiveBookingEvent extends ActiveBookingEvent {
     this.timePacket = fields.timePacket;
     this.completer = fields.completer;
     this.paidLater = fields.paidLater;
+    this.onCheck = fields.onCheck;
+    this.summary = fields.summary;
+  }
+}
+
+/**
+ * Pays the new-card booking that waits for its payment (its page was lost to a reload, a crash
+ * or the app being killed): a new payment page for it, and the same road as a new-card payment
+ * from there. The completer fails with "Payment Failed" at the first failed payment.
+ */
+export class PayPendingBookingEvent extends ActiveBookingEvent {
+  constructor(readonly completer: Completer) {
+    super();
   }
 }

@@ -6,6 +6,7 @@ import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { fakePaymentPages, type FakePaymentPage } from '@/src/testing/payment_pages';
 import { bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 
@@ -20,7 +21,7 @@ import {
 jest.mock('@/src/navigation/payment_page_opener', () => ({ openPaymentPage: jest.fn() }));
 
 /** The payment pages opened so far, oldest first; a test closes each with an outcome. */
-let pages: { url: string; close: (result: PaymentPageResult) => void }[];
+let pages: FakePaymentPage[];
 let backend: FakeDataLayer;
 let store: MemoryStore;
 let bloc: ActiveBookingBloc;
@@ -31,11 +32,7 @@ const uuids = (state: ActiveBookingState) =>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  pages = [];
-  jest
-    .mocked(openPaymentPage)
-    .mockReset()
-    .mockImplementation((url) => new Promise((resolve) => pages.push({ url, close: resolve })));
+  pages = fakePaymentPages(jest.mocked(openPaymentPage));
   backend = new FakeDataLayer();
   store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
   logged = [];
@@ -91,29 +88,27 @@ describe('a saved card', () => {
     expect(openPaymentPage).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<void>, string]>([
-    [
-      'the booking',
-      async () => backend.fail('paymentBySavedCard', new Error('COMPUTER_IS_ALREADY_BOOKED')),
-      'COMPUTER_IS_ALREADY_BOOKED',
-    ],
-    [
-      'the refresh after it',
-      async () => {
-        backend.answer('paymentBySavedCard', 'b-1');
-        await flush();
-        backend.fail('getBookings', new Error('network'));
-      },
-      'network',
-    ],
-  ])('fails its completer and logs when %s fails', async (_name, script, message) => {
+  it('fails its completer and logs when the booking fails', async () => {
     const { seen } = pay('saved card');
-    await script();
+    backend.fail('paymentBySavedCard', new Error('COMPUTER_IS_ALREADY_BOOKED'));
     await flush();
-    expect(seen.value).toBe(`failed: ${message}`);
+    expect(seen.value).toBe('failed: COMPUTER_IS_ALREADY_BOOKED');
     expect(
-      logged.some((line) => line.startsWith(`ActiveBookingBloc saved card payment: Error: ${message}`)),
+      logged.some((line) =>
+        line.startsWith('ActiveBookingBloc saved card payment: Error: COMPUTER_IS_ALREADY_BOOKED'),
+      ),
     ).toBe(true);
+  });
+
+  it('completes, and logs, when the refresh after a confirmed booking fails: the booking is made', async () => {
+    const { seen } = pay('saved card');
+    backend.answer('paymentBySavedCard', 'b-1');
+    await flush();
+    backend.fail('getBookings', new Error('network'));
+    await flush();
+    expect(seen.value).toBe('done');
+    expect(logged.some((line) => line.startsWith('ActiveBookingBloc reread after a booking'))).toBe(true);
+    expect(backend.count('paymentBySavedCard')).toBe(1);
   });
 });
 
@@ -168,15 +163,31 @@ describe('a new card', () => {
     expect(later.value).toBe('done');
   });
 
-  it('leaving the page fails with "Payment Canceled": no retry, no refresh', async () => {
+  it('leaving the page: one look at the bookings, then "Payment Canceled" and no retry', async () => {
     const { seen } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
     const fetchesBefore = backend.count('getBookings');
     await closePage(undefined);
+    expect(seen.value).toBe('pending');
+    backend.answer('getBookings', [bookingEntity('other')]);
+    await flush();
     expect(seen.value).toBe('failed: Payment Canceled');
     expect(backend.count('retryBooking')).toBe(0);
-    expect(backend.count('getBookings')).toBe(fetchesBefore);
+    expect(backend.count('getBookings')).toBe(fetchesBefore + 1);
+  });
+
+  it('leaving a page whose outcome could not be read, after the card was charged: paid after all', async () => {
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    await closePage(undefined);
+    backend.answer('getBookings', [bookingEntity('b-1')]);
+    await flush();
+    backend.answer('getBookings', [bookingEntity('b-1')]);
+    await flush();
+    expect(seen.value).toBe('done');
+    expect(uuids(bloc.state)).toEqual(['b-1']);
   });
 
   it('leaving after a failure keeps "Payment Failed" and sends no further retry', async () => {
@@ -187,6 +198,8 @@ describe('a new card', () => {
     backend.answer('retryBooking', attempt('https://pay.example.kz/p-2'));
     await flush();
     await closePage(undefined);
+    backend.answer('getBookings', []);
+    await flush();
     expect(seen.value).toBe('failed: Payment Failed');
     expect(later.value).toBe('failed: Payment Canceled');
     expect(backend.count('retryBooking')).toBe(1);
@@ -260,14 +273,14 @@ describe('a new card', () => {
     expect(backend.count('retryBooking')).toBe(0);
   });
 
-  it('a failed refresh after the payment fails the completer', async () => {
+  it('a failed refresh after the payment still completes: the card was charged', async () => {
     const { seen } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
     await closePage(true);
     backend.fail('getBookings', new Error('network'));
     await flush();
-    expect(seen.value).toBe('failed: network');
+    expect(seen.value).toBe('done');
   });
 });
 

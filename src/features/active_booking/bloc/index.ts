@@ -10,9 +10,13 @@ export {
   CardActiveBookingEvent,
   GetActiveBookingEvent,
   NewPaymentActiveBookingEvent,
+  PayPendingBookingEvent,
   ProlongBookingEvent,
   UnlockBookingEvent,
+  type BookingSummary,
+  type OnCheck,
 } from './active_booking_event';
 export { ActiveBookingState, DataActiveBookingState, InitActiveBookingState } from './active_booking_state';
 export { isOpenBooking } from './open_bookings';
+export { NotCarriedOutError, UncheckedError } from './lost_answers';
 export { BookingReminders, REMINDER_LEAD_MS, reminderText, startBookingReminders } from './booking_reminders';

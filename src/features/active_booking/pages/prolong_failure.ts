@@ -1,6 +1,11 @@
 import { errorCode, errorMessage, failureStatus, isRequestFailure } from '@/src/data/failure';
 import { logError, logInfo } from '@/utils/log';
 
+import { NotCarriedOutError, UncheckedError } from '../bloc';
+
+/** What the popup says while the holder looks for the outcome of a prolongation whose answer was lost. */
+export const CHECKING_PROLONGATION = 'Проверяем, продлён ли сеанс…';
+
 // A backend message is shown as it came, but not at any length.
 const LONGEST_MESSAGE = 200;
 
@@ -10,6 +15,10 @@ const LONGEST_MESSAGE = 200;
  * itself, which would carry the request.
  */
 export function prolongFailureText(failure: unknown): string {
+  if (failure instanceof NotCarriedOutError) return 'Сеанс не продлён. Попробуйте ещё раз';
+  if (failure instanceof UncheckedError) {
+    return 'Нет связи с сервером: не удалось проверить продление. Если оно прошло, это будет видно на главной';
+  }
   if (isRequestFailure(failure)) {
     const status = failureStatus(failure);
     if (status === undefined) return 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NotJson } from '@/src/data/envelope';
 import { GetPaymentEvent, PaymentBloc } from '@/src/features/payment/bloc';
-import { Computer, StatusEnum } from '@/src/models/booking_entity';
+import { Computer, StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import type { MyCardEntity } from '@/src/models/my_card';
 import type { TimePacketEntity } from '@/src/models/time_packet_model';
 import { ProlongPayload } from '@/src/navigation/page_payloads';
@@ -17,7 +17,7 @@ import { renderApp, routeNames } from '@/src/testing/render_app';
 
 const running = bookingEntity('b-1', {
   status: StatusEnum.playing,
-  computers: [new Computer(12, 3), new Computer(14, 5)],
+  computers: [new Computer(12, 3, 112), new Computer(14, 5, 114)],
 });
 
 let backend: FakeDataLayer;
@@ -172,7 +172,7 @@ describe('ProlongPage', () => {
     return failure;
   };
   const refusedWithoutEnvelope = () => {
-    const failure = requestFailure(502, 'x');
+    const failure = requestFailure(409, 'x');
     if (failure.response !== undefined) failure.response.data = new NotJson(120);
     return failure;
   };
@@ -184,8 +184,7 @@ describe('ProlongPage', () => {
       () => requestFailure(409, 'PAYMENT_FAILED'),
       'PAYMENT_FAILED', // the helper's envelope carries the code as its message
     ],
-    ['an answer without an envelope', refusedWithoutEnvelope, 'Сервер отказал в продлении (код ответа 502).'],
-    ['no answer', networkFailure, 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.'],
+    ['an answer without an envelope', refusedWithoutEnvelope, 'Сервер отказал в продлении (код ответа 409).'],
     [
       'anything else',
       () => ({ config: { headers: { Authorization: 'Bearer x' } } }),
@@ -211,6 +210,67 @@ describe('ProlongPage', () => {
       expect(logged.join('\n')).not.toContain('secret-token');
     },
   );
+
+  describe('whose answer is lost', () => {
+    const prolonged = bookingEntity('b-1', { ...running, amount: running.amount + 990 });
+    const note = () => screen.queryByTestId('load-popup-note')?.props.children as string | undefined;
+    const banner = () => screen.queryByTestId('error-message')?.props.children as string | undefined;
+
+    async function lose(reads: () => BookingEntity[]) {
+      cards = [myCardEntity(5, true)];
+      await open();
+      pick(/^Ночь/);
+      fireEvent.press(confirm());
+      backend.respond('getBookings', reads);
+      backend.fail('prolongBooking', networkFailure());
+      await settle();
+    }
+
+    /** Lets the holder look for 25 s, watching for the banner; whether it showed. */
+    async function lookForBanner(text: string | RegExp): Promise<boolean> {
+      for (let second = 0; second < 25; second += 1) {
+        await settle(1_000);
+        const shown = banner();
+        if (shown !== undefined) return typeof text === 'string' ? shown === text : text.test(shown);
+      }
+      return false;
+    }
+
+    it('the booking shows the packet paid: the page closes as after a success', async () => {
+      cards = [myCardEntity(5, true)];
+      await open();
+      pick(/^Ночь/);
+      fireEvent.press(confirm());
+      backend.hold('getBookings');
+      backend.fail('prolongBooking', networkFailure());
+      await settle();
+      expect(note()).toBe('Проверяем, продлён ли сеанс…');
+      for (const _call of backend.pendingNames.filter((n) => n === 'getBookings')) {
+        backend.answer('getBookings', [prolonged]);
+      }
+      await settle();
+      expect(routeNames()).toEqual(['Main']);
+      expect(banner()).toBeUndefined();
+      expect(backend.count('prolongBooking')).toBe(1);
+    });
+
+    it('the amount has not grown: "Сеанс не продлён", and the page stays with its choices', async () => {
+      await lose(() => [running]);
+      expect(await lookForBanner('Сеанс не продлён. Попробуйте ещё раз')).toBe(true);
+      expect(routeNames()).toEqual(['Main', 'Prolong']);
+      expect(screen.getByRole('radio', { name: /^Ночь/, checked: true })).toBeTruthy();
+      expect(backend.count('prolongBooking')).toBe(1);
+    });
+
+    it('the bookings cannot be read: says so and leaves, so no second tap can charge twice', async () => {
+      await lose(() => {
+        throw networkFailure();
+      });
+      expect(await lookForBanner(/^Нет связи с сервером: не удалось проверить продление/)).toBe(true);
+      expect(routeNames()).toEqual(['Main']);
+      expect(backend.count('prolongBooking')).toBe(1);
+    });
+  });
 
   it('goes back at once when its payload is gone (a reloaded address)', async () => {
     await open('payload-missing');

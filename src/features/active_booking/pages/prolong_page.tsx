@@ -27,8 +27,8 @@ import { withLoadPopup } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 import { settings } from '@/utils/settings';
 
-import { logProlongFailure, prolongFailureText } from './prolong_failure';
-import { ActiveBookingBloc, ProlongBookingEvent } from '../bloc';
+import { CHECKING_PROLONGATION, logProlongFailure, prolongFailureText } from './prolong_failure';
+import { ActiveBookingBloc, ProlongBookingEvent, UncheckedError } from '../bloc';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Prolong'>;
 
@@ -86,13 +86,14 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
   const confirm = async () => {
     if (selectedPacket === null || card === undefined) return;
     try {
-      await withLoadPopup((done) =>
+      await withLoadPopup((done, note) =>
         activeBloc.add(
           new ProlongBookingEvent({
             paymentCard: card.id,
             uuid: booking.uuid,
             timePacket: selectedPacket.id,
             completer: done,
+            onCheck: () => note(CHECKING_PROLONGATION),
           }),
         ),
       );
@@ -100,6 +101,8 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
     } catch (failure) {
       logProlongFailure(failure);
       showError(prolongFailureText(failure));
+      // It may have gone through: another tap here could charge the card twice.
+      if (failure instanceof UncheckedError && shown.current) navigation.dispatch(withoutRoute(routeKey));
     }
   };
 

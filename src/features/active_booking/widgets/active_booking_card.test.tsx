@@ -41,7 +41,7 @@ afterEach(() => {
   app = undefined;
 });
 
-function booking(uuid: string, status = StatusEnum.accepted, computers = [new Computer(7, 3)]) {
+function booking(uuid: string, status = StatusEnum.accepted, computers = [new Computer(7, 3, 17)]) {
   return bookingEntity(uuid, { status, computers, session_starting_at: at(START) });
 }
 
@@ -87,10 +87,10 @@ describe('ActiveBookingCard', () => {
   });
 
   it.each<[string, Computer[], string[]]>([
-    ['one computer', [new Computer(5, 3)], ['5 (мой)']],
+    ['one computer', [new Computer(5, 3, 15)], ['5 (мой)']],
     [
       'three computers',
-      [new Computer(5, 3), new Computer(7, 3), new Computer(9, 4)],
+      [new Computer(5, 3, 15), new Computer(7, 3, 17), new Computer(9, 4, 19)],
       ['5 (мой)', '7, 9 (Оплата у кассы)'],
     ],
     ['no computer at all (never expected)', [], ['не указаны']],
@@ -102,7 +102,7 @@ describe('ActiveBookingCard', () => {
   });
 
   it('shows every open booking in feed order, and writes each status to the debug log', async () => {
-    bookings = [booking('b-1'), booking('b-2', StatusEnum.playing, [new Computer(8, 3)])];
+    bookings = [booking('b-1'), booking('b-2', StatusEnum.playing, [new Computer(8, 3, 18)])];
     await open();
     expect(items()).toHaveLength(2);
     expect(within(items()[1]!).getByText('8 (мой)')).toBeTruthy();
@@ -118,7 +118,7 @@ describe('ActiveBookingCard', () => {
     ],
     [
       'playing without a hall',
-      booking('b-1', StatusEnum.playing, [new Computer(7, null), new Computer(8, 3)]),
+      booking('b-1', StatusEnum.playing, [new Computer(7, null, 17), new Computer(8, 3, 18)]),
       { timer: false, buttons: [] },
     ],
     ['completed', booking('b-1', StatusEnum.completed), { timer: false, buttons: [] }],
@@ -163,7 +163,7 @@ describe('ActiveBookingCard', () => {
   });
 
   it('cancel asks first: nothing goes out before the answer; "Назад" keeps the booking', async () => {
-    bookings = [booking('b-1', StatusEnum.accepted, [new Computer(7, 3), new Computer(9, 3)])];
+    bookings = [booking('b-1', StatusEnum.accepted, [new Computer(7, 3, 107), new Computer(9, 3, 109)])];
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
     await settle();

@@ -11,9 +11,14 @@ export function clubLine(booking: BookingEntity): string {
  * line instead.
  */
 export function computerLines(booking: BookingEntity): string[] {
-  const [own, ...others] = booking.computers;
+  return seatLines(booking.computers.map((computer) => computer.number));
+}
+
+/** The same lines for seat numbers, the own one first. */
+export function seatLines(seats: readonly number[]): string[] {
+  const [own, ...others] = seats;
   if (own === undefined) return ['не указаны'];
-  const lines = [`${own.number} (мой)`];
-  if (others.length > 0) lines.push(`${others.map((c) => c.number).join(', ')} (Оплата у кассы)`);
+  const lines = [`${own} (мой)`];
+  if (others.length > 0) lines.push(`${others.join(', ')} (Оплата у кассы)`);
   return lines;
 }

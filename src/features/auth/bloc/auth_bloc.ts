@@ -72,11 +72,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     await this.storeTokens(tokens);
   }
 
-  /** Nothing is sent to the backend. */
+  /** Nothing is sent to the backend. A payment the account left pending goes with its tokens. */
   private async clearData(): Promise<void> {
     const box = authBox();
     throwFirstFailure(
-      await Promise.allSettled([box.delete(AuthKeys.accessToken), box.delete(AuthKeys.refreshToken)]),
+      await Promise.allSettled([
+        box.delete(AuthKeys.accessToken),
+        box.delete(AuthKeys.refreshToken),
+        box.delete(AuthKeys.pendingPayment),
+      ]),
     );
   }
 

@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
 import { useStillShown } from '@/src/navigation/use_still_shown';
 import { askToConfirm } from '@/src/widgets/confirm_dialog';
 import { CustomButton } from '@/src/widgets/custom_button';
@@ -21,6 +22,7 @@ export function DeleteAccountPage() {
   const navigation = useNavigation();
   const authBloc = useBloc(AuthBloc);
   const stillShown = useStillShown();
+  useSignedInOnly();
 
   const onDelete = useCallback(async () => {
     // Asked once more in a dialog: one stray tap on this page must not end the account.

@@ -99,16 +99,25 @@ describe('ProfilePage', () => {
     await press('Выйти с аккаунта');
     expect(routeNames()).toEqual(['Main', 'Profile', 'LoadPopup']);
     await act(async () => {
-      globalNavKey.navigate('History');
+      globalNavKey.navigate('Gallery');
       await flush();
     });
     await act(async () => {
       release();
       await flush();
     });
-    expect(routeNames()).toEqual(['Main', 'History']);
-    expect(currentRoute()).toBe('History {}');
+    expect(routeNames()).toEqual(['Main', 'Gallery']);
+    expect(currentRoute()).toBe('Gallery {}');
   });
+
+  it.each(['Profile', 'PaymentMethods', 'History', 'DeleteAccount'] as const)(
+    '%s opened signed out (its address, a link) gives way to the main page',
+    async (name) => {
+      await store.delete(AuthKeys.accessToken);
+      await open([{ name }]);
+      expect(routeNames()).toEqual(['Main']);
+    },
+  );
 
   it('stays when the tokens could not be deleted; the popup closes and no banner shows', async () => {
     await open();

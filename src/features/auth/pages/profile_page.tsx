@@ -8,6 +8,7 @@ import {
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
 import { withoutRoute } from '@/src/navigation/nav_actions';
 import type { RootStackParamList } from '@/src/navigation/routes';
 import { useStillShown } from '@/src/navigation/use_still_shown';
@@ -48,6 +49,7 @@ export function ProfilePage() {
   const route = useRoute();
   const authBloc = useBloc(AuthBloc);
   const stillShown = useStillShown();
+  useSignedInOnly();
 
   const signOut = useCallback(() => {
     const ownRoute = route.key;

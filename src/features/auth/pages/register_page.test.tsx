@@ -150,8 +150,19 @@ describe('RegisterPage', () => {
       ['Аккаунт с таким логином уже существует'],
       requestFailure(409, 'gizmo_login_already_exists_error'),
     ],
+    // A login mixing scripts ("nеo_1" with a Cyrillic "е"): the backend's own message, as sent.
+    [
+      '"invalid_input_data"',
+      ['Логин смешивает буквы разных алфавитов'],
+      requestFailure(400, 'invalid_input_data', 'Логин смешивает буквы разных алфавитов'),
+    ],
+    [
+      '"too_many_attempts"',
+      ['Слишком много попыток. Попробуйте позже'],
+      requestFailure(429, 'too_many_attempts'),
+    ],
     ['an unlisted code', [], requestFailure(400, 'invalid_otp')],
-    ['a network failure', [], networkFailure()],
+    ['a network failure', ['Сервер недоступен, попробуйте позже'], networkFailure()],
   ])('%s shows %j and keeps the page as typed', async (_case, shown, failure) => {
     await open();
     await register('neo_one');

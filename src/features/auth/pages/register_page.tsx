@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorCode } from '@/src/data/failure';
 import { useLeaveWhenMissing } from '@/src/navigation/leave_when_missing';
 import { withoutRoutesFrom } from '@/src/navigation/nav_actions';
 import { isBranchId, isMaskedPhone } from '@/src/navigation/route_params';
@@ -19,6 +18,7 @@ import { normalizePhone } from '@/utils/custom_input_formatter';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 
+import { signInFailureMessage } from './sign_in_failure';
 import { AuthBloc, RegisterAuthEvent } from '../bloc';
 
 export const NICKNAME_MIN_LENGTH = 5;
@@ -62,7 +62,7 @@ export function RegisterPage({ navigation, route }: Props) {
         ),
       );
     } catch (error) {
-      const banner = BANNERS[errorCode(error) ?? ''];
+      const banner = signInFailureMessage(error, BANNERS);
       if (banner !== undefined) showError(banner);
       else logError(error, 'RegisterPage registration');
       return;

@@ -10,6 +10,7 @@ import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity } from '@/src/testing/records';
 import { spyOnUnwatching } from '@/src/testing/store_spies';
+import { Completer } from '@/utils/bloc';
 import { setLogSink } from '@/utils/log';
 
 import { DataHistoryState, GetHistoryEvent, HistoryBloc, HistoryState, InitHistoryState } from '.';
@@ -88,7 +89,7 @@ describe('paging', () => {
   });
 
   it('asks for no page while one is being fetched, whoever asks', async () => {
-    bloc.requestFirstPage();
+    bloc.resume(new Completer());
     bloc.add(new GetHistoryEvent(1));
     bloc.add(new GetHistoryEvent(2));
     expect(requestedPages()).toEqual([1]);
@@ -96,7 +97,7 @@ describe('paging', () => {
     bloc.requestNextPage();
     bloc.requestNextPage();
     bloc.add(new GetHistoryEvent(2));
-    bloc.requestFirstPage();
+    bloc.resume(new Completer());
     expect(requestedPages()).toEqual([1, 2]);
   });
 });
@@ -166,11 +167,45 @@ describe('failures', () => {
       bloc.requestNextPage();
       expect(states).toEqual([]);
       expect(requestedPages()).toEqual([1]);
-      bloc.requestFirstPage();
+      bloc.resume(new Completer());
       await answerPage(feedPage(1));
       expect(states.map(show)).toEqual(['1.1,1.2 p1']);
     },
   );
+});
+
+describe('telling the page how a load ended', () => {
+  it('a load asked for while a page is fetched settles with that fetch; the end of the feed is no failure', async () => {
+    const first = new Completer();
+    const meanwhile = new Completer();
+    bloc.resume(first);
+    bloc.add(new GetHistoryEvent(1, meanwhile));
+    await failPage(networkFailure());
+    await expect(first.promise).rejects.toThrow('Network Error');
+    await expect(meanwhile.promise).rejects.toThrow('Network Error');
+    expect(requestedPages()).toEqual([1]);
+
+    const again = new Completer();
+    bloc.resume(again);
+    await answerPage(feedPage(1));
+    await expect(again.promise).resolves.toBeUndefined();
+    const next = new Completer();
+    bloc.requestNextPage(next);
+    await failPage(requestFailure(404, 'not_found'));
+    await expect(next.promise).resolves.toBeUndefined();
+  });
+
+  it('resumes where paging stopped after a failure', async () => {
+    await answerPage(feedPage(1));
+    bloc.requestNextPage();
+    await failPage(requestFailure(502, 'bad_gateway'));
+    bloc.requestNextPage();
+    expect(requestedPages()).toEqual([1, 2]);
+    bloc.resume(new Completer());
+    expect(requestedPages()).toEqual([1, 2, 2]);
+    await answerPage(feedPage(2));
+    expect(show(bloc.state)).toBe('1.1,1.2,2.1,2.2 p2');
+  });
 });
 
 describe('account changes', () => {
@@ -183,7 +218,7 @@ describe('account changes', () => {
     await change();
     expect(states.map(show)).toEqual(['1.1,1.2 p1', '1.1,1.2 p1 loading', 'init']);
     // The history page opens for the next account while the old fetch is still out.
-    bloc.requestFirstPage();
+    bloc.resume(new Completer());
     expect(requestedPages()).toEqual([1, 2, 1]);
     await answerPage(feedPage(2));
     expect(bloc.state).toBeInstanceOf(InitHistoryState);
@@ -195,7 +230,7 @@ describe('account changes', () => {
     await store.delete(AuthKeys.accessToken);
     await failPage(requestFailure(404, 'not_found'));
     expect(states).toEqual([]);
-    bloc.requestFirstPage();
+    bloc.resume(new Completer());
     await answerPage(feedPage(1));
     bloc.requestNextPage();
     markSignedIn();

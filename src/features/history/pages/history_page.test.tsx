@@ -199,4 +199,42 @@ describe('HistoryPage', () => {
     await answerPage(feedPage(7, 1));
     expect(cardTitles()).toEqual(['Филиал 7.1']);
   });
+
+  it('a failed first page says so; "Повторить" loads it', async () => {
+    await open();
+    await act(async () => {
+      backend.fail('getBookings', requestFailure(500, 'internal_error'));
+      await flush();
+    });
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await flush();
+    });
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    expect(requestedPages()).toEqual([1, 1]);
+    await answerPage(feedPage(1));
+    expect(cardTitles()).toEqual(['Филиал 1.1', 'Филиал 1.2']);
+  });
+
+  it('a failed later page stops paging and says so below the cards; "Повторить" goes on from there', async () => {
+    await open();
+    await answerPage(feedPage(1));
+    await measure(800, 300);
+    expect(requestedPages()).toEqual([1, 2]);
+    await act(async () => {
+      backend.fail('getBookings', requestFailure(502, 'bad_gateway'));
+      await flush();
+    });
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    expect(cardTitles()).toEqual(['Филиал 1.1', 'Филиал 1.2']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await flush();
+    });
+    expect(requestedPages()).toEqual([1, 2, 2]);
+    await answerPage(feedPage(2));
+    expect(cardTitles()).toEqual(['Филиал 1.1', 'Филиал 1.2', 'Филиал 2.1', 'Филиал 2.2']);
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+  });
 });

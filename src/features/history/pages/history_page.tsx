@@ -10,8 +10,12 @@ import {
 } from 'react-native';
 
 import type { BookingEntity } from '@/src/models/booking_entity';
+import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
+import { LoadFailed } from '@/src/widgets/load_failed';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
+import { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 
 import { DataHistoryState, HistoryBloc } from '../bloc';
@@ -32,6 +36,16 @@ function ListTail() {
 
 const headerIcon = <SvgLocalWidget path="assets/svgs/story.svg" width={64} height={64} />;
 
+/** After a page that failed: what failed, a way to try again, then the usual free space. */
+function FailedTail({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View>
+      <LoadFailed onRetry={onRetry} testID="history-load-failed" />
+      <ListTail />
+    </View>
+  );
+}
+
 const renderItem: ListRenderItem<BookingEntity> = ({ item }) => (
   <HistoryCard
     title={item.club_branch.branch_name}
@@ -46,6 +60,7 @@ const keyOf = (booking: BookingEntity, index: number) => `${index}:${booking.uui
 
 /** The user's bookings, page by page: more load near the end, or at once while the list fits. */
 export function HistoryPage() {
+  useSignedInOnly();
   const historyBloc = useBloc(HistoryBloc);
   const state = useBlocState(historyBloc);
   const bookings = state instanceof DataHistoryState ? state.bookings : NO_BOOKINGS;
@@ -60,7 +75,14 @@ export function HistoryPage() {
     shownCards.current = bookings.length;
   });
 
-  const takeMore = useCallback(() => historyBloc.requestNextPage(), [historyBloc]);
+  // Opening the page loads the first page, or goes on where paging stopped after a failure.
+  const load = useRetryableLoad(useCallback((done: Completer) => historyBloc.resume(done), [historyBloc]));
+  const { track } = load;
+  const takeMore = useCallback(() => {
+    const done = new Completer();
+    track(done);
+    historyBloc.requestNextPage(done);
+  }, [historyBloc, track]);
 
   /**
    * Everything fits on the screen: nothing could scroll towards the end, so ask now. Only with a
@@ -72,11 +94,6 @@ export function HistoryPage() {
     if (viewport.current === null || measured === null || measured.cards !== shownCards.current) return;
     if (Math.max(0, measured.height - viewport.current) === 0) takeMore();
   }, [historyBloc, takeMore]);
-
-  useEffect(() => {
-    // A new account's history, or the first one: page 1 unless something is loaded already.
-    historyBloc.requestFirstPage();
-  }, [historyBloc]);
 
   useEffect(() => {
     // After each build from a data state; a page that added no cards keeps the last measure.
@@ -121,7 +138,7 @@ export function HistoryPage() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListGap}
-        ListFooterComponent={ListTail}
+        ListFooterComponent={load.failed ? <FailedTail onRetry={load.retry} /> : ListTail}
         contentContainerStyle={styles.content}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}

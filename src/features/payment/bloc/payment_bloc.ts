@@ -32,11 +32,11 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
 
   /** Sent whether or not a token is stored; a failure is logged and keeps the state. */
   private readonly getReaction = async (
-    _event: GetPaymentEvent,
+    event: GetPaymentEvent,
     emit: Emitter<PaymentState>,
   ): Promise<void> => {
     await this.settle(
-      undefined,
+      event.completer,
       async () => {
         const account = this.account.mark;
         const cards = await getIt.get(DataLayer).myCards();

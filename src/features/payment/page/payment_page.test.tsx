@@ -123,4 +123,23 @@ describe('PaymentMethodPage', () => {
     expect(cards()).toHaveLength(2);
     expect(currentRoute()).toBe('PaymentMethods {}');
   });
+
+  it('a failed load with nothing to show says so, and "Повторить" loads the cards', async () => {
+    let fail = true;
+    backend.respond('myCards', () => {
+      if (fail) throw requestFailure(503, 'unavailable');
+      return [myCardEntity(3)];
+    });
+    app = renderApp({ routes: [{ name: 'Main' }, { name: 'PaymentMethods' }] });
+    await settle();
+    expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByText('Не удалось загрузить')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
 });

@@ -1,12 +1,16 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { PaymentCard } from '@/src/features/time_packet/widgets/payment_card';
 import type { MyCardEntity } from '@/src/models/my_card';
+import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
 import { askToConfirm } from '@/src/widgets/confirm_dialog';
+import { LoadFailed } from '@/src/widgets/load_failed';
 import { showNotice } from '@/src/widgets/notice_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
+import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
+import type { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { withLoadPopup } from '@/utils/load_popup';
 
@@ -38,14 +42,15 @@ const RemovableCard = memo(function RemovableCard({
   );
 });
 
-/** The saved cards; a tap on one asks once, then removes it. */
+/** The saved cards; a tap on one asks once, then removes it. A failed load with nothing to show says so. */
 export function PaymentMethodPage() {
+  useSignedInOnly();
   const bloc = useBloc(PaymentBloc);
+  const loaded = useBlocState(bloc, (state) => state instanceof DataPaymentState);
   const cards = useBlocState(bloc, (state) => (state instanceof DataPaymentState ? state.cards : NO_CARDS));
-
-  useEffect(() => {
-    bloc.add(new GetPaymentEvent());
-  }, [bloc]);
+  const load = useRetryableLoad(
+    useCallback((done: Completer) => bloc.add(new GetPaymentEvent(done)), [bloc]),
+  );
 
   const onRemove = useCallback(
     async (card: MyCardEntity) => {
@@ -81,6 +86,9 @@ export function PaymentMethodPage() {
         overScrollMode="always"
         contentContainerStyle={styles.list}
         style={styles.fill}
+        ListEmptyComponent={
+          load.failed && !loaded ? <LoadFailed onRetry={load.retry} testID="cards-load-failed" /> : null
+        }
         testID="payment-methods-list"
       />
     </PageFrame>

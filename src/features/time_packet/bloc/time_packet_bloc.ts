@@ -1,14 +1,14 @@
 import { DataLayer } from '@/src/data/data_layer';
 import { Bloc, type Emitter } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
-import { logError } from '@/utils/log';
 
 import { GetTimePacketEvent, TimePacketEvent } from './time_packet_event';
 import { DataTimePacketState, InitTimePacketState, TimePacketState } from './time_packet_state';
 
 /**
  * The time packets of one branch, hall by hall, for the checkout and prolong pages. Loads nothing
- * by itself; a failed load is logged and keeps what was there.
+ * by itself; a failed load is logged and keeps what was there, and fails the event's completer,
+ * if it has one, so the page can offer to try again.
  */
 export class TimePacketBloc extends Bloc<TimePacketEvent, TimePacketState> {
   constructor(readonly branchId: number) {
@@ -16,19 +16,17 @@ export class TimePacketBloc extends Bloc<TimePacketEvent, TimePacketState> {
     this.on(GetTimePacketEvent, this.getReaction);
   }
 
-  private readonly getReaction = async (
-    event: GetTimePacketEvent,
-    emit: Emitter<TimePacketState>,
-  ): Promise<void> => {
-    try {
-      const packets = await getIt.get(DataLayer).getTimePacket(this.branchId, event.hallId);
-      // The map current now, not when the load started: overlapping loads of other halls stay.
-      const current = this.state;
-      const byHall = new Map(current instanceof DataTimePacketState ? current.packetsByHall : []);
-      byHall.set(event.hallId, packets);
-      emit(new DataTimePacketState(byHall));
-    } catch (error) {
-      logError(error, 'TimePacketBloc load');
-    }
-  };
+  private readonly getReaction = (event: GetTimePacketEvent, emit: Emitter<TimePacketState>): Promise<void> =>
+    this.settle(
+      event.completer,
+      async () => {
+        const packets = await getIt.get(DataLayer).getTimePacket(this.branchId, event.hallId);
+        // The map current now, not when the load started: overlapping loads of other halls stay.
+        const current = this.state;
+        const byHall = new Map(current instanceof DataTimePacketState ? current.packetsByHall : []);
+        byHall.set(event.hallId, packets);
+        emit(new DataTimePacketState(byHall));
+      },
+      { logAs: 'TimePacketBloc load' },
+    );
 }

@@ -1,8 +1,13 @@
+import type { Completer } from '@/utils/bloc';
+
 export abstract class TimePacketEvent {}
 
-/** Loads (or reloads) the packets of one hall. */
+/** Loads (or reloads) the packets of one hall; `completer`, when given, tells how the load ended. */
 export class GetTimePacketEvent extends TimePacketEvent {
-  constructor(readonly hallId: number) {
+  constructor(
+    readonly hallId: number,
+    readonly completer?: Completer,
+  ) {
     super();
   }
 }

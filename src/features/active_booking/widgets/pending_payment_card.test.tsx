@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AuthKeys } from '@/src/store/auth_box';
+import { MemoryStore } from '@/src/store/memory_store';
+import { rememberPendingPayment } from '@/src/store/pending_payment';
+import { endAppTest, startAppTest } from '@/src/testing/app_test';
+import { networkFailure, requestFailure } from '@/src/testing/failures';
+import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { renderApp, routeNames } from '@/src/testing/render_app';
+
+let backend: FakeDataLayer;
+let store: MemoryStore;
+let app: ReturnType<typeof renderApp> | undefined;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  backend = new FakeDataLayer().returns('getBranches', []).returns('getBookings', []);
+  store = new MemoryStore([[AuthKeys.accessToken, 'token']]);
+  startAppTest({ backend, store });
+  await rememberPendingPayment({
+    uuid: 'b-7',
+    createdAt: Date.now(),
+    branchName: 'Kestrel Арена Абая',
+    seats: [12, 14, 15],
+  });
+});
+
+afterEach(() => {
+  endAppTest(app);
+  app = undefined;
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+const card = () => screen.queryByTestId('pending-payment');
+const banner = () => screen.queryByTestId('error-message')?.props.children as string | undefined;
+
+async function pay() {
+  await act(async () => {
+    fireEvent.press(within(card()!).getByRole('button', { name: 'Оплатить' }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('PendingPaymentCard', () => {
+  it('shows the booking waiting for its payment on the main page, with "Оплатить" and no cancelling', async () => {
+    app = renderApp();
+    await settle();
+    const shown = within(card()!);
+    expect(shown.getByText('Бронь ждёт оплаты')).toBeTruthy();
+    expect(shown.getByText('Kestrel Арена Абая')).toBeTruthy();
+    expect(shown.getByText('12 (мой)')).toBeTruthy();
+    expect(shown.getByText('14, 15 (Оплата у кассы)')).toBeTruthy();
+    expect(shown.getByText('Места держатся за вами, пока не выйдет время на оплату')).toBeTruthy();
+    expect(shown.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Оплатить']);
+  });
+
+  it.each<[string, unknown, string | undefined, boolean]>([
+    [
+      'the hold is over',
+      requestFailure(409, 'BOOKING_PAYMENT_TIME_IS_OVER'),
+      'Время на оплату вышло. Забронируйте заново',
+      false,
+    ],
+    ['no answer', networkFailure(), 'Сервер недоступен, попробуйте позже', true],
+  ])(
+    '"Оплатить" refused (%s): the message, and whether the card stays',
+    async (_c, failure, message, stays) => {
+      app = renderApp();
+      await settle();
+      await pay();
+      expect(backend.argsOf('retryBooking')).toEqual([['b-7']]);
+      await act(async () => {
+        backend.fail('retryBooking', failure);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(banner()).toBe(message);
+      expect(card() !== null).toBe(stays);
+      expect(routeNames()).toEqual(['Main']);
+    },
+  );
+});

@@ -1,0 +1,27 @@
+import type { openPaymentPage, PaymentPageResult } from '../navigation/payment_page_opener';
+
+/** A payment page a holder test has opened: its address, and how the test ends it. */
+export type FakePaymentPage = { url: string; close: (result: PaymentPageResult) => void };
+
+/**
+ * Makes the mocked `openPaymentPage` open pages that wait for the test to close them; a watch the
+ * holder gives a page may close it as paid, as on the real opener. The pages opened so far, oldest
+ * first, are in the returned list.
+ */
+export function fakePaymentPages(opener: jest.MockedFunction<typeof openPaymentPage>): FakePaymentPage[] {
+  const pages: FakePaymentPage[] = [];
+  opener.mockReset().mockImplementation(
+    (url, watch) =>
+      new Promise((resolve) => {
+        const stop = watch?.(() => resolve(true));
+        pages.push({
+          url,
+          close: (result) => {
+            stop?.();
+            resolve(result);
+          },
+        });
+      }),
+  );
+  return pages;
+}

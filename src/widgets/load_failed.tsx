@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { Palette } from '@/utils/palette';
+
+import { CustomButton } from './custom_button';
+
+/**
+ * In place of a list that could not be loaded: says so and offers to try again, so that a
+ * transient failure never leaves the player before an empty page with nothing to do.
+ */
+export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID?: string }) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <CustomText
+        style={CustomTextEnum.p4TextStyle}
+        text="Не удалось загрузить"
+        color={Palette.muted}
+        align="center"
+      />
+      <CustomButton
+        label="Повторить"
+        backgroundColor={Palette.surface}
+        labelColor={Palette.accent}
+        enabled
+        onTap={onRetry}
+        padding={{ vertical: 12, horizontal: 24 }}
+        margin={{ top: 12 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 15 },
+});
