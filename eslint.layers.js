@@ -18,6 +18,7 @@ const holderBase = [
   'utils/bloc/bloc.ts',
   'utils/bloc/completer.ts',
   'utils/bloc/props_equal.ts',
+  'utils/bloc/poll_timer.ts',
   'utils/bloc/index.ts',
 ];
 

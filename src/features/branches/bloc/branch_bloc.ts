@@ -1,6 +1,6 @@
 import { DataLayer } from '@/src/data/data_layer';
 import { AuthKeys, authBox } from '@/src/store/auth_box';
-import { Bloc, type Emitter } from '@/utils/bloc';
+import { Bloc, pollWhileShown, type Emitter, type PollTimer } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
 import { logError } from '@/utils/log';
 
@@ -16,7 +16,8 @@ export const branchBlocs: BranchBloc[] = [];
 /** The club branches, reloaded every 4 seconds, with the favourites kept on the device. */
 export class BranchBloc extends Bloc<BranchEvent, BranchState> {
   isLoading = false;
-  readonly timer: ReturnType<typeof setInterval>;
+  /** Paused while the app is out of sight. */
+  readonly timer: PollTimer;
   /** Likes run one after another, so two quick taps cannot both read the map before either writes. */
   private likes: Promise<void> = Promise.resolve();
 
@@ -30,7 +31,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
       return run;
     });
     this.add(new GetBranchEvent(false));
-    this.timer = setInterval(() => this.update(), BRANCH_POLL_MS);
+    this.timer = pollWhileShown(() => this.update(), BRANCH_POLL_MS);
     branchBlocs.push(this);
   }
 
@@ -119,7 +120,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
   override close(): void {
     const index = branchBlocs.indexOf(this);
     if (index >= 0) branchBlocs.splice(index, 1);
-    clearInterval(this.timer);
+    this.timer.cancel();
     super.close();
   }
 }
