@@ -7,6 +7,8 @@ import { logError } from '@/utils/log';
 import { BranchEvent, GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } from './branch_event';
 import { BranchState, DataBranchState, InitBranchState } from './branch_state';
 import { favoriteMapOf, favoritesFirst } from './favorite_order';
+import { keepLastBranchList, readLastBranchList } from './last_branch_list';
+import { takeStartupBranches } from './startup_branch_request';
 
 export const BRANCH_POLL_MS = 4000;
 
@@ -22,7 +24,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
   private likes: Promise<void> = Promise.resolve();
 
   constructor() {
-    super(new InitBranchState());
+    super(BranchBloc.lastKnown());
     this.on(GetBranchEvent, this.getReaction);
     this.on(SetFavoriteBranchEvent, this.setFavoriteBranchReaction);
     this.on(LikeBranchEvent, (event, emit) => {
@@ -33,6 +35,21 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
     this.add(new GetBranchEvent(false));
     this.timer = pollWhileShown(() => this.update(), BRANCH_POLL_MS);
     branchBlocs.push(this);
+  }
+
+  /**
+   * The list kept from the last run, shown at once (its free counts unknown until the first load
+   * answers); without one, nothing loaded yet.
+   */
+  private static lastKnown(): BranchState {
+    const kept = readLastBranchList();
+    if (kept === undefined) return new InitBranchState();
+    return new DataBranchState({
+      branches: kept,
+      isFavoriteFirst: false,
+      favoriteMap: favoriteMapOf(authBox().get(AuthKeys.favorite)),
+      allBranches: kept,
+    });
   }
 
   get getFavoriteMap(): Map<number, boolean> {
@@ -52,7 +69,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
     }
     this.isLoading = true;
     try {
-      const loaded = await getIt.get(DataLayer).getBranches();
+      const loaded = await (takeStartupBranches() ?? getIt.get(DataLayer).getBranches());
       const favorites = this.getFavoriteMap;
       const branches = event.isFavoriteFirst ? favoritesFirst(loaded, favorites) : loaded;
       emit(
@@ -64,6 +81,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
         }),
       );
       event.completer?.complete();
+      void keepLastBranchList(loaded);
     } catch (error) {
       logError(error, 'BranchBloc load');
       event.completer?.completeError(error);
