@@ -89,7 +89,14 @@ const layers = [
   { name: 'pages and feature views', files: [...featureViews, 'src/pages/**'] },
   {
     name: 'root: the app-wide holders, the navigator, start-up',
-    files: ['src/bloc_wrapper/**', 'src/navigation/root_navigator.tsx', 'main.tsx', 'index.ts'],
+    files: [
+      'src/bloc_wrapper/**',
+      'src/navigation/root_navigator.tsx',
+      'src/navigation/pages.ts',
+      'src/navigation/pages.web.ts',
+      'main.tsx',
+      'index.ts',
+    ],
   },
 ];
 

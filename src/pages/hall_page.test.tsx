@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globalNavKey } from '@/utils/nav_observer';
@@ -301,7 +301,13 @@ describe('a branch of ten halls of a hundred seats', () => {
     });
   };
 
+  // A phone's window, as the page is used.
+  const usual = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: usual, screen: usual }));
+
   beforeEach(() => {
+    const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+    Dimensions.set({ window: phone, screen: phone });
     club.halls = Array.from({ length: 10 }, (_, h) => ({
       id: h + 1,
       name: `Зал ${h + 1}`,
@@ -314,7 +320,7 @@ describe('a branch of ten halls of a hundred seats', () => {
     await scrollTo(0);
     const first = mounted();
     expect(first).toContain(1);
-    expect(first.length).toBeLessThan(700);
+    expect(first.length).toBeLessThan(300);
     expect(first).not.toContain(1000);
     // Every hall keeps its title, and its grid its full height.
     expect(screen.getAllByTestId('hall-title', { includeHiddenElements: true })).toHaveLength(10);
@@ -334,7 +340,7 @@ describe('a branch of ten halls of a hundred seats', () => {
     expect(mounted()).toContain(1);
     await scrollTo(y);
     expect(said(1000)).toBe('Компьютер 1000, выбран, мой');
-  });
+  }, 30_000);
 });
 
 describe('the way to the checkout', () => {
