@@ -19,13 +19,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { exportProject, kb, root, writeBlankProject } from './expo_export';
 import { startServer, type RunningServer } from '../backend/src/server';
+import { DEMO_DIGITS, menuButton, signInFromLoginPage } from '../e2e/account_steps';
 import { launchChromium } from '../e2e/chromium';
+import { newDeviceContext, press } from '../e2e/devices';
 import { freePort } from '../e2e/free_port';
+import { setPageHidden } from '../e2e/page_visibility';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-/** A phone: touch, as the player uses the app. */
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' };
 /** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const HIDDEN_SECONDS = 30;
@@ -101,7 +102,7 @@ async function twoVisits(
   selector: string,
   network: Network,
 ): Promise<{ first: Visit; second: Visit }> {
-  const context = await browser.newContext(PHONE);
+  const context = await newDeviceContext(browser, 'phone');
   try {
     await context.addInitScript(watchFor(selector));
     const one = await openMeasured(context, url, network);
@@ -168,54 +169,27 @@ function ratioLine(name: string, app: number[], blank: number[], target: number)
  * browser hides a background tab.
  */
 async function hiddenRequests(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext(PHONE);
+  const context = await newDeviceContext(browser, 'phone');
   try {
     const page = await context.newPage();
-    await signIn(context, page, origin);
-    await page.getByTestId('club-card').first().tap();
+    await page.goto(`${origin}/login/1`);
+    await signInFromLoginPage(context, page, DEMO_DIGITS);
+    await menuButton(page).waitFor();
+    await press(page.getByTestId('club-card').first());
     await page.getByTestId('hall-page').waitFor();
     let count = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/')) count += 1;
     });
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     const started = Date.now();
     await page.waitForTimeout(HIDDEN_SECONDS * 1000);
     const perMinute = (count * 60_000) / (Date.now() - started);
-    await setHidden(page, false);
+    await setPageHidden(page, false);
     return perMinute;
   } finally {
     await context.close();
   }
-}
-
-/** The demo player, through the sign-in pages, with real clicks and typing; back on the main page. */
-async function signIn(context: BrowserContext, page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login/1`);
-  await page.getByRole('textbox', { name: 'Номер телефона' }).tap();
-  await page.keyboard.type('7070000000');
-  const bot = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Продолжить', exact: true }).tap();
-  const botPage = await bot;
-  await botPage.waitForLoadState();
-  const code = (await botPage.locator('.code').innerText()).trim();
-  await botPage.close();
-  await page.getByRole('textbox', { name: 'Код из телеграм бота' }).tap();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'Продолжить', exact: true }).tap();
-  await page.getByRole('button', { name: 'Меню', exact: true }).waitFor();
-}
-
-/**
- * Hides or shows the page as the browser does for a background tab (headless tabs never hide). A
- * string, as for the watcher above.
- */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${hidden ? 'hidden' : 'visible'}' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
 }
 
 async function main(): Promise<void> {
@@ -247,7 +221,7 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       console.info(
-        `start-up in Chromium, phone ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU ${CPU_SLOWDOWN}× slower (medians of ${RUNS} fresh profiles), against a blank Expo app built and served the same way`,
+        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower (medians of ${RUNS} fresh profiles), against a blank Expo app built and served the same way`,
       );
       const loopback = await measure(browser, origin, blankUrl, 'loopback');
       const bytes = median(loopback.app.bytes);

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from './expo_export';
+import { jestBenchCommand } from './jest_bench';
 
 /** Main before the seat band: the hall page drew every seat in its first render. */
 const BASELINE = 'd5dcc4c785ab4ad32be1eb740cd8fedeb5a04d0a';
@@ -19,26 +20,12 @@ const FIRST_RENDER_TARGET = 0.25;
 type Medians = { first: number; equalPoll: number; seatPoll: number; tap: number };
 
 function measure(tree: string, env: Record<string, string>, out?: string): Medians | undefined {
-  const result = spawnSync(
-    'npx',
-    [
-      'jest',
-      '--ci',
-      '--selectProjects',
-      'app',
-      '--testPathIgnorePatterns',
-      '/node_modules/',
-      '--testMatch',
-      '**/bench/hall_page_render.measure.tsx',
-      '--setupFilesAfterEnv',
-      join(tree, 'bench', 'profiler_clock.setup.js'),
-    ],
-    {
-      cwd: tree,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...env, ...(out ? { BENCH_OUT: out } : {}) },
-    },
-  );
+  const [program, ...args] = jestBenchCommand(join(tree, 'bench'), 'hall_page_render.measure.tsx');
+  const result = spawnSync(program ?? 'npx', args, {
+    cwd: tree,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env, ...(out ? { BENCH_OUT: out } : {}) },
+  });
   if (result.status !== 0) throw new Error(`the hall page measurement failed in ${tree}`);
   return out === undefined ? undefined : (JSON.parse(readFileSync(out, 'utf8')) as Medians);
 }

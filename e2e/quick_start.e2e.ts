@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEVICES, press, scrollBy } from './devices';
 import { setUpHarness } from './harness';
+import { setPageHidden } from './page_visibility';
 
 const h = setUpHarness();
 
@@ -28,15 +29,6 @@ async function listKept(page: Page): Promise<void> {
     const file = await (await folder.getFileHandle('auth.frames')).getFile();
     return (await file.text()).includes('branch_list');
   })()`);
-}
-
-/** Hides or shows the page as the browser does with a tab in the background (a headless tab never hides). */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${hidden ? 'hidden' : 'visible'}' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${hidden} });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
 }
 
 for (const device of DEVICES) {
@@ -72,7 +64,7 @@ for (const device of DEVICES) {
     await page.getByTestId('hall-page').waitFor();
     await h.api('DELETE', '/__test/requests');
 
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     await page.waitForTimeout(20_000);
     const sent = (await h.api<{ results: Logged[] }>('GET', '/__test/requests')).results;
     assert.deepEqual(
@@ -87,7 +79,7 @@ for (const device of DEVICES) {
         timeout: 1000,
       },
     );
-    await setHidden(page, false);
+    await setPageHidden(page, false);
     await Promise.all([list, hall]);
   });
 
