@@ -14,7 +14,7 @@ import { root } from './expo_export';
 import { jestBenchCommand } from './jest_bench';
 
 /** Main before the seat band: the hall page drew every seat in its first render. */
-const BASELINE = 'd5dcc4c785ab4ad32be1eb740cd8fedeb5a04d0a';
+const BASELINE = 'f504c2104c63ad4c1aa38b941cd22197592a81ff';
 const FIRST_RENDER_TARGET = 0.25;
 
 type Medians = { first: number; equalPoll: number; seatPoll: number; tap: number };
