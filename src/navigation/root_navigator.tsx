@@ -28,7 +28,7 @@ import { ConfirmDialogScreen } from '../widgets/confirm_dialog';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Routes drawn over the page below without hiding it. */
-const SEE_THROUGH: ReadonlySet<string> = new Set<RouteName>(['LoadPopup']);
+const SEE_THROUGH: ReadonlySet<string> = new Set<RouteName>(['LoadPopup', 'Confirm']);
 
 /** Whether a page that hides this route lies above it. */
 function isCovered(state: NavigationState, key: string): boolean {
