@@ -118,6 +118,6 @@ for (const device of DEVICES) {
       await scrollBy(scroller, 0, viewport.height * 0.6);
     }
     await press(last);
-    await page.getByRole('button', { name: 'Компьютер 1000, выбран, мой', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Компьютер 1000, мой, выбран', exact: true }).waitFor();
   });
 }

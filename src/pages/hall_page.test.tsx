@@ -332,14 +332,14 @@ describe('a branch of ten halls of a hundred seats', () => {
     expect(last).toContain(1000);
     expect(last).not.toContain(1);
     tap(1000);
-    expect(said(1000)).toBe('Компьютер 1000, выбран, мой');
+    expect(said(1000)).toBe('Компьютер 1000, мой, выбран');
     expect(continueEnabled()).toBe(true);
 
     // Back at the top the first seats are there again; the pick stays.
     await scrollTo(0);
     expect(mounted()).toContain(1);
     await scrollTo(y);
-    expect(said(1000)).toBe('Компьютер 1000, выбран, мой');
+    expect(said(1000)).toBe('Компьютер 1000, мой, выбран');
   }, 30_000);
 });
 
