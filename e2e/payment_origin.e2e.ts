@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { drawn, requestsTo, untilLogged } from './account_steps';
-import { bookingCard, button, chosen, payLabel, paymentFrame, radio, signedInAtCheckout } from './booking_steps';
+import {
+  bookingCard,
+  button,
+  chosen,
+  payLabel,
+  paymentFrame,
+  radio,
+  signedInAtCheckout,
+} from './booking_steps';
 import { DEVICES, press, type Device } from './devices';
 import { DEMO_PHONE, setUpHarness } from './harness';
 
