@@ -18,6 +18,7 @@ const holderBase = [
   'utils/bloc/bloc.ts',
   'utils/bloc/completer.ts',
   'utils/bloc/props_equal.ts',
+  'utils/bloc/poll_timer.ts',
   'utils/bloc/index.ts',
 ];
 
@@ -88,7 +89,14 @@ const layers = [
   { name: 'pages and feature views', files: [...featureViews, 'src/pages/**'] },
   {
     name: 'root: the app-wide holders, the navigator, start-up',
-    files: ['src/bloc_wrapper/**', 'src/navigation/root_navigator.tsx', 'main.tsx', 'index.ts'],
+    files: [
+      'src/bloc_wrapper/**',
+      'src/navigation/root_navigator.tsx',
+      'src/navigation/pages.ts',
+      'src/navigation/pages.web.ts',
+      'main.tsx',
+      'index.ts',
+    ],
   },
 ];
 

@@ -41,6 +41,9 @@ jest.mock('./src/platform/package_info', () => ({
     return mockFailBuild ? Promise.resolve('12a') : Promise.resolve('42');
   }),
 }));
+jest.mock('./src/features/branches/bloc/startup_branch_request', () => ({
+  requestBranchesAtStartup: jest.fn(() => mockOrder.push('branches')),
+}));
 // The root's own page is not under test here.
 jest.mock('./src/navigation/root_navigator', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -54,14 +57,15 @@ it('runs the start-up steps in order and shows a retry instead of a blank app wh
   mockFailBuild = true;
   render(<Root />);
   expect(await screen.findByText('Не удалось запустить приложение')).toBeTruthy();
-  expect(mockOrder).toEqual(['push', 'store auth', 'proxy', 'build']);
+  // The branch list is asked for as soon as the client can carry the player's token.
+  expect(mockOrder).toEqual(['push', 'store auth', 'proxy', 'branches', 'build']);
 
   mockFailBuild = false;
   mockOrder.length = 0;
   fireEvent.press(screen.getByText('Повторить'));
   expect(await screen.findByText('root')).toBeTruthy();
   // The auth store opened by the first attempt stays open: no second open.
-  expect(mockOrder).toEqual(['push', 'proxy', 'build']);
+  expect(mockOrder).toEqual(['push', 'proxy', 'branches', 'build']);
   expect(buildNumber()).toBe(42);
 });
 

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { BlocWrapper } from './src/bloc_wrapper/bloc_wrapper';
 import { setSystemProxy } from './src/data/data_layer';
+import { requestBranchesAtStartup } from './src/features/branches/bloc/startup_branch_request';
 import { linking } from './src/navigation/linking';
 import { RootNavigator } from './src/navigation/root_navigator';
 import { ForceUpdateSheet } from './src/pages/force_update_sheet';
@@ -36,10 +37,10 @@ let authOpened = false;
  * except that the auth store, once open, stays open (its lock is held for the whole run).
  */
 export async function main(): Promise<void> {
-  // 1. The toolkit is bound by the time this runs; keep the splash screen up until the end, and
-  // load the fonts before anything is drawn with them.
+  // 1. The toolkit is bound by the time this runs; keep the splash screen up until the end. The
+  // fonts load meanwhile; the first screen waits for them only briefly (see loadFonts).
   await SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  await loadFonts();
+  const fonts = loadFonts();
   // 2. Push messaging.
   await initializePush(DefaultFirebaseOptions.currentPlatform);
   // 3 and 4. The persistent store and the auth store "auth".
@@ -47,10 +48,14 @@ export async function main(): Promise<void> {
     setAuthBox(await openStore('auth'));
     authOpened = true;
   }
-  // 5. The system proxy, for the backend client.
+  // 5. The system proxy, for the backend client. The client can add the player's token now, so
+  // the branch list is asked for here rather than once the first screen is built.
   setSystemProxy(readProxySettings());
+  registerGetIt();
+  requestBranchesAtStartup();
   // 6. The installed build number.
   setBuildNumber(parseBuildNumber(await readBuildNumberText()));
+  await fonts;
 }
 
 // The app is dark only: the navigator's own surfaces (cards, borders) start from the dark theme.

@@ -12,9 +12,6 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 // a crash report finds the source map uploaded for it. No session replay, so its code stays out.
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 
-// The web build loads its fonts as WOFF2 (see src/platform/font_files).
-config.resolver.assetExts.push('woff2');
-
 // Production modules run when first used rather than all before the app starts (about a third of
 // the start-up script time in the browser). With the graph optimised, Expo keeps every import of a
 // module with side effects in place, so only side-effect-free modules move. Without that (in

@@ -1,76 +1,119 @@
 /**
- * Cold start in Chromium: the web build served by the stand-in backend (as `npm start` serves it),
- * opened in five fresh browsers, each with a fresh profile, after one untimed load. Reports the medians of the time from
- * the arrival of the branch list (the end of the GET /api/clubs/branches response) to the first
- * branch card in the DOM, and from navigation start to that card, and the bytes that crossed the
- * wire on the way.
+ * Start-up in Chromium at 390×844 with the CPU slowed 4×, against a blank Expo app built with the
+ * same settings and served the same way in the same run. Medians of five fresh profiles:
+ *
+ * - first visit: navigation start → first branch card, against the blank app's first paint;
+ * - a restart (a second visit in the same profile, so the last list is kept and the files are in
+ *   the browser's cache): → first card, against the blank app's second visit;
+ * - the first visit on a slow mobile network (150 ms round trip, 1.6 Mbit/s down);
+ * - the bytes that crossed the wire before the first card on a first visit;
+ * - the requests a hidden page sends (main page and hall page open, signed in), per minute.
+ *
+ * "First paint" and "first card" are both taken the same way: the frame after the element enters
+ * the DOM.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { exportProject, kb, root } from './expo_export';
-import { startServer } from '../backend/src/server';
+import { exportProject, kb, root, writeBlankProject } from './expo_export';
+import { startServer, type RunningServer } from '../backend/src/server';
+import { DEMO_DIGITS, menuButton, signInFromLoginPage } from '../e2e/account_steps';
 import { launchChromium } from '../e2e/chromium';
+import { newDeviceContext, press } from '../e2e/devices';
 import { freePort } from '../e2e/free_port';
+import { setPageHidden } from '../e2e/page_visibility';
 
 const RUNS = 5;
-const LIST_TO_CARD_TARGET_MS = 40;
+const CPU_SLOWDOWN = 4;
+/** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const HIDDEN_SECONDS = 30;
+
+const TARGETS = {
+  cachedCard: 1.5,
+  firstVisitCard: 2.2,
+  slowFirstVisitCard: 2.5,
+  bytesBeforeCard: 300 * 1024,
+  hiddenPerMinute: 0,
+};
 
 declare global {
   interface Window {
-    __firstCardAt?: number;
+    __shownAt?: number;
   }
 }
 
-interface Sample {
-  navToCard: number;
-  listToCard: number;
-  navToList: number;
-  transferred: number;
-}
-
 /**
- * Runs in the page before its scripts: notes when the first card enters the DOM. A string, since
- * tsx wraps the functions it compiles in a helper that the page does not have.
+ * Runs in the page before its scripts: notes the frame after the watched element enters the DOM.
+ * A string, since tsx wraps the functions it compiles in a helper that the page does not have.
  */
-const WATCH_FIRST_CARD = `
+const watchFor = (selector: string): string => `
   const observer = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="club-card"]') === null) return;
-    window.__firstCardAt = performance.now();
+    if (document.querySelector('${selector}') === null) return;
     observer.disconnect();
+    requestAnimationFrame(() => { window.__shownAt = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true });
 `;
 
-async function sample(origin: string): Promise<Sample> {
-  const browser = await launchChromium();
+type Network = 'loopback' | 'slow';
+
+interface Visit {
+  shownAt: number;
+  /** Bytes of the page and of every response that ended before the element showed. */
+  transferred: number;
+}
+
+async function openMeasured(
+  context: BrowserContext,
+  url: string,
+  network: Network,
+): Promise<{ page: Page; visit: Visit }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network === 'slow') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
+  }
+  await page.goto(url);
+  await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 60_000 });
+  const visit = await page.evaluate(() => {
+    const shownAt = window.__shownAt ?? Number.NaN;
+    const navigation = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      shownAt,
+      transferred:
+        (navigation?.transferSize ?? 0) +
+        resources.filter((r) => r.responseEnd <= shownAt).reduce((sum, r) => sum + r.transferSize, 0),
+    };
+  });
+  return { page, visit };
+}
+
+/** A fresh profile: a first visit, then the page closed and the app opened again. */
+async function twoVisits(
+  browser: Browser,
+  url: string,
+  selector: string,
+  network: Network,
+): Promise<{ first: Visit; second: Visit }> {
+  const context = await newDeviceContext(browser, 'phone');
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
-    await context.addInitScript(WATCH_FIRST_CARD);
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.waitForFunction(() => '__firstCardAt' in window, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => {
-      const cardAt = window.__firstCardAt ?? Number.NaN;
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const list = resources.find(
-        (r) => new URL(r.name).pathname.replace(/\/$/, '') === '/api/clubs/branches',
-      );
-      const navigation = performance.getEntriesByType('navigation')[0] as
-        PerformanceNavigationTiming | undefined;
-      const listAt = list?.responseEnd ?? Number.NaN;
-      return {
-        navToCard: cardAt,
-        listToCard: cardAt - listAt,
-        navToList: listAt,
-        transferred:
-          (navigation?.transferSize ?? 0) +
-          resources.filter((r) => r.responseEnd <= cardAt).reduce((sum, r) => sum + r.transferSize, 0),
-      };
-    });
+    await context.addInitScript(watchFor(selector));
+    const one = await openMeasured(context, url, network);
+    // Let the first visit finish its start-up work (the kept list is written after the load).
+    await one.page.waitForTimeout(1500);
+    await one.page.close();
+    const two = await openMeasured(context, url, network);
+    await two.page.close();
+    return { first: one.visit, second: two.visit };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
@@ -82,41 +125,149 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-function report(samples: Sample[]): void {
-  const ms = (pick: (s: Sample) => number): string => `${median(samples.map(pick)).toFixed(0)} ms`;
-  const listToCard = median(samples.map((s) => s.listToCard));
-  console.info(`cold start in Chromium (median of ${samples.length} fresh profiles)`);
-  console.info(
-    `  branch list arrived → first card: ${listToCard.toFixed(0)} ms` +
-      ` (target ≤ ${LIST_TO_CARD_TARGET_MS} ms: ${listToCard <= LIST_TO_CARD_TARGET_MS ? 'met' : 'NOT met'})`,
-  );
-  console.info(`  navigation start → first card:     ${ms((s) => s.navToCard)}`);
-  console.info(`  navigation start → branch list:    ${ms((s) => s.navToList)}`);
-  console.info(`  transferred before the first card: ${kb(median(samples.map((s) => s.transferred)))}`);
-  console.info(
-    `  each run, list → card: ${samples.map((s) => s.listToCard.toFixed(0)).join(', ')} ms;` +
-      ` navigation → card: ${samples.map((s) => s.navToCard.toFixed(0)).join(', ')} ms`,
+const CARD = '[data-testid="club-card"]';
+const BLANK = '[data-testid="blank-text"]';
+
+interface Runs {
+  app: { first: number[]; second: number[]; bytes: number[] };
+  blank: { first: number[]; second: number[] };
+}
+
+async function measure(browser: Browser, appUrl: string, blankUrl: string, network: Network): Promise<Runs> {
+  const runs: Runs = { app: { first: [], second: [], bytes: [] }, blank: { first: [], second: [] } };
+  // Untimed: the server compresses each file on its first request, as for any app already served.
+  await twoVisits(browser, appUrl, CARD, network);
+  await twoVisits(browser, blankUrl, BLANK, network);
+  // Interleaved, so that a busy moment of the machine falls on both.
+  for (let i = 0; i < RUNS; i += 1) {
+    const blank = await twoVisits(browser, blankUrl, BLANK, network);
+    runs.blank.first.push(blank.first.shownAt);
+    runs.blank.second.push(blank.second.shownAt);
+    const app = await twoVisits(browser, appUrl, CARD, network);
+    runs.app.first.push(app.first.shownAt);
+    runs.app.second.push(app.second.shownAt);
+    runs.app.bytes.push(app.first.transferred);
+  }
+  return runs;
+}
+
+const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+const each = (values: number[]): string => values.map((v) => v.toFixed(0)).join(', ');
+
+function ratioLine(name: string, app: number[], blank: number[], target: number): string {
+  const ratio = median(app) / median(blank);
+  return (
+    `  ${name}: ${median(app).toFixed(0)} ms against ${median(blank).toFixed(0)} ms,` +
+    ` ${ratio.toFixed(2)}× (target ≤ ${target}×: ${verdict(ratio <= target)})` +
+    `\n    each run: Kestrel ${each(app)} ms; blank ${each(blank)} ms`
   );
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const work = mkdtempSync(join(tmpdir(), 'kestrel-cold-start-'));
+/**
+ * The requests a page sends while hidden: the app signed in, on the hall page above the main page
+ * (so the branch list, the hall and the open bookings would all poll), then hidden the way the
+ * browser hides a background tab.
+ */
+async function hiddenRequests(browser: Browser, origin: string): Promise<number> {
+  const context = await newDeviceContext(browser, 'phone');
   try {
-    const dist = join(work, 'dist');
-    exportProject(root, dist, 'web', { EXPO_PUBLIC_API_BASE_URL: origin });
-    const server = await startServer({ port, staticDir: dist, simulation: false, log: () => undefined });
+    const page = await context.newPage();
+    await page.goto(`${origin}/login/1`);
+    await signInFromLoginPage(context, page, DEMO_DIGITS);
+    await menuButton(page).waitFor();
+    await press(page.getByTestId('club-card').first());
+    await page.getByTestId('hall-page').waitFor();
+    let count = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) count += 1;
+    });
+    await setPageHidden(page, true);
+    const started = Date.now();
+    await page.waitForTimeout(HIDDEN_SECONDS * 1000);
+    const perMinute = (count * 60_000) / (Date.now() - started);
+    await setPageHidden(page, false);
+    return perMinute;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const appPort = await freePort();
+  const origin = `http://127.0.0.1:${appPort}`;
+  const work = mkdtempSync(join(tmpdir(), 'kestrel-cold-start-'));
+  const servers: RunningServer[] = [];
+  try {
+    const appDist = join(work, 'app');
+    const blankDist = join(work, 'blank-dist');
+    exportProject(root, appDist, 'web', { EXPO_PUBLIC_API_BASE_URL: origin });
+    const blank = writeBlankProject(join(work, 'blank'));
+    // The same bundler settings as the app's.
+    copyFileSync(join(root, 'metro.config.js'), join(blank, 'metro.config.js'));
+    exportProject(blank, blankDist, 'web');
+
+    servers.push(
+      await startServer({ port: appPort, staticDir: appDist, simulation: false, log: () => undefined }),
+    );
+    const blankServer = await startServer({
+      port: 0,
+      staticDir: blankDist,
+      simulation: false,
+      log: () => undefined,
+    });
+    servers.push(blankServer);
+    const blankUrl = blankServer.url;
+
+    const browser = await launchChromium();
     try {
-      // Untimed: the server compresses each file on its first request, as for any app already served.
-      await sample(origin);
-      const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i += 1) samples.push(await sample(origin));
-      report(samples);
+      console.info(
+        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower (medians of ${RUNS} fresh profiles), against a blank Expo app built and served the same way`,
+      );
+      const loopback = await measure(browser, origin, blankUrl, 'loopback');
+      const bytes = median(loopback.app.bytes);
+      console.info(
+        [
+          ratioLine(
+            'first card with the kept list (second visit)',
+            loopback.app.second,
+            loopback.blank.second,
+            TARGETS.cachedCard,
+          ),
+          ratioLine(
+            'first card on a first visit',
+            loopback.app.first,
+            loopback.blank.first,
+            TARGETS.firstVisitCard,
+          ),
+          `  bytes before the first card on a first visit: ${kb(bytes)} (target ≤ ${kb(TARGETS.bytesBeforeCard)}: ${verdict(bytes <= TARGETS.bytesBeforeCard)})`,
+        ].join('\n'),
+      );
+      const slow = await measure(browser, origin, blankUrl, 'slow');
+      console.info(
+        [
+          ratioLine(
+            'first card on a first visit, slow network',
+            slow.app.first,
+            slow.blank.first,
+            TARGETS.slowFirstVisitCard,
+          ),
+          ratioLine(
+            'first card with the kept list, slow network',
+            slow.app.second,
+            slow.blank.second,
+            TARGETS.cachedCard,
+          ),
+        ].join('\n'),
+      );
+      const hidden = await hiddenRequests(browser, origin);
+      console.info(
+        `  requests per minute from a hidden page: ${hidden.toFixed(1)} (target ${TARGETS.hiddenPerMinute}: ${verdict(hidden <= TARGETS.hiddenPerMinute)})`,
+      );
     } finally {
-      await server.close();
+      await browser.close();
     }
   } finally {
+    await Promise.all(servers.map((s) => s.close()));
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -49,7 +49,7 @@ export function writeBlankProject(dir: string): string {
   );
   writeFileSync(
     join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>blank</Text>);\n",
+    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text testID=\"blank-text\">blank</Text>);\n",
   );
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;

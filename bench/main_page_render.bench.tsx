@@ -13,9 +13,11 @@ import { JsonNumber } from '../src/models/json_decode';
 import { setAuthBox } from '../src/store/auth_box';
 import { MemoryStore } from '../src/store/memory_store';
 import { FakeDataLayer } from '../src/testing/fake_data_layer';
+import { branchDetailEntity } from '../src/testing/records';
 import { renderApp } from '../src/testing/render_app';
 import { getIt } from '../utils/get_it';
 import { setLogSink } from '../utils/log';
+import { globalNavKey } from '../utils/nav_observer';
 
 const BRANCHES = 50;
 const POLLS = 30;
@@ -54,11 +56,15 @@ test('main page render cost', async () => {
   getIt.reset();
   getIt.registerSingleton(
     DataLayer,
-    new FakeDataLayer().respond('getBranches', catalogue).returns('getBookings', []),
+    new FakeDataLayer()
+      .respond('getBranches', catalogue)
+      .returns('getBookings', [])
+      .respond('getBranchDetailed', (id) => branchDetailEntity(id)),
   );
 
   const firsts: number[] = [];
   const polls: number[] = [];
+  const coveredPolls: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     let spent = 0;
     const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
@@ -81,6 +87,15 @@ test('main page render cost', async () => {
       await settle();
       polls.push(spent);
     }
+    // Under the hall page the main page does not redraw for the list's polls.
+    await act(async () => globalNavKey.navigate('HallPage', { branchId: 1 }));
+    await settle();
+    for (let poll = 0; poll < POLLS; poll += 1) {
+      spent = 0;
+      bloc.update();
+      await settle();
+      coveredPolls.push(spent);
+    }
     app.registry.closeAll();
     app.unmount();
     // The first round warms the module and JIT caches.
@@ -95,8 +110,9 @@ test('main page render cost', async () => {
       `  first render with the loaded list: ${first.toFixed(2)} ms`,
       `  re-render after a poll with equal content: ${poll.toFixed(2)} ms`,
       `  ratio poll / first render: ${(ratio * 100).toFixed(1)} % (target ≤ 15 %) ${ratio <= 0.15 ? 'OK' : 'OVER'}`,
+      `  a poll while the hall page covers it (all the app renders): ${median(coveredPolls).toFixed(2)} ms`,
       '',
     ].join('\n'),
   );
   expect(polls.length).toBe(ROUNDS * POLLS);
-});
+}, 120_000);

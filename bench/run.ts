@@ -7,6 +7,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { jestBenchCommand } from './jest_bench';
+
 const filter = process.argv[2] ?? '';
 const files = readdirSync(__dirname)
   .filter((name) => /\.bench\.tsx?$/.test(name) && name.includes(filter))
@@ -20,20 +22,7 @@ for (const file of files) {
   const inJest =
     file.endsWith('.tsx') || readFileSync(join(__dirname, file), 'utf8').startsWith('/** @jest-environment');
   const [program, ...args] = inJest
-    ? [
-        'npx',
-        'jest',
-        '--ci',
-        // The device presets only run the device layers' own tests.
-        '--selectProjects',
-        'app',
-        '--testPathIgnorePatterns',
-        '/node_modules/',
-        '--testMatch',
-        `**/bench/${file}`,
-        '--setupFilesAfterEnv',
-        join(__dirname, 'profiler_clock.setup.js'),
-      ]
+    ? jestBenchCommand(__dirname, file)
     : [process.execPath, '--import', 'tsx', join(__dirname, file)];
   const result = spawnSync(program ?? process.execPath, args, { stdio: 'inherit' });
   if (result.status !== 0) failed += 1;

@@ -24,11 +24,17 @@ test('the app loads its bundle compressed and cacheable, and only the two Inter 
   const page1 = responses.find((r) => new URL(r.url()).pathname === '/');
   assert.equal((await page1?.allHeaders())?.['cache-control'], 'no-cache');
 
-  const fonts = responses.map((r) => new URL(r.url()).pathname).filter((p) => /\.(ttf|otf|woff2?)$/.test(p));
+  const fontResponses = responses.filter((r) => /\.(ttf|otf|woff2?)$/.test(new URL(r.url()).pathname));
+  const fonts = fontResponses.map((r) => new URL(r.url()).pathname);
   assert.deepEqual(fonts.map((p) => p.replace(/^.*\/([^/.]+)\.[0-9a-f]+(\.\w+)$/, '$1$2')).sort(), [
-    'Inter_700Bold.woff2',
-    'Inter_900Black.woff2',
+    'inter700.woff2',
+    'inter900.woff2',
   ]);
+  // Their names carry their content's hash: browsers keep them.
+  for (const font of fontResponses)
+    assert.match((await font.allHeaders())['cache-control'] ?? '', /max-age=31536000.*immutable/);
+  // The first card may come before the faces (the fallback face shows meanwhile).
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const loaded = await page.evaluate(() =>
     [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
   );

@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import { interFontFiles } from '../src/platform/font_files';
+import { logError } from './log';
+import { fontWaitMs, interFontFiles } from '../src/platform/font_files';
 
 /**
  * The "Inter" faces the text styles use, and only these are shipped. Each weight is its own family
@@ -14,8 +15,17 @@ export const interFaces = {
 
 export type InterWeight = keyof typeof interFaces;
 
-/** Loads the faces; start-up awaits it before the root is shown. */
-export async function loadFonts(): Promise<void> {
+/**
+ * Loads the faces; start-up waits for them, in the browser only briefly (`fontWaitMs`), so that a
+ * slow network does not hold the first screen: the text shows in the fallback face until Inter
+ * arrives. A face that fails to load leaves the fallback face and does not stop the start.
+ */
+export function loadFonts(): Promise<void> {
   const weights = Object.keys(interFaces).map(Number) as InterWeight[];
-  await loadAsync(Object.fromEntries(weights.map((weight) => [interFaces[weight], interFontFiles[weight]])));
+  const loading = loadAsync(
+    Object.fromEntries(weights.map((weight) => [interFaces[weight], interFontFiles[weight]])),
+  ).catch((error: unknown) => logError(error, 'fonts'));
+  if (fontWaitMs === undefined) return loading;
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, fontWaitMs));
+  return Promise.race([loading, limit]);
 }

@@ -40,19 +40,33 @@ function wholeId(value: number, name: string): number {
 
 /** The backend client: one method per endpoint, each returning records or throwing. */
 export class DataLayer {
-  readonly client: AxiosInstance;
-  readonly interceptor: GlobalInterceptor;
+  private connection?: { client: AxiosInstance; interceptor: GlobalInterceptor };
 
   constructor(
-    baseUrl: string = settings().apiBaseUrl,
-    proxy: ProxySettings | undefined = systemProxy,
-    limits: TimeLimits = TIME_LIMITS,
-  ) {
-    this.client = createBackendClient(baseUrl, proxyTransport(proxy), limits.requestMs);
-    this.interceptor = new GlobalInterceptor(this.client, limits.refreshMs);
-    this.interceptor.attach();
-    // After the refresh interceptor, so the monitor sees what callers get.
-    connectionMonitor.watch(this.client);
+    private readonly baseUrl: string = settings().apiBaseUrl,
+    private readonly proxy: ProxySettings | undefined = systemProxy,
+    private readonly limits: TimeLimits = TIME_LIMITS,
+  ) {}
+
+  /** The HTTP client, made on the first request rather than at start-up, where it costs time. */
+  get client(): AxiosInstance {
+    return this.connect().client;
+  }
+
+  get interceptor(): GlobalInterceptor {
+    return this.connect().interceptor;
+  }
+
+  private connect(): { client: AxiosInstance; interceptor: GlobalInterceptor } {
+    if (this.connection === undefined) {
+      const client = createBackendClient(this.baseUrl, proxyTransport(this.proxy), this.limits.requestMs);
+      const interceptor = new GlobalInterceptor(client, this.limits.refreshMs);
+      interceptor.attach();
+      // After the refresh interceptor, so the monitor sees what callers get.
+      connectionMonitor.watch(client);
+      this.connection = { client, interceptor };
+    }
+    return this.connection;
   }
 
   /** Sends one request and applies the envelope rules; the answer's "data" is returned. */

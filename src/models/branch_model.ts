@@ -19,7 +19,8 @@ export class LandingEntity {
   constructor(
     readonly hall_name: string,
     readonly computers_total: number,
-    readonly computers_free: number,
+    /** Null in the list kept from an earlier run: a count that old would mislead. */
+    readonly computers_free: number | null,
   ) {}
 
   static fromJson(json: JsonValue, at = 'landing'): LandingEntity {

@@ -1,32 +1,64 @@
+import { useNavigationState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, useEffect, type ReactNode } from 'react';
 
+import { BlocUpdatesPaused } from '@/utils/bloc/bloc_react';
 import { LoadPopupScreen } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 
-import type { RootStackParamList } from './routes';
-import { ProlongPage } from '../features/active_booking/pages/prolong_page';
-import { DeleteAccountPage } from '../features/auth/pages/delete_account_page';
-import { ProfilePage } from '../features/auth/pages/profile_page';
-import { RegisterPage } from '../features/auth/pages/register_page';
-import { HistoryPage } from '../features/history/pages/history_page';
-import { PaymentMethodPage } from '../features/payment/page/payment_page';
-import { CodeVerifyPage } from '../pages/code_verify_page';
-import { GalleryPage } from '../pages/gallery_page';
-import { HallPageWrapper } from '../pages/hall_page_wrapper';
-import { LoginPage } from '../pages/login_page';
-import { MainPage } from '../pages/main_page';
-import { PaymentPage } from '../pages/payment_page';
-import { TimePacketPage } from '../pages/time_packet_page';
+import {
+  CodeVerifyPage,
+  DeleteAccountPage,
+  fetchLikelyPages,
+  GalleryPage,
+  HallPageWrapper,
+  HistoryPage,
+  LoginPage,
+  MainPage,
+  PaymentMethodPage,
+  PaymentPage,
+  ProfilePage,
+  ProlongPage,
+  RegisterPage,
+  TimePacketPage,
+} from './pages';
+import type { RootStackParamList, RouteName } from './routes';
 import { ConfirmDialogScreen } from '../widgets/confirm_dialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Routes drawn over the page below without hiding it. */
+const SEE_THROUGH: ReadonlySet<string> = new Set<RouteName>(['LoadPopup', 'Confirm']);
+
+/** Whether a page that hides this route lies above it. */
+function isCovered(state: NavigationState, key: string): boolean {
+  const index = state.routes.findIndex((route) => route.key === key);
+  return (
+    index >= 0 && state.routes.slice(index + 1, state.index + 1).some((route) => !SEE_THROUGH.has(route.name))
+  );
+}
+
+/** A page under another one does not redraw for its holders' polls, and catches up when on top again. */
+function PausedWhileCovered({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const covered = useNavigationState((state) => isCovered(state, routeKey));
+  return (
+    <BlocUpdatesPaused.Provider value={covered}>
+      {/* A page fetched when first opened (in the browser) shows the empty page meanwhile. */}
+      <Suspense fallback={null}>{children}</Suspense>
+    </BlocUpdatesPaused.Provider>
+  );
+}
+
 /** The root stack: full pages, with the loading popup as a transparent modal above them. */
 export function RootNavigator() {
+  useEffect(fetchLikelyPages, []);
   return (
     <Stack.Navigator
       initialRouteName="Main"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Palette.background } }}
+      screenLayout={({ route, children }) => (
+        <PausedWhileCovered routeKey={route.key}>{children}</PausedWhileCovered>
+      )}
     >
       <Stack.Screen name="Main" component={MainPage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="HallPage" component={HallPageWrapper} options={{ title: 'Kestrel' }} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { globalNavKey } from '@/utils/nav_observer';
@@ -287,6 +287,60 @@ describe('redraws', () => {
     tap(5);
     expect([...hallTargets().keys()]).toEqual(['seat-105']);
   });
+});
+
+describe('a branch of ten halls of a hundred seats', () => {
+  const mounted = () =>
+    screen
+      .queryAllByTestId(/^seat-/, { includeHiddenElements: true })
+      .map((node) => Number(node.props.testID.slice(5)) - 100);
+  const scrollTo = async (y: number) => {
+    fireEvent.scroll(screen.getByTestId('hall-scroll'), { nativeEvent: { contentOffset: { y } } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(16);
+    });
+  };
+
+  // A phone's window, as the page is used.
+  const usual = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: usual, screen: usual }));
+
+  beforeEach(() => {
+    const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+    Dimensions.set({ window: phone, screen: phone });
+    club.halls = Array.from({ length: 10 }, (_, h) => ({
+      id: h + 1,
+      name: `Зал ${h + 1}`,
+      seats: Array.from({ length: 100 }, (_, i) => h * 100 + i + 1),
+    }));
+  });
+
+  it('mounts the seats near the screen only, and the rest as they scroll into reach, so the last one can be picked', async () => {
+    await open();
+    await scrollTo(0);
+    const first = mounted();
+    expect(first).toContain(1);
+    expect(first.length).toBeLessThan(300);
+    expect(first).not.toContain(1000);
+    // Every hall keeps its title, and its grid its full height.
+    expect(screen.getAllByTestId('hall-title', { includeHiddenElements: true })).toHaveLength(10);
+
+    // Scrolled down a screen at a time, as a thumb does, until the last seat shows.
+    let y = 0;
+    while (!mounted().includes(1000) && y < 20_000) await scrollTo((y += 600));
+    const last = mounted();
+    expect(last).toContain(1000);
+    expect(last).not.toContain(1);
+    tap(1000);
+    expect(said(1000)).toBe('Компьютер 1000, мой, выбран');
+    expect(continueEnabled()).toBe(true);
+
+    // Back at the top the first seats are there again; the pick stays.
+    await scrollTo(0);
+    expect(mounted()).toContain(1);
+    await scrollTo(y);
+    expect(said(1000)).toBe('Компьютер 1000, мой, выбран');
+  }, 30_000);
 });
 
 describe('the way to the checkout', () => {

@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
@@ -26,7 +34,8 @@ import {
   seatGrid,
 } from '../features/detailed_branch/widgets/hall_layout';
 import { hasOwnSeat, isOverLimit, seatsOf, toggleSeat } from '../features/detailed_branch/widgets/hall_seats';
-import { BuildCompPlaceWithTitle } from '../features/detailed_branch/widgets/hall_section';
+import { BuildCompPlaceWithTitle, estimatedGridTops } from '../features/detailed_branch/widgets/hall_section';
+import { SeatBandContext, useSeatBand } from '../features/detailed_branch/widgets/seat_window';
 import { TimePacketBloc } from '../features/time_packet/bloc';
 import type { BranchDetailEntity } from '../models/branch_detailed_model';
 import type { BranchEntity } from '../models/branch_model';
@@ -67,15 +76,21 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const width = useColumnWidth();
-  const measures = hallMeasures(useWindowDimensions().height);
+  const { height } = useWindowDimensions();
+  const measures = hallMeasures(height);
   const activeBloc = useBloc(ActiveBookingBloc);
   const bookingOpen = useBlocState(activeBloc, hasOpenBooking);
   const [chosen, setChosen] = useState<Selection>(NO_SELECTION);
   // Set by a fifth pick, which is not taken; the next change of the selection clears it.
   const [overLimit, setOverLimit] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const seatBand = useSeatBand(height);
   const [onScroll] = useState(() =>
-    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: false,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        seatBand.onScrollOffset(event.nativeEvent.contentOffset.y),
+    }),
   );
   const shown = useStillShown();
   const packets = useRef<TimePacketBloc | null>(null);
@@ -136,7 +151,12 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
   const onContinueTap = useCallback(() => void onContinue(), [onContinue]);
 
   const statusBar = insets.top;
-  const grid = seatGrid(width - 2 * SHEET_PADDING);
+  const { cell, columns } = seatGrid(width - 2 * SHEET_PADDING);
+  const gridTops = estimatedGridTops(
+    detail.halls_info.map((hall) => hall.computers.length),
+    columns,
+    cell,
+  );
   const user = detail.user;
 
   return (
@@ -163,17 +183,20 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
           gap={measures.headerGap}
           pinned={measures.pinned}
         />
-        <View style={styles.body}>
-          {detail.halls_info.map((hall) => (
-            <BuildCompPlaceWithTitle
-              key={hall.id}
-              title={hall.hall_name}
-              seats={seatsOf(hall, chosen)}
-              cell={grid.cell}
-              columns={grid.columns}
-              onTap={tapOf(hall.id)}
-            />
-          ))}
+        <View style={styles.body} onLayout={seatBand.onColumnLayout}>
+          <SeatBandContext.Provider value={seatBand.band}>
+            {detail.halls_info.map((hall, index) => (
+              <BuildCompPlaceWithTitle
+                key={hall.id}
+                title={hall.hall_name}
+                seats={seatsOf(hall, chosen)}
+                cell={cell}
+                columns={columns}
+                estimatedTop={gridTops[index] ?? 0}
+                onTap={tapOf(hall.id)}
+              />
+            ))}
+          </SeatBandContext.Provider>
           <LegalLine traderName={branch.trader_name} />
         </View>
       </Animated.ScrollView>

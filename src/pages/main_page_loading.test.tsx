@@ -1,7 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { connectionMonitor, type RequestOutcome } from '../data/connection_monitor';
+import { UNKNOWN_FREE } from '../features/branches/widgets/zone_card';
+import { encodeBranchListCopy } from '../models/branch_list_copy';
 import type { BranchEntity } from '../models/branch_model';
+import { AuthKeys } from '../store/auth_box';
+import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { branchEntity } from '../testing/records';
@@ -125,5 +129,24 @@ describe('MainPage while loading and cut off', () => {
     await poll();
     expect(banner()).toBeNull();
     expect(cards()).toHaveLength(2);
+  });
+
+  it('draws the list kept from the last run at once, free counts as placeholders, until a fresh list fills them in', async () => {
+    const kept = encodeBranchListCopy([branchEntity(1, { name: 'Kestrel Арена' }), branchEntity(2)]);
+    startAppTest({ backend: catalogue.backend, store: new MemoryStore([[AuthKeys.branchList, kept]]) });
+    catalogue.held = [];
+    await open();
+    expect(placeholders()).toBeNull();
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByText('Kestrel Арена')).toBeTruthy();
+    expect(screen.getAllByLabelText('VIP: свободные места уточняются, всего 10')).toHaveLength(2);
+    expect(screen.getAllByText(UNKNOWN_FREE)).toHaveLength(2);
+
+    catalogue.branches = [branchEntity(2)];
+    catalogue.release();
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText(UNKNOWN_FREE)).toBeNull();
+    expect(screen.getByText('3')).toBeTruthy();
   });
 });

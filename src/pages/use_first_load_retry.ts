@@ -1,17 +1,20 @@
 import { useEffect } from 'react';
 
+import { pollWhileShown } from '@/utils/bloc';
+
 import { BRANCH_POLL_MS, type BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { GetBranchEvent } from '../features/branches/bloc/branch_event';
 
 /**
  * The branch holder polls only once it has a list, so a first load that failed would leave the
  * page waiting for good while the banner promises another try. Until the list has loaded, the
- * page asks again at the holder's own pace; a request while one runs is dropped by the holder.
+ * page asks again at the holder's own pace, and like the holder not while the app is out of sight;
+ * a request while one runs is dropped by the holder.
  */
 export function useFirstLoadRetry(bloc: BranchBloc, loaded: boolean): void {
   useEffect(() => {
     if (loaded) return undefined;
-    const timer = setInterval(() => bloc.add(new GetBranchEvent(false)), BRANCH_POLL_MS);
-    return () => clearInterval(timer);
+    const timer = pollWhileShown(() => bloc.add(new GetBranchEvent(false)), BRANCH_POLL_MS);
+    return () => timer.cancel();
   }, [bloc, loaded]);
 }

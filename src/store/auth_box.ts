@@ -7,6 +7,8 @@ export const AuthKeys = {
   favorite: 'favorite',
   /** The new-card booking whose payment has not ended yet (`pending_payment.ts`). */
   pendingPayment: 'pending_payment',
+  /** The last branch list that loaded, drawn at once on the next start (text). */
+  branchList: 'branch_list',
 } as const;
 
 let box: KeyValueStore | undefined;

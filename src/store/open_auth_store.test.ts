@@ -12,6 +12,7 @@ import { loadStoreKey } from '../platform/secure_key';
 const log = captureLog();
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-secret-4711';
 const REFRESH = 'refresh-secret-0815';
+const BRANCHES = '{"version":1,"branches":[{"id":1,"name":"secret club"}]}';
 
 let root: string;
 let dataDir: string;
@@ -39,23 +40,26 @@ const open = (directory: StoreDirectory = new NodeDirectory(dataDir)) =>
 const file = (name: string) => readFileSync(join(dataDir, name));
 
 describe('the auth store on disk', () => {
-  it('keeps the sign-in and the favourites across restarts', async () => {
+  it('keeps the sign-in, the favourites and the branch list across restarts', async () => {
     const store = await open();
     await store.put('access_token', ACCESS);
     await store.put('refresh_token', REFRESH);
     await store.put('favorite', [4, 2]);
+    await store.put('branch_list', BRANCHES);
     await store.close();
     const again = await open();
     expect(again.get('access_token')).toBe(ACCESS);
     expect(again.get('refresh_token')).toBe(REFRESH);
     expect(again.get('favorite')).toEqual([4, 2]);
+    expect(again.get('branch_list')).toBe(BRANCHES);
     await again.close();
   });
 
-  it('never writes the tokens in the clear: frame, lock and compaction file', async () => {
+  it('never writes the tokens or the branch list in the clear: frame, lock and compaction file', async () => {
     const dir = new Recording(dataDir);
     const store = await open(dir);
     await store.put('favorite', [4, 2]);
+    await store.put('branch_list', BRANCHES);
     for (let i = 0; i < 40; i++) {
       await store.put('access_token', `${ACCESS}-${i}`);
       await store.put('refresh_token', `${REFRESH}-${i}`);

@@ -5,8 +5,12 @@ import { Sealer } from './sealing';
 import { documentsDirectory, type StoreDirectory } from '../platform/files';
 import { loadStoreKey, secureRandomBytes, type StoreKeyOptions } from '../platform/secure_key';
 
-/** The credentials never lie in the file in the clear. */
-export const SEALED_KEYS: readonly string[] = [AuthKeys.accessToken, AuthKeys.refreshToken];
+/** The credentials, and the branch list kept between runs, never lie in the file in the clear. */
+export const SEALED_KEYS: readonly string[] = [
+  AuthKeys.accessToken,
+  AuthKeys.refreshToken,
+  AuthKeys.branchList,
+];
 
 export interface OpenStoreOptions {
   /** Defaults to the app's private documents directory. */

@@ -21,9 +21,12 @@ interface PendingCall extends FakeCall {
 type Responder = (...args: never[]) => unknown;
 
 function backendMethodNames(): string[] {
-  const prototype = DataLayer.prototype as unknown as Record<string, unknown>;
+  const prototype = DataLayer.prototype;
+  // By descriptor: reading the client's getter off the prototype would make a client there.
   return Object.getOwnPropertyNames(prototype).filter(
-    (name) => name !== 'constructor' && typeof prototype[name] === 'function',
+    (name) =>
+      name !== 'constructor' &&
+      typeof (Object.getOwnPropertyDescriptor(prototype, name)?.value as unknown) === 'function',
   );
 }
 

@@ -63,15 +63,28 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return bloc;
 }
 
+/**
+ * True below a page that another page covers: its views do not redraw for new states (the polls
+ * of a page nobody sees cost renders for nothing) and catch up at once when it is on top again.
+ */
+export const BlocUpdatesPaused = createContext(false);
+
+const noSubscription = () => () => undefined;
+
 type StateOf<B> = B extends Bloc<infer _E, infer S> ? S : never;
 
-/** The holder's current state, or a part of it; re-renders only when the selected value changes. */
+/**
+ * The holder's current state, or a part of it; re-renders only when the selected value changes,
+ * and not at all while `BlocUpdatesPaused` says so.
+ */
 export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B>;
 export function useBlocState<B extends AnyBloc, T>(bloc: B, selector: (state: StateOf<B>) => T): T;
 export function useBlocState<B extends AnyBloc, T>(bloc: B, selector?: (state: StateOf<B>) => T): T {
   const select = selector ?? ((state: StateOf<B>) => state as unknown as T);
+  const paused = useContext(BlocUpdatesPaused);
+  // Subscribing again when the pause ends reads the state afresh and redraws if it changed.
   return useSyncExternalStore(
-    bloc.subscribe,
+    paused ? noSubscription : bloc.subscribe,
     () => select(bloc.state as StateOf<B>),
     () => select(bloc.state as StateOf<B>),
   );

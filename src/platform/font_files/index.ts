@@ -5,3 +5,9 @@ import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 
 /** The files of the Inter faces by weight: TrueType on the device (and in tests). */
 export const interFontFiles = { 700: Inter_700Bold, 900: Inter_900Black } as const;
+
+/**
+ * The device reads the faces from the app itself, and text drawn before a face is there would
+ * keep the fallback face: start-up waits until they are loaded.
+ */
+export const fontWaitMs: number | undefined = undefined;

@@ -1,10 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- font files, as Expo's lint allows for TTF */
+import { FontDisplay } from 'expo-font';
+
+import { webFaces } from './web_faces';
 
 /**
- * The files of the Inter faces by weight: in the browser, WOFF2 copies of the package's TrueType
- * files (scripts/make_web_fonts.ts writes them), a third of the size.
+ * The Inter faces by weight in the browser: subsets of the TrueType files in WOFF2, served from
+ * public/fonts (the page preloads them). Until a face has arrived the text shows in the fallback
+ * face, and the browser redraws it in Inter when it comes.
  */
 export const interFontFiles = {
-  700: require('@/assets/fonts/Inter_700Bold.woff2') as number,
-  900: require('@/assets/fonts/Inter_900Black.woff2') as number,
+  700: { uri: webFaces[700], display: FontDisplay.SWAP },
+  900: { uri: webFaces[900], display: FontDisplay.SWAP },
 } as const;
+
+/** Start-up waits this long for the faces, then draws with the fallback face. */
+export const fontWaitMs: number | undefined = 200;

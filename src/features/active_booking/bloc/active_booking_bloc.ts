@@ -11,7 +11,7 @@ import {
   storedPendingPayment,
   type PendingPayment,
 } from '@/src/store/pending_payment';
-import { Bloc, completer, type Completer, type Emitter } from '@/utils/bloc';
+import { Bloc, completer, pollWhileShown, type Completer, type Emitter, type PollTimer } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
 import { logError } from '@/utils/log';
 import { isWebAddress } from '@/utils/web_address';
@@ -60,7 +60,8 @@ export const PAYMENT_CANCELED = 'Payment Canceled';
  * concurrently: a tick never waits for the previous fetch, and the fetch that ends last wins.
  */
 export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingState> {
-  readonly timer: ReturnType<typeof setInterval>;
+  /** Paused while the app is out of sight. */
+  readonly timer: PollTimer;
   // Whoever uses the device after a sign-out, or signs in over another account, must not see
   // the previous user's bookings.
   private readonly account = new AccountScope(() => {
@@ -79,7 +80,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     this.on(ProlongBookingEvent, this.prolongBookingReaction);
     this.on(PayPendingBookingEvent, this.reactionPayPending);
     this.add(new GetActiveBookingEvent());
-    this.timer = setInterval(() => this.update(), ACTIVE_BOOKING_POLL_MS);
+    this.timer = pollWhileShown(() => this.update(), ACTIVE_BOOKING_POLL_MS);
   }
 
   update(): void {
@@ -374,7 +375,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     });
 
   override close(): void {
-    clearInterval(this.timer);
+    this.timer.cancel();
     this.account.close();
     super.close();
   }

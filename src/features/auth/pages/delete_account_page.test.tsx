@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest, signedInStore } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
@@ -84,7 +85,8 @@ describe('DeleteAccountPage', () => {
     });
     expect(routeNames()).toEqual(['Main']);
     expect(currentRoute()).toBe('Main {}');
-    expect(store.keys()).toEqual([]);
+    // Only the branch list stays, which holds nothing of the account.
+    expect(store.keys()).toEqual([AuthKeys.branchList]);
     expect(backend.calls.map((call) => call.name).filter((name) => !READS.has(name))).toEqual([]);
   });
 

@@ -90,7 +90,8 @@ describe('ProfilePage', () => {
     await open([{ name: 'Profile' }]);
     await press('Выйти с аккаунта');
     expect(routeNames()).toEqual(['Main']);
-    expect(store.keys()).toEqual([]);
+    // Only the branch list stays, which holds nothing of the account.
+    expect(store.keys()).toEqual([AuthKeys.branchList]);
   });
 
   it('removes exactly its own route, behind the popup, even under a page opened meanwhile', async () => {

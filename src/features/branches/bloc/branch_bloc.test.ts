@@ -1,9 +1,11 @@
+import { BRANCH_LIST_COPY_LIMIT } from '@/src/models/branch_list_copy';
+import { LandingEntity } from '@/src/models/branch_model';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
-import { branchEntity as branch } from '@/src/testing/records';
+import { branchEntity as branch, userAccount } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 
 import { BranchBloc, branchBlocs } from './branch_bloc';
@@ -161,5 +163,114 @@ describe('loading', () => {
     expect(branchBlocs).not.toContain(bloc);
     jest.advanceTimersByTime(8000);
     expect(backend.count('getBranches')).toBe(1);
+  });
+});
+
+describe('the list kept between runs', () => {
+  const kept = () => store.get(AuthKeys.branchList);
+  const hallsOf = (state: BranchState) =>
+    state instanceof DataBranchState
+      ? state.branches.map((b) => b.landing.map((h) => [h.hall_name, h.computers_total, h.computers_free]))
+      : [];
+
+  it('is written after a load, without the account or the free counts, and read at the next start', async () => {
+    create();
+    const loaded = [
+      branch(1, { user: userAccount('gizmo_player', { balance: '4711.5' }), image: 'https://img/1.jpg' }),
+      branch(2, {
+        is_ready: true,
+        landing: [new LandingEntity('VIP', 10, 3), new LandingEntity('Буткемп', 5, 5)],
+      }),
+    ];
+    backend.answer('getBranches', loaded);
+    await flush();
+    expect(kept()).toEqual(expect.any(String));
+    expect(kept()).not.toMatch(/gizmo_player|4711|balance|login|user|computers_free/);
+    bloc.close();
+
+    // The next start: drawn before any answer, every free count unknown.
+    create();
+    const state = bloc.state as DataBranchState;
+    expect(ids(state)).toEqual([1, 2]);
+    expect(state.branches.map((b) => [b.name, b.address, b.image, b.is_ready, b.user])).toEqual([
+      ['Клуб 1', 'Адрес 1', 'https://img/1.jpg', false, null],
+      ['Клуб 2', 'Адрес 2', null, true, null],
+    ]);
+    expect(hallsOf(state)).toEqual([
+      [['VIP', 10, null]],
+      [
+        ['VIP', 10, null],
+        ['Буткемп', 5, null],
+      ],
+    ]);
+    // Its own load is still waiting for an answer.
+    expect(backend.count('getBranches')).toBe(2);
+  });
+
+  it('is replaced by the fresh list, which brings the counts and accounts; an unchanged list is not written again', async () => {
+    create();
+    backend.answer('getBranches', [branch(1), branch(2)]);
+    await flush();
+    bloc.close();
+    create();
+    const put = jest.spyOn(store, 'put');
+    backend.answer('getBranches', [branch(2, { user: userAccount('neo') }), branch(3)]);
+    await flush();
+    expect(ids(bloc.state)).toEqual([2, 3]);
+    expect(hallsOf(bloc.state)).toEqual([[['VIP', 10, 3]], [['VIP', 10, 3]]]);
+    expect((bloc.state as DataBranchState).branches[0]?.user?.login).toBe('neo');
+    expect(put).toHaveBeenCalledTimes(1);
+    bloc.close();
+    create();
+    expect(ids(bloc.state)).toEqual([2, 3]);
+
+    put.mockClear();
+    jest.advanceTimersByTime(4000);
+    backend.answer('getBranches', [branch(2), branch(3)]);
+    await flush();
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', 'ks1.garbage'],
+    ['another version', '{"version":2,"branches":[]}'],
+    [
+      'a branch without its name',
+      '{"version":1,"branches":[{"id":1,"trader_name":"","image":null,"is_ready":false,"address":"","landing":[]}]}',
+    ],
+    [
+      'a mistyped hall',
+      '{"version":1,"branches":[{"id":1,"name":"a","trader_name":"","image":null,"is_ready":false,"address":"","landing":[{"hall_name":"x","computers_total":"5"}]}]}',
+    ],
+    ['a value that is not text', 42],
+  ])(
+    'is ignored when damaged (%s): the start is as without it, and the next load replaces it',
+    async (_case, value) => {
+      await store.put(AuthKeys.branchList, value);
+      create();
+      expect(bloc.state).toBeInstanceOf(InitBranchState);
+      backend.answer('getBranches', [branch(1)]);
+      await flush();
+      expect(ids(bloc.state)).toEqual([1]);
+      bloc.close();
+      create();
+      expect(ids(bloc.state)).toEqual([1]);
+    },
+  );
+
+  it('stays within its size limit, keeping the first branches in order', async () => {
+    create();
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      branch(i + 1, { name: `Клуб ${'№'.repeat(40)} ${i + 1}` }),
+    );
+    backend.answer('getBranches', many);
+    await flush();
+    const text = kept() as string;
+    expect(text.length).toBeLessThanOrEqual(BRANCH_LIST_COPY_LIMIT);
+    bloc.close();
+    create();
+    const read = ids(bloc.state);
+    expect(read.length).toBeGreaterThan(50);
+    expect(read).toEqual(read.map((_, i) => i + 1));
   });
 });

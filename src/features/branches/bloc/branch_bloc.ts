@@ -1,12 +1,14 @@
 import { DataLayer } from '@/src/data/data_layer';
 import { AuthKeys, authBox } from '@/src/store/auth_box';
-import { Bloc, type Emitter } from '@/utils/bloc';
+import { Bloc, pollWhileShown, type Emitter, type PollTimer } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
 import { logError } from '@/utils/log';
 
 import { BranchEvent, GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } from './branch_event';
 import { BranchState, DataBranchState, InitBranchState } from './branch_state';
 import { favoriteMapOf, favoritesFirst } from './favorite_order';
+import { keepLastBranchList, readLastBranchList } from './last_branch_list';
+import { takeStartupBranches } from './startup_branch_request';
 
 export const BRANCH_POLL_MS = 4000;
 
@@ -16,12 +18,13 @@ export const branchBlocs: BranchBloc[] = [];
 /** The club branches, reloaded every 4 seconds, with the favourites kept on the device. */
 export class BranchBloc extends Bloc<BranchEvent, BranchState> {
   isLoading = false;
-  readonly timer: ReturnType<typeof setInterval>;
+  /** Paused while the app is out of sight. */
+  readonly timer: PollTimer;
   /** Likes run one after another, so two quick taps cannot both read the map before either writes. */
   private likes: Promise<void> = Promise.resolve();
 
   constructor() {
-    super(new InitBranchState());
+    super(BranchBloc.lastKnown());
     this.on(GetBranchEvent, this.getReaction);
     this.on(SetFavoriteBranchEvent, this.setFavoriteBranchReaction);
     this.on(LikeBranchEvent, (event, emit) => {
@@ -30,8 +33,23 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
       return run;
     });
     this.add(new GetBranchEvent(false));
-    this.timer = setInterval(() => this.update(), BRANCH_POLL_MS);
+    this.timer = pollWhileShown(() => this.update(), BRANCH_POLL_MS);
     branchBlocs.push(this);
+  }
+
+  /**
+   * The list kept from the last run, shown at once (its free counts unknown until the first load
+   * answers); without one, nothing loaded yet.
+   */
+  private static lastKnown(): BranchState {
+    const kept = readLastBranchList();
+    if (kept === undefined) return new InitBranchState();
+    return new DataBranchState({
+      branches: kept,
+      isFavoriteFirst: false,
+      favoriteMap: favoriteMapOf(authBox().get(AuthKeys.favorite)),
+      allBranches: kept,
+    });
   }
 
   get getFavoriteMap(): Map<number, boolean> {
@@ -51,7 +69,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
     }
     this.isLoading = true;
     try {
-      const loaded = await getIt.get(DataLayer).getBranches();
+      const loaded = await (takeStartupBranches() ?? getIt.get(DataLayer).getBranches());
       const favorites = this.getFavoriteMap;
       const branches = event.isFavoriteFirst ? favoritesFirst(loaded, favorites) : loaded;
       emit(
@@ -63,6 +81,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
         }),
       );
       event.completer?.complete();
+      void keepLastBranchList(loaded);
     } catch (error) {
       logError(error, 'BranchBloc load');
       event.completer?.completeError(error);
@@ -119,7 +138,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
   override close(): void {
     const index = branchBlocs.indexOf(this);
     if (index >= 0) branchBlocs.splice(index, 1);
-    clearInterval(this.timer);
+    this.timer.cancel();
     super.close();
   }
 }

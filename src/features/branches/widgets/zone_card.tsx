@@ -6,9 +6,13 @@ import { Palette } from '@/utils/palette';
 /** One hall of a branch: how many of its computers are free. */
 export interface Zone {
   all: number;
-  left: number;
+  /** Null until a fresh list tells: the card shows a placeholder. */
+  left: number | null;
   name: string;
 }
+
+/** Where a free count is not known yet. */
+export const UNKNOWN_FREE = '–';
 
 const PER_LINE = 3;
 const zoneTextStyle = textStyle('zone', undefined, 12, 500);
@@ -23,6 +27,10 @@ function ZoneCell({ zone, column }: { zone: Zone | undefined; column: number }) 
         styles.cell,
         { alignItems: column === 0 ? 'flex-start' : column === 1 ? 'center' : 'flex-end' },
       ]}
+      accessible={zone?.left === null}
+      accessibilityLabel={
+        zone?.left === null ? `${zone.name}: свободные места уточняются, всего ${zone.all}` : undefined
+      }
     >
       {zone === undefined ? null : (
         <CustomRichText
@@ -31,7 +39,9 @@ function ZoneCell({ zone, column }: { zone: Zone | undefined; column: number }) 
           align={align}
           spans={[
             { text: `${zone.name} ` },
-            { text: String(zone.left), color: Palette.accent, weight: 700 },
+            zone.left === null
+              ? { text: UNKNOWN_FREE, color: Palette.muted, weight: 700 }
+              : { text: String(zone.left), color: Palette.accent, weight: 700 },
             { text: `/${zone.all}`, color: Palette.muted, weight: 400 },
           ]}
         />

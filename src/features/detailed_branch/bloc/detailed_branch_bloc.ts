@@ -1,5 +1,5 @@
 import { DataLayer } from '@/src/data/data_layer';
-import { Bloc, type Emitter } from '@/utils/bloc';
+import { Bloc, pollWhileShown, type Emitter, type PollTimer } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
 import { logError } from '@/utils/log';
 
@@ -24,7 +24,8 @@ export const detailedBlocMap = new Map<number, DetailedBranchBloc>();
  */
 export class DetailedBranchBloc extends Bloc<DetailedBranchEvent, DetailedBranchState> {
   readonly branchId: number;
-  readonly timer: ReturnType<typeof setInterval>;
+  /** Paused while the app is out of sight. */
+  readonly timer: PollTimer;
   /**
    * Fetches in flight. A count, not a flag: a reload asked for by the user may overlap a timer
    * fetch, and the first to end must not let ticks pile up behind the other.
@@ -36,7 +37,7 @@ export class DetailedBranchBloc extends Bloc<DetailedBranchEvent, DetailedBranch
     this.branchId = branchId;
     this.on(GetDetailedBranchEvent, this.getData);
     this.add(new GetDetailedBranchEvent(true));
-    this.timer = setInterval(() => this.update(), DETAILED_BRANCH_POLL_MS);
+    this.timer = pollWhileShown(() => this.update(), DETAILED_BRANCH_POLL_MS);
     detailedBlocMap.set(branchId, this);
   }
 
@@ -68,7 +69,7 @@ export class DetailedBranchBloc extends Bloc<DetailedBranchEvent, DetailedBranch
   };
 
   override close(): void {
-    clearInterval(this.timer);
+    this.timer.cancel();
     // A newer page of the same branch may have taken the entry: leave it registered.
     if (detailedBlocMap.get(this.branchId) === this) detailedBlocMap.delete(this.branchId);
     super.close();

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useContext, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
@@ -14,6 +14,7 @@ import {
   seatAnnouncement,
   type SeatRecord,
 } from './hall_seats';
+import { SeatBandContext, rowsInBand } from './seat_window';
 
 type SeatCellProps = {
   seat: SeatRecord;
@@ -70,17 +71,37 @@ export type BuildCompPlaceWithTitleProps = {
   cell: number;
   /** How many cells a row holds. */
   columns: number;
+  /** Where the grid is expected in the seat band's coordinates, until the section has been laid out. */
+  estimatedTop: number;
   /** Called with the seat's position in `seats`; booked seats that are not picked do not call it. */
   onTap: (position: number) => void;
 };
 
-/** One hall: its name, then its seats in a grid. */
+/**
+ * One hall: its name, then its seats in a grid. Only the rows in the page's seat band are mounted;
+ * the others keep their place as padding, so the grid is as tall as with every seat.
+ */
 export const BuildCompPlaceWithTitle = memo(
-  function BuildCompPlaceWithTitle({ title, seats, cell, columns, onTap }: BuildCompPlaceWithTitleProps) {
+  function BuildCompPlaceWithTitle({
+    title,
+    seats,
+    cell,
+    columns,
+    estimatedTop,
+    onTap,
+  }: BuildCompPlaceWithTitleProps) {
     // As wide as its rows, in the middle: a short last row stays in the columns above it.
     const width = columns * cell + (columns - 1) * SEAT_GAP;
+    const band = useContext(SeatBandContext);
+    const [sectionTop, setSectionTop] = useState<number | null>(null);
+    const [gridOffset, setGridOffset] = useState<number | null>(null);
+    const rows = Math.ceil(seats.length / columns);
+    const pitch = cell + SEAT_GAP;
+    const gridTop = sectionTop !== null && gridOffset !== null ? sectionTop + gridOffset : estimatedTop;
+    const [from, to] = rowsInBand(band, gridTop, rows, pitch);
+    const shown = seats.slice(from * columns, to * columns);
     return (
-      <View testID="hall-section">
+      <View testID="hall-section" onLayout={(e) => setSectionTop(e.nativeEvent.layout.y)}>
         <View
           style={styles.titleBox}
           accessible
@@ -97,9 +118,12 @@ export const BuildCompPlaceWithTitle = memo(
             testID="hall-title"
           />
         </View>
-        <View style={[styles.grid, { width }]}>
-          {seats.map((seat, position) => (
-            <SeatCell key={seat.id} seat={seat} position={position} size={cell} onTap={onTap} />
+        <View
+          style={[styles.grid, { width, minHeight: gridHeight(rows, cell), paddingTop: from * pitch }]}
+          onLayout={(e) => setGridOffset(e.nativeEvent.layout.y)}
+        >
+          {shown.map((seat, i) => (
+            <SeatCell key={seat.id} seat={seat} position={from * columns + i} size={cell} onTap={onTap} />
           ))}
         </View>
       </View>
@@ -110,9 +134,30 @@ export const BuildCompPlaceWithTitle = memo(
     a.title === b.title &&
     a.cell === b.cell &&
     a.columns === b.columns &&
+    a.estimatedTop === b.estimatedTop &&
     a.onTap === b.onTap &&
     sameSeats(a.seats, b.seats),
 );
+
+function gridHeight(rows: number, cell: number): number {
+  return rows === 0 ? 0 : rows * cell + (rows - 1) * SEAT_GAP;
+}
+
+/** The space a hall takes around its grid: the title and the gaps above and below the grid. */
+const SECTION_CHROME = 44 + 15 + 15;
+
+/**
+ * Where each hall's grid is expected to start in the halls' column, before the sections have
+ * been laid out (the titles' height is a guess): the first frame mounts the rows near the screen.
+ */
+export function estimatedGridTops(seatCounts: readonly number[], columns: number, cell: number): number[] {
+  let top = 0;
+  return seatCounts.map((count) => {
+    const gridTop = top + SECTION_CHROME - 15;
+    top += SECTION_CHROME + gridHeight(Math.ceil(count / columns), cell);
+    return gridTop;
+  });
+}
 
 const styles = StyleSheet.create({
   titleBox: {

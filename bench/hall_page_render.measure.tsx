@@ -1,11 +1,15 @@
 /**
- * The hall page under the React profiler: the first render of 4 halls × 60 seats, then as ratios
- * of it the re-render after a poll with equal content, after a poll that changes one seat, and
- * after a tap on a seat. Runs inside jest (the React Native test renderer) with a sub-millisecond
- * profiler clock. Targets: equal poll ≤ 15 %, one-seat poll ≤ 20 %, tap ≤ 10 %.
+ * The hall page under the React profiler: the first render of HALLS halls × SEATS seats (4 × 60
+ * unless BENCH_HALLS and BENCH_SEATS say otherwise), with the frames right after it, then the
+ * re-render after a poll with equal content, after a poll that changes one seat, and after a tap
+ * on a seat. Runs inside jest (the React Native test renderer, a phone's 390 × 844 window) with a
+ * sub-millisecond profiler clock; `hall_page_render.bench.ts` runs it against this tree and
+ * against the app before the seat band, and BENCH_OUT names a file for the medians as JSON.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Dimensions } from 'react-native';
 
 import { DataLayer } from '../src/data/data_layer';
 import { detailedBlocMap } from '../src/features/detailed_branch/bloc';
@@ -22,8 +26,8 @@ import { setLogSink } from '../utils/log';
 // Icons load asynchronously and are memoised; they are not what this measures.
 jest.mock('../src/widgets/svg/read_svg_asset', () => ({ readSvgAsset: () => new Promise(() => undefined) }));
 
-const HALLS = 4;
-const SEATS = 60;
+const HALLS = Number(process.env.BENCH_HALLS ?? 4);
+const SEATS = Number(process.env.BENCH_SEATS ?? 60);
 const POLLS = 30;
 const TAPS = 30;
 const ROUNDS = 7;
@@ -83,6 +87,8 @@ const settle = () =>
 
 test('hall page render cost', async () => {
   setLogSink(() => undefined);
+  const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
   setAuthBox(new MemoryStore());
 
   const firsts: number[] = [];
@@ -115,6 +121,10 @@ test('hall page render cost', async () => {
     for (let i = 0; i < 20 && screen.queryByTestId('hall-page') === null; i += 1) await settle();
     if (screen.queryByTestId('hall-page') === null) throw new Error('the hall page never showed');
     await settle();
+    // With the frames right after it, which widen the seat band beyond the screen.
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 100));
+    });
     const first = spent;
     const bloc = detailedBlocMap.get(BRANCH);
     if (bloc === undefined) throw new Error('no detail holder');
@@ -158,12 +168,22 @@ test('hall page render cost', async () => {
   process.stdout.write(
     [
       `hall page, ${HALLS} halls × ${SEATS} seats (React profiler actual durations; medians of ${ROUNDS - 1} first renders, ${ROUNDS * POLLS} polls of each kind, ${ROUNDS * TAPS} taps)`,
-      `  first render with the loaded detail: ${first.toFixed(2)} ms`,
+      `  first render with the loaded detail, and the frames right after it: ${first.toFixed(2)} ms`,
       line('re-render after a poll with equal content', equalPolls, 15),
       line('re-render after a poll that changes one seat', seatPolls, 20),
       line('re-render after a tap on a seat', taps, 10),
       '',
     ].join('\n'),
   );
+  const out = process.env.BENCH_OUT;
+  if (out !== undefined) {
+    const medians = {
+      first,
+      equalPoll: median(equalPolls),
+      seatPoll: median(seatPolls),
+      tap: median(taps),
+    };
+    writeFileSync(out, JSON.stringify(medians));
+  }
   expect(taps.length).toBe(ROUNDS * TAPS);
 }, 120_000);
