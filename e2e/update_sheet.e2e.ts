@@ -53,8 +53,8 @@ test('a newer build: the sheet covers the main page, takes the taps and opens th
 
 test('the sheet covers a page opened by its address too', async () => {
   await h.api('POST', '/__test/app_version', { android_build: NEWER });
-  const { page } = await h.openApp('/profile');
-  await page.getByRole('button', { name: 'Выйти с аккаунта' }).waitFor({ state: 'attached' });
+  const { page } = await h.openApp('/login/1');
+  await page.getByText('Добро Пожаловать!').waitFor({ state: 'attached' });
   await sheet(page).waitFor();
 });
 
