@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import * as platformReminders from '@/src/platform/reminders';
 import type { BookingReminder, ReminderLayer } from '@/src/platform/reminders';
@@ -11,7 +13,7 @@ export const REMINDER_LEAD_MS = 5 * 60_000;
 
 export function reminderText(booking: BookingEntity): string {
   const club = `${booking.club_branch.club_name} ${booking.club_branch.branch_name}`.trim();
-  return `Бронь в ${club} ждёт вас: осталось 5 минут`;
+  return t`Бронь в ${club} ждёт вас: осталось 5 минут`;
 }
 
 function reminderOf(booking: BookingEntity): BookingReminder {
