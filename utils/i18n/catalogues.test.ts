@@ -85,7 +85,10 @@ describe('the message catalogues', () => {
 describe('placeholdersOf', () => {
   it.each([
     ['Компьютер {n}, свободен', ['n']],
-    ['{minutes, plural, one {Бронь в {club}: # минута} other {Бронь в {club}: # минут}}', ['club', 'minutes']],
+    [
+      '{minutes, plural, one {Бронь в {club}: # минута} other {Бронь в {club}: # минут}}',
+      ['club', 'minutes'],
+    ],
     ['Без значений', []],
   ])('%s', (message, names) => {
     expect(placeholdersOf(message)).toEqual(names);
