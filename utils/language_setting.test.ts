@@ -17,9 +17,8 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 const deviceLocales = getLocales as jest.MockedFunction<typeof getLocales>;
 
 function deviceIn(...codes: string[]) {
-  deviceLocales.mockReturnValue(
-    codes.map((code) => ({ languageCode: code }) as ReturnType<typeof getLocales>[0]),
-  );
+  const locales = codes.map((code) => ({ languageCode: code }));
+  deviceLocales.mockReturnValue(locales as unknown as ReturnType<typeof getLocales>);
 }
 
 beforeEach(() => {

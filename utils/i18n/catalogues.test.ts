@@ -19,7 +19,7 @@ function placeholdersOf(message: string): string[] {
       if (typeof token === 'string') continue;
       const [name, , choices] = token;
       names.add(name);
-      if (choices !== undefined && typeof choices === 'object') {
+      if (choices !== undefined && choices !== null && typeof choices === 'object') {
         for (const branch of Object.values(choices)) walk(branch);
       }
     }

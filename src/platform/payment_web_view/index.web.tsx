@@ -2,7 +2,6 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-
 import type { PaymentWebViewProps } from './types';
 
 export type { PaymentWebViewProps } from './types';

@@ -5,7 +5,7 @@ describe('the plural rules on a device', () => {
     Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
     try {
       jest.isolateModules(() => {
-        require('./index.native');
+        jest.requireActual('./index.native');
       });
       expect(new Intl.PluralRules('ru').select(5)).toBe('many');
       expect(new Intl.PluralRules('ru').select(2)).toBe('few');
