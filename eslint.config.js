@@ -22,6 +22,8 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'web-build/*',
+      // Written by `npm run messages` from the .po catalogues.
+      'src/locales/*/messages.ts',
       'coverage/*',
       'e2e/.dist/*',
       'e2e/.out/*',

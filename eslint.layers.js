@@ -38,6 +38,10 @@ const layers = [
       // every layer that navigates names routes.
       'src/navigation/routes.ts',
       'src/navigation/route_params.ts',
+      // The messages: every layer has texts, the holders' reminders and the client's header too.
+      'utils/i18n/languages.ts',
+      'utils/i18n/messages.ts',
+      'src/locales/**',
     ],
   },
   {
@@ -57,6 +61,7 @@ const layers = [
       'utils/notification.ts',
       'utils/nav_observer.ts',
       'utils/crash_reporting.ts',
+      'utils/language_setting.ts',
       'src/navigation/route_payload.ts',
       'src/navigation/nav_actions.ts',
       'src/navigation/push_and_wait.ts',
@@ -83,6 +88,7 @@ const layers = [
       'utils/fonts.ts',
       'utils/load_popup.tsx',
       'utils/custom_input_formatter.ts',
+      'utils/i18n/use_language.ts',
       'src/widgets/**',
     ],
   },
@@ -115,6 +121,8 @@ const pureLogic = {
     'utils/settings.ts',
     'utils/log.ts',
     'utils/redact.ts',
+    'utils/i18n/languages.ts',
+    'utils/i18n/messages.ts',
     'utils/crash_reporting.ts',
     'src/platform/crash_reports/scrub.ts',
   ],

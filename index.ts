@@ -1,3 +1,6 @@
+// First: the messages' plurals need Intl.PluralRules, which Hermes lacks.
+import './src/platform/plural_rules';
+
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './main';

@@ -24,6 +24,7 @@ import { OverlayRoot } from './src/widgets/overlay_root';
 import { parseBuildNumber, setBuildNumber } from './utils/build_info';
 import { DefaultTextColorProvider } from './utils/custom_text';
 import { loadFonts } from './utils/fonts';
+import { startLanguage } from './utils/language_setting';
 import { logError } from './utils/log';
 import { globalNavKey, globalObserver } from './utils/nav_observer';
 import { askNotification } from './utils/notification';
@@ -48,6 +49,8 @@ export async function main(): Promise<void> {
     setAuthBox(await openStore('auth'));
     authOpened = true;
   }
+  // The interface's language is kept in the auth store: known from here on, before any page.
+  startLanguage();
   // 5. The system proxy, for the backend client. The client can add the player's token now, so
   // the branch list is asked for here rather than once the first screen is built.
   setSystemProxy(readProxySettings());

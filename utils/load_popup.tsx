@@ -1,6 +1,9 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { useLanguage } from '@/utils/i18n/use_language';
 
 import { Completer } from './bloc';
 import { CustomText, CustomTextEnum } from './custom_text';
@@ -121,6 +124,7 @@ function usePopupNote(popupId: string | undefined): string | undefined {
 
 /** The loading popup's screen: a dimmed, untappable page with a spinner that back cannot close. */
 export function LoadPopupScreen({ route, navigation }: Props) {
+  useLanguage();
   const [fade] = useState(() => new Animated.Value(0));
   const note = usePopupNote(route.params?.popupId);
 
@@ -154,7 +158,7 @@ export function LoadPopupScreen({ route, navigation }: Props) {
       <ActivityIndicator
         size="large"
         color={Platform.OS === 'ios' ? undefined : Palette.accent}
-        accessibilityLabel="Загрузка"
+        accessibilityLabel={t`Загрузка`}
       />
       {/* Mounted from the start, so a screen reader hears the line when it comes. */}
       <View role="status" aria-live="polite">

@@ -9,6 +9,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { currentLanguage } from '@/utils/i18n/messages';
+
 import { decodeBody, type DecodedBody } from './envelope';
 import type { Transport } from '../platform/proxy';
 
@@ -73,6 +75,12 @@ export function createBackendClient(
   });
   const send = getAdapter(client.defaults.adapter);
   client.defaults.adapter = (config) => exchange(send, config, timeLimitMs);
+  // The backend answers in the interface's language where it can; read per request, so a change
+  // of language applies to the next one.
+  client.interceptors.request.use((config) => {
+    config.headers.set('Accept-Language', currentLanguage());
+    return config;
+  });
   client.interceptors.response.use(
     (response: AxiosResponse<unknown>): AxiosResponse<DecodedBody> => ({
       ...response,

@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { useNavigationState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ReactNode } from 'react';
 
 import { BlocUpdatesPaused } from '@/utils/bloc/bloc_react';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { LoadPopupScreen } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 
@@ -51,6 +53,7 @@ function PausedWhileCovered({ routeKey, children }: { routeKey: string; children
 
 /** The root stack: full pages, with the loading popup as a transparent modal above them. */
 export function RootNavigator() {
+  useLanguage();
   useEffect(fetchLikelyPages, []);
   return (
     <Stack.Navigator
@@ -66,7 +69,7 @@ export function RootNavigator() {
       <Stack.Screen
         name="Payment"
         component={PaymentPage}
-        options={{ title: 'Kestrel · Оплата', contentStyle: { backgroundColor: Palette.webPage } }}
+        options={{ title: t`Kestrel · Оплата`, contentStyle: { backgroundColor: Palette.webPage } }}
       />
       <Stack.Screen name="Profile" component={ProfilePage} options={{ title: 'Kestrel' }} />
       <Stack.Screen name="Prolong" component={ProlongPage} options={{ title: 'Kestrel' }} />

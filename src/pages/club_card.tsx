@@ -1,7 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { InfoCard, type Account } from '../features/branches/widgets/info_card';
@@ -32,13 +34,14 @@ function ClubCardView({
   onOpen,
   onLike,
 }: ClubCardProps) {
+  useLanguage();
   const open = notOpenYet ? undefined : onOpen;
   // The heart lies over the card rather than inside it: a control inside the card's button could
   // be neither reached nor announced.
   const heart = (
     <SizeTapAnimation
       onTap={onLike}
-      accessibilityLabel={`Избранное: ${name}`}
+      accessibilityLabel={t`Избранное: ${name}`}
       pressed={isFavorite}
       focusRadius={8}
       style={styles.heart}
@@ -70,7 +73,7 @@ function ClubCardView({
           <CustomText style={CustomTextEnum.h2TextStyle} text={address} color={Palette.muted} flex={1} />
           {notOpenYet ? (
             <View style={styles.soon}>
-              <CustomText style={CustomTextEnum.p1TextStyle} text="СКОРО" color={Palette.surface} />
+              <CustomText style={CustomTextEnum.p1TextStyle} text={t`СКОРО`} color={Palette.surface} />
             </View>
           ) : null}
         </View>

@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { CardFrame } from '../widgets/card_frame';
@@ -31,11 +33,12 @@ function ClubCardPlaceholder() {
  * shapes pulsing together, announced as one busy element rather than as empty cards.
  */
 export function ClubCardPlaceholders() {
+  useLanguage();
   return (
     <View
       accessible
       role="progressbar"
-      aria-label="Загружаем клубы"
+      aria-label={t`Загружаем клубы`}
       aria-busy
       testID="club-card-placeholders"
     >

@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { useBloc } from '@/utils/bloc/bloc_react';
 import { normalizePhone } from '@/utils/custom_input_formatter';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 
@@ -25,6 +27,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CodeVerify'>;
 
 /** The second sign-in page: the four-character code from the Telegram bot. */
 export function CodeVerifyPage({ navigation, route }: Props) {
+  useLanguage();
   const branchId = route.params?.branchId;
   const phone = route.params?.phone;
   useLeaveWhenMissing(!(isBranchId(branchId) && isMaskedPhone(phone)));
@@ -48,7 +51,7 @@ export function CodeVerifyPage({ navigation, route }: Props) {
         if (shown.current) navigation.push('Register', { branchId, phone, otpCode });
         return;
       }
-      const message = signInFailureMessage(error, { invalid_otp: 'Код неверный' });
+      const message = signInFailureMessage(error, { invalid_otp: t`Код неверный` });
       if (message !== undefined) showError(message);
       else logError(error, 'CodeVerifyPage code check');
       return;
@@ -57,16 +60,16 @@ export function CodeVerifyPage({ navigation, route }: Props) {
   };
 
   return (
-    <PageFrame header={{ title: 'Подтвердите номер', back: 'dark' }} bottomInset testID="code-verify-page">
+    <PageFrame header={{ title: t`Подтвердите номер`, back: 'dark' }} bottomInset testID="code-verify-page">
       <FormPageBody canContinue={complete} onContinue={() => void onContinue()}>
         <WrapperForm
-          title="Введите код"
+          title={t`Введите код`}
           value={code}
           onChangeText={setCode}
-          description="Введите код из нашего телеграм бота, никому не озвучивайте код!"
+          description={t`Введите код из нашего телеграм бота, никому не озвучивайте код!`}
           maxLength={CODE_LENGTH}
           keyboardType="number-pad"
-          accessibilityLabel="Код из телеграм бота"
+          accessibilityLabel={t`Код из телеграм бота`}
           margin={{ horizontal: 20 }}
           testID="code-field"
         />

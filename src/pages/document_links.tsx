@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { TextSpan } from '@/utils/custom_text';
 import { backendUrl, settings } from '@/utils/settings';
 
@@ -21,8 +23,8 @@ function open(url: string): void {
  */
 export function documentLinkSpans(color?: string): TextSpan[] {
   return [
-    { text: 'политика конфиденциальности', weight: 700, color, onPress: () => open(privacyPolicyUrl()) },
-    { text: ' и ' },
-    { text: 'публичная оферта', weight: 700, color, onPress: () => open(publicOfferUrl()) },
+    { text: t`политика конфиденциальности`, weight: 700, color, onPress: () => open(privacyPolicyUrl()) },
+    { text: t` и ` },
+    { text: t`публичная оферта`, weight: 700, color, onPress: () => open(publicOfferUrl()) },
   ];
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
@@ -5,6 +6,7 @@ import { FullWindowOverlay } from 'react-native-screens';
 import { buildNumber } from '@/utils/build_info';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { getIt } from '@/utils/get_it';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
 import { settings } from '@/utils/settings';
@@ -70,6 +72,7 @@ type KeyEvent = { key: string; shiftKey: boolean; preventDefault(): void };
  * too, nothing below can be reached.
  */
 function SheetLayer() {
+  useLanguage();
   const layer = useRef<View>(null);
   const target = useRef<View>(null);
   useEffect(() => focusView(target.current), []);
@@ -87,7 +90,7 @@ function SheetLayer() {
       style={[StyleSheet.absoluteFill, styles.layer]}
       role="dialog"
       aria-modal
-      aria-label="Обновите приложение"
+      aria-label={t`Обновите приложение`}
       accessibilityViewIsModal
       // Every touch ends here, wherever it lands.
       onStartShouldSetResponder={() => true}
@@ -98,7 +101,7 @@ function SheetLayer() {
         hostRef={target}
         onTap={openStore}
         accessibilityRole="button"
-        accessibilityLabel="Обновите приложение"
+        accessibilityLabel={t`Обновите приложение`}
         style={styles.target}
         testID="force-update-sheet-tap"
       >
@@ -106,7 +109,7 @@ function SheetLayer() {
           <GreyCardFrame innerStyle={styles.card}>
             <CustomText
               style={CustomTextEnum.h1TextStyle}
-              text="Обновите приложение"
+              text={t`Обновите приложение`}
               color={Palette.text}
               align="center"
             />

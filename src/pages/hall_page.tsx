@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomRichText, CustomText, CustomTextEnum, type TextSpan } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 import { isWebAddress } from '@/utils/web_address';
 
@@ -33,7 +35,13 @@ import {
   hallMeasures,
   seatGrid,
 } from '../features/detailed_branch/widgets/hall_layout';
-import { hasOwnSeat, isOverLimit, seatsOf, toggleSeat } from '../features/detailed_branch/widgets/hall_seats';
+import {
+  hasOwnSeat,
+  isOverLimit,
+  MAX_CHOSEN,
+  seatsOf,
+  toggleSeat,
+} from '../features/detailed_branch/widgets/hall_seats';
 import { BuildCompPlaceWithTitle, estimatedGridTops } from '../features/detailed_branch/widgets/hall_section';
 import { SeatBandContext, useSeatBand } from '../features/detailed_branch/widgets/seat_window';
 import { TimePacketBloc } from '../features/time_packet/bloc';
@@ -296,14 +304,15 @@ const ContinueBar = memo(function ContinueBar({
   onTap: () => void;
   bottom: number;
 }) {
+  useLanguage();
   return (
     <BottomStrip style={[styles.continue, { paddingBottom: bottom }]} testID="hall-continue-bar">
       <View role="status" aria-live="polite" testID="hall-notes">
-        {bookingOpen ? <Note text="У вас уже есть активная бронь" /> : null}
-        {overLimit ? <Note text="Можно выбрать до 4 компьютеров" /> : null}
+        {bookingOpen ? <Note text={t`У вас уже есть активная бронь`} /> : null}
+        {overLimit ? <Note text={pickLimitNote()} /> : null}
       </View>
       <CustomButton
-        label="Продолжить"
+        label={t`Продолжить`}
         backgroundColor={Palette.accent}
         labelColor={Palette.background}
         enabled={enabled}
@@ -360,3 +369,11 @@ const styles = StyleSheet.create({
   legal: { flexGrow: 1, justifyContent: 'center', paddingTop: 20, paddingBottom: 200 },
   continue: { paddingHorizontal: 15, paddingTop: 10 },
 });
+
+/** "Можно выбрать до 4 компьютеров": "до" takes the genitive, singular only after one (21, 31…). */
+function pickLimitNote(): string {
+  return plural(MAX_CHOSEN, {
+    one: 'Можно выбрать до # компьютера',
+    other: 'Можно выбрать до # компьютеров',
+  });
+}

@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '@/utils/bloc/bloc_react';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { HallPage } from './hall_page';
@@ -40,6 +42,7 @@ export function HallPageWrapper({ route, navigation }: Props) {
  * closed when the page goes away (which stops its polling).
  */
 function BranchHall({ branch }: { branch: BranchEntity }) {
+  useLanguage();
   const [bloc] = useState(() => new DetailedBranchBloc(branch.id));
   useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
@@ -58,7 +61,7 @@ function BranchHall({ branch }: { branch: BranchEntity }) {
       </View>
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.scrim]} testID="hall-loading">
-          <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel="Загрузка" />
+          <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel={t`Загрузка`} />
         </View>
       ) : null}
     </View>
@@ -70,11 +73,12 @@ function BranchHall({ branch }: { branch: BranchEntity }) {
  * (the holders keep asking beneath it). The title is the branch's address once it is known.
  */
 function FullSpinner({ title }: { title: string | null }) {
+  useLanguage();
   return (
-    <PageFrame header={{ title: title ?? 'Загрузка' }} testID="hall-spinner">
+    <PageFrame header={{ title: title ?? t`Загрузка` }} testID="hall-spinner">
       <ConnectionBanner />
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel="Загрузка" />
+        <ActivityIndicator size="large" color={Palette.accent} accessibilityLabel={t`Загрузка`} />
       </View>
     </PageFrame>
   );

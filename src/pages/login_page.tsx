@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { useBloc } from '@/utils/bloc/bloc_react';
 import { CustomInpuFormatters, normalizePhone } from '@/utils/custom_input_formatter';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 
@@ -21,13 +23,11 @@ import { WrapperForm } from '../widgets/wrapper_form';
 /** The mask's length when all ten digits are in. */
 export const PHONE_TEXT_LENGTH = 15;
 
-const DESCRIPTION =
-  'Введите ваш номер телефона.\n Вас перекинет в телеграм. Нажмите "Поделиться номером" и вам отправят 4х значный код';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 /** The first sign-in page: the phone number, to which the Telegram bot sends a code. */
 export function LoginPage({ navigation, route }: Props) {
+  useLanguage();
   const branchId = route.params?.branchId;
   // Signing in is for a branch one can book at: an address of another one leaves.
   const branch = useBranchRecord(isBranchId(branchId) ? branchId : Number.NaN);
@@ -56,18 +56,18 @@ export function LoginPage({ navigation, route }: Props) {
   };
 
   return (
-    <PageFrame header={{ title: 'Добро Пожаловать!', back: 'dark' }} bottomInset testID="login-page">
+    <PageFrame header={{ title: t`Добро Пожаловать!`, back: 'dark' }} bottomInset testID="login-page">
       <FormPageBody canContinue={complete} onContinue={() => void onContinue()}>
         <WrapperForm
-          title="Войти в аккаунт"
+          title={t`Войти в аккаунт`}
           value={phone}
           onChangeText={setPhone}
           inputFormatters={formatters}
-          description={DESCRIPTION}
+          description={t`Введите ваш номер телефона.\n Вас перекинет в телеграм. Нажмите "Поделиться номером" и вам отправят 4х значный код`}
           showPhonePrefix
           maxLength={PHONE_TEXT_LENGTH}
           keyboardType="number-pad"
-          accessibilityLabel="Номер телефона"
+          accessibilityLabel={t`Номер телефона`}
           margin={{ horizontal: 20 }}
           testID="phone-field"
         />

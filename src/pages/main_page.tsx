@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -13,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Completer } from '@/utils/bloc';
 import { useBloc, useBlocListener, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomRichText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { ClubCard } from './club_card';
@@ -27,9 +29,12 @@ import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branc
 import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
 import type { BranchEntity } from '../models/branch_model';
 import type { RootStackParamList } from '../navigation/routes';
+import { AuthKeys } from '../store/auth_box';
+import { useAuthKeyPresent } from '../store/use_auth_key';
 import { BottomStrip } from '../widgets/bottom_strip';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { LanguageChoice } from '../widgets/language_choice';
 import { PageRoot } from '../widgets/page_root';
 
 const NO_BRANCHES: readonly BranchEntity[] = [];
@@ -57,6 +62,8 @@ function BookingCards() {
 
 /** The home page: the open bookings, then one card per club branch. */
 export function MainPage() {
+  useLanguage();
+  const signedIn = useAuthKeyPresent(AuthKeys.accessToken);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -148,11 +155,13 @@ export function MainPage() {
         role="contentinfo"
         testID="main-documents"
       >
+        {/* Signed in, the language is chosen in the profile. */}
+        {signedIn ? null : <LanguageChoice style={styles.languages} />}
         <CustomRichText
           style={CustomTextEnum.p3TextStyle}
           color={Palette.text}
           align="center"
-          spans={[{ text: 'Наша ' }, ...documentLinkSpans()]}
+          spans={[{ text: t`Наша ` }, ...documentLinkSpans()]}
         />
       </BottomStrip>
     </PageRoot>
@@ -164,5 +173,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 15 },
   gap: { height: 15 },
   tail: { height: 400 },
+  languages: { marginBottom: 6 },
   documents: { paddingHorizontal: 20, paddingTop: 8, alignItems: 'center' },
 });

@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { paymentOutcome } from './payment_outcome';
@@ -23,6 +25,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Payment'>;
  * iOS lacks) leave it without a value: the opener reads the route going away as cancelled.
  */
 export function PaymentPage({ navigation, route }: Props) {
+  useLanguage();
   const payloadId = route.params?.payloadId;
   const [address] = useState(() => paymentAddressOf(payloadId));
   const insets = useSafeAreaInsets();
@@ -47,18 +50,18 @@ export function PaymentPage({ navigation, route }: Props) {
     <PageRoot style={[styles.page, { paddingTop: insets.top }]} role="main">
       <View style={styles.bar}>
         {/* The service's page shows its own title; this one is for a screen reader to start at. */}
-        <PageTitle title="Оплата" style={styles.unseen}>
-          <CustomText style={CustomTextEnum.p3TextStyle} text="Оплата" />
+        <PageTitle title={t`Оплата`} style={styles.unseen}>
+          <CustomText style={CustomTextEnum.p3TextStyle} text={t`Оплата`} />
         </PageTitle>
         <SizeTapAnimation
           onTap={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel={t`Закрыть`}
           focusRadius={8}
           testID="payment-close"
         >
           <View style={styles.close}>
-            <CustomText style={CustomTextEnum.p2TextStyle} text="Закрыть" color={Palette.text} />
+            <CustomText style={CustomTextEnum.p2TextStyle} text={t`Закрыть`} color={Palette.text} />
           </View>
         </SizeTapAnimation>
       </View>

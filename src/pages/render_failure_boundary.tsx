@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { logError } from '@/utils/log';
@@ -32,6 +33,6 @@ export class RenderFailureBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <FailureMessage title="Что-то пошло не так" action="Перезапустить" onAction={restart} />;
+    return <FailureMessage title={t`Что-то пошло не так`} action={t`Перезапустить`} onAction={restart} />;
   }
 }

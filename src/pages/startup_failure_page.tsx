@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, textStyle } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { FileLockedError } from '../platform/files/types';
@@ -10,12 +12,12 @@ import { CustomButton } from '../widgets/custom_button';
 export function startupFailureText(error: unknown): { title: string; detail: string } {
   if (error instanceof FileLockedError) {
     return {
-      title: 'Приложение уже открыто в другой вкладке',
-      detail: 'Закройте другую вкладку и нажмите «Повторить».',
+      title: t`Приложение уже открыто в другой вкладке`,
+      detail: t`Закройте другую вкладку и нажмите «Повторить».`,
     };
   }
   return {
-    title: 'Не удалось запустить приложение',
+    title: t`Не удалось запустить приложение`,
     detail: error instanceof Error ? error.message : String(error),
   };
 }
@@ -25,8 +27,9 @@ const detailStyle = textStyle('startupDetail', undefined, 14, 400);
 
 /** Shown instead of a blank app when a start-up step failed. */
 export function StartupFailurePage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  useLanguage();
   const { title, detail } = startupFailureText(error);
-  return <FailureMessage title={title} detail={detail} action="Повторить" onAction={onRetry} />;
+  return <FailureMessage title={title} detail={detail} action={t`Повторить`} onAction={onRetry} />;
 }
 
 /** A whole screen that says what went wrong, with the one thing the user can do about it. */

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import {
   DataDetailedBranchState,
   GetDetailedBranchEvent,
@@ -48,7 +50,8 @@ export function takenSeats(bloc: DetailedBranchBloc, ids: readonly number[]): Pr
 
 /** The banner for a booking refused because a computer is taken, naming the ones known. */
 export function takenSeatsMessage(numbers: readonly number[]): string {
-  if (numbers.length === 0) return 'Компьютер уже занят';
-  if (numbers.length === 1) return `Компьютер ${numbers[0]} уже занят`;
-  return `Компьютеры ${numbers.join(', ')} уже заняты`;
+  if (numbers.length === 0) return t`Компьютер уже занят`;
+  const [only] = numbers;
+  if (numbers.length === 1 && only !== undefined) return t`Компьютер ${only} уже занят`;
+  return t`Компьютеры ${numbers.join(', ')} уже заняты`;
 }

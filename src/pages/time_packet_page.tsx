@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -43,6 +44,7 @@ import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup, type PopupNote } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
@@ -61,13 +63,15 @@ export function isTakenComputer(failure: unknown): boolean {
 }
 
 /** What the popup says while the holder looks for the outcome of a booking whose answer was lost. */
-export const CHECKING_BOOKING = 'Проверяем, прошла ли бронь…';
+export function checkingBooking(): string {
+  return t`Проверяем, прошла ли бронь…`;
+}
 
 /** What the player is told of a booking whose answer was lost; undefined for any other failure. */
 export function lostAnswerMessage(failure: unknown): string | undefined {
-  if (failure instanceof NotCarriedOutError) return 'Бронь не создана. Попробуйте ещё раз';
+  if (failure instanceof NotCarriedOutError) return t`Бронь не создана. Попробуйте ещё раз`;
   if (failure instanceof UncheckedError) {
-    return 'Нет связи с сервером: не удалось проверить бронь. Если она прошла, она появится на главной';
+    return t`Нет связи с сервером: не удалось проверить бронь. Если она прошла, она появится на главной`;
   }
   return undefined;
 }
@@ -103,6 +107,7 @@ const cardsOf = (state: PaymentState): readonly MyCardEntity[] | null =>
   state instanceof DataPaymentState ? state.cards : null;
 
 function Checkout({ payload }: { payload: CheckoutPayload }) {
+  useLanguage();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const paymentBloc = useBloc(PaymentBloc);
   const activeBloc = useBloc(ActiveBookingBloc);
@@ -160,7 +165,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
     paidLater.promise.then(toMainPage, () => undefined);
     const summary = { branchName: branch.name, seats: order.picks.map((pick) => pick.entity.number) };
     const send = (completer: Completer, note: PopupNote) => {
-      const onCheck = () => note(CHECKING_BOOKING);
+      const onCheck = () => note(checkingBooking());
       activeBloc.add(
         card === null
           ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater, onCheck, summary })
@@ -205,8 +210,10 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           itemMargin={choiceMargin}
         />
         <CustomButton
-          label="Продолжить"
-          accessibilityLabel={picked === null ? 'Продолжить' : `Продолжить: оплатить ${picked.wholePrice} ₸`}
+          label={t`Продолжить`}
+          accessibilityLabel={
+            picked === null ? t`Продолжить` : t`Продолжить: оплатить ${picked.wholePrice} ₸`
+          }
           backgroundColor={Palette.accent}
           labelColor={Palette.background}
           enabled={enabled}
@@ -231,10 +238,11 @@ type OrderSummaryProps = {
 };
 
 function OrderSummary({ login, order, picked }: OrderSummaryProps) {
+  useLanguage();
   return (
     <GreyCardFrame frameWidth={1} style={styles.summary} innerStyle={styles.summaryInner}>
       <View testID="checkout-summary">
-        <CustomText style={CustomTextEnum.h2TextStyle} text="Аккаунт:" color={Palette.muted} />
+        <CustomText style={CustomTextEnum.h2TextStyle} text={t`Аккаунт:`} color={Palette.muted} />
         <CustomText
           style={CustomTextEnum.p4TextStyle}
           text={login ?? ''}
@@ -244,14 +252,14 @@ function OrderSummary({ login, order, picked }: OrderSummaryProps) {
         />
         <CustomText
           style={CustomTextEnum.h2TextStyle}
-          text="Компьютер:"
+          text={t`Компьютер:`}
           color={Palette.muted}
           padding={{ top: 15 }}
         />
         {order.own === undefined ? null : (
           <CustomText
             style={CustomTextEnum.p4TextStyle}
-            text={`${order.own.entity.number} (мой)`}
+            text={t`${order.own.entity.number} (мой)`}
             color={Palette.accent}
             padding={{ top: 5 }}
           />
@@ -260,13 +268,13 @@ function OrderSummary({ login, order, picked }: OrderSummaryProps) {
           <>
             <CustomText
               style={CustomTextEnum.p4TextStyle}
-              text={`${order.companions.map((pick) => pick.entity.number).join(', ')} (Оплата у кассы)`}
+              text={t`${order.companions.map((pick) => pick.entity.number).join(', ')} (Оплата у кассы)`}
               color={Palette.accent}
             />
             {/* Only the own computer is paid here; the booking holds the others too. */}
             <CustomText
               style={CustomTextEnum.p3TextStyle}
-              text="Остальные компьютеры оплачиваются у кассы клуба"
+              text={t`Остальные компьютеры оплачиваются у кассы клуба`}
               color={Palette.muted}
               padding={{ top: 5 }}
               testID="checkout-cash-desk-note"

@@ -9,6 +9,8 @@ export const AuthKeys = {
   pendingPayment: 'pending_payment',
   /** The last branch list that loaded, drawn at once on the next start (text). */
   branchList: 'branch_list',
+  /** The interface language the player chose ("ru", "kk", "en"); absent until they choose. */
+  language: 'language',
 } as const;
 
 let box: KeyValueStore | undefined;

@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { CustomButton } from './custom_button';
@@ -69,6 +71,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Confirm'>;
  * stays among its two buttons and Escape goes back.
  */
 export function ConfirmDialogScreen({ route, navigation }: Props) {
+  useLanguage();
   const entry = asked.get(route.params?.dialogId);
   const card = useRef<View>(null);
 
@@ -145,7 +148,7 @@ export function ConfirmDialogScreen({ route, navigation }: Props) {
             testID="confirm-dialog-yes"
           />
           <CustomButton
-            label="Назад"
+            label={t`Назад`}
             backgroundColor={Palette.surface}
             labelColor={Palette.text}
             enabled

@@ -1,15 +1,22 @@
+import { t } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { useConnectionStatus } from './use_connection_status';
 import type { ConnectionStatus } from '../data/connection_monitor';
 
-export const connectionMessages: Record<Exclude<ConnectionStatus, 'online'>, string> = {
-  noServer: 'Нет связи с сервером. Пробуем снова…',
-  noInternet: 'Нет подключения к интернету',
+/** Read when shown, in the interface's language. */
+export const connectionMessages: Readonly<Record<Exclude<ConnectionStatus, 'online'>, string>> = {
+  get noServer() {
+    return t`Нет связи с сервером. Пробуем снова…`;
+  },
+  get noInternet() {
+    return t`Нет подключения к интернету`;
+  },
 };
 
 /**
@@ -19,6 +26,7 @@ export const connectionMessages: Record<Exclude<ConnectionStatus, 'online'>, str
  * stays mounted and its text changes only then, never at a poll.
  */
 export function ConnectionBanner() {
+  useLanguage();
   const status = useConnectionStatus();
   const message = status === 'online' ? null : connectionMessages[status];
 

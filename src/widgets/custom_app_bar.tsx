@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { PageTitle } from './page_root';
@@ -31,6 +33,7 @@ function MenuIcon() {
 
 /** The top bar of the main page: logo, profile menu while signed in, favourites-first switch. */
 export function CustomAppBar() {
+  useLanguage();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const signedIn = useAuthKeyPresent(AuthKeys.accessToken);
@@ -66,7 +69,7 @@ export function CustomAppBar() {
             <SizeTapAnimation
               onTap={() => navigation.navigate('Profile')}
               accessibilityRole="button"
-              accessibilityLabel="Меню"
+              accessibilityLabel={t`Меню`}
               focusRadius={8}
               testID="app-bar-menu"
             >
@@ -81,7 +84,7 @@ export function CustomAppBar() {
             onTap={() => {
               if (favoriteFirst !== null) bloc.add(new SetFavoriteBranchEvent(!favoriteFirst));
             }}
-            accessibilityLabel="Сначала избранные"
+            accessibilityLabel={t`Сначала избранные`}
             pressed={favoriteFirst === true}
             focusRadius={8}
             testID="app-bar-favorites"

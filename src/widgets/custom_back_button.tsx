@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { SizeTapAnimation } from './size_tap_animation';
@@ -11,12 +13,13 @@ export type BackButtonTone = 'light' | 'dark';
 
 /** The back square at the top left of secondary pages; a tap closes the current page. */
 export function CustomBackButton({ tone = 'light' }: { tone?: BackButtonTone }) {
+  useLanguage();
   const navigation = useNavigation();
   return (
     <SizeTapAnimation
       testID="custom-back-button"
       accessibilityRole="button"
-      accessibilityLabel="Назад"
+      accessibilityLabel={t`Назад`}
       focusRadius={8}
       onTap={() => {
         // The first page has nothing to go back to; popping it would leave an empty navigator.

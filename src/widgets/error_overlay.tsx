@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -12,6 +13,7 @@ import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-a
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { CustomText, textStyle } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { globalNavKey } from '@/utils/nav_observer';
 import { Palette } from '@/utils/palette';
 
@@ -71,6 +73,7 @@ export function showError(message: string): void {
  * it comes, once, interrupting what it was saying; a banner going away says nothing.
  */
 export function ErrorOverlayHost() {
+  useLanguage();
   const [entries, setEntries] = useState<readonly ErrorOverlay[]>([]);
 
   useEffect(() => {
@@ -80,7 +83,9 @@ export function ErrorOverlayHost() {
         setEntries((list) => [...list, entry]);
         // iOS has no live regions: the banner is read out instead.
         if (Platform.OS === 'ios') {
-          AccessibilityInfo.announceForAccessibilityWithOptions(`Ошибка! ${entry.message}`, { queue: false });
+          AccessibilityInfo.announceForAccessibilityWithOptions(t`Ошибка! ${entry.message}`, {
+            queue: false,
+          });
         }
         const timer = setTimeout(() => {
           timers.delete(timer);
@@ -172,10 +177,11 @@ function ErrorLayer({ entry }: { entry: ErrorOverlay }) {
 
 /** The banner's panel, also shown still in the development gallery. */
 export function ErrorBannerCard({ message }: { message: string }) {
+  useLanguage();
   return (
     <View style={styles.card}>
       <SvgLocalWidget path="assets/svgs/computer_line.svg" width={45} height={45} />
-      <CustomText style={titleStyle} text="Ошибка!" color={Palette.text} padding={{ top: 10 }} />
+      <CustomText style={titleStyle} text={t`Ошибка!`} color={Palette.text} padding={{ top: 10 }} />
       <CustomText
         style={messageStyle}
         text={message}

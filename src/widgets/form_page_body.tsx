@@ -1,7 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Keyboard, KeyboardAvoidingView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { CustomButton } from './custom_button';
@@ -41,6 +43,7 @@ export function useFormSubmit(): () => void {
  * away from it; Enter in a field continues as the button does, when it is enabled.
  */
 export function FormPageBody({ children, canContinue, onContinue }: FormPageBodyProps) {
+  useLanguage();
   const insets = useSafeAreaInsets();
   const submit = () => {
     if (!canContinue) return;
@@ -66,7 +69,7 @@ export function FormPageBody({ children, canContinue, onContinue }: FormPageBody
           <View style={styles.content}>{children}</View>
         </FormSubmitContext.Provider>
         <CustomButton
-          label="Продолжить"
+          label={t`Продолжить`}
           backgroundColor={Palette.accent}
           labelColor={Palette.background}
           enabled={canContinue}

@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { CustomButton } from './custom_button';
@@ -10,16 +12,17 @@ import { CustomButton } from './custom_button';
  * transient failure never leaves the player before an empty page with nothing to do.
  */
 export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID?: string }) {
+  useLanguage();
   return (
     <View style={styles.box} testID={testID}>
       <CustomText
         style={CustomTextEnum.p4TextStyle}
-        text="Не удалось загрузить"
+        text={t`Не удалось загрузить`}
         color={Palette.muted}
         align="center"
       />
       <CustomButton
-        label="Повторить"
+        label={t`Повторить`}
         backgroundColor={Palette.surface}
         labelColor={Palette.accent}
         enabled

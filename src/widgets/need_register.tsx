@@ -1,7 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { CardFrame } from './card_frame';
@@ -14,6 +16,7 @@ import type { RootStackParamList } from '../navigation/routes';
  * request names it; a successful sign-in pops back here, and the reloaded detail drops the card.
  */
 export function NeedRegister({ branchId }: { branchId: number }) {
+  useLanguage();
   const navigation = useNavigation();
   const params: RootStackParamList['Login'] = { branchId };
   return (
@@ -27,20 +30,20 @@ export function NeedRegister({ branchId }: { branchId: number }) {
       <SvgLocalWidget path="assets/svgs/warn.svg" width={46} height={43} color={Palette.accent} />
       <CustomText
         style={CustomTextEnum.h1TextStyle}
-        text="Внимание"
+        text={t`Внимание`}
         color={Palette.text}
         align="center"
         padding={{ top: 8 }}
       />
       <CustomText
         style={CustomTextEnum.h2TextStyle}
-        text="Необходимо авторизоваться"
+        text={t`Необходимо авторизоваться`}
         color={Palette.muted}
         align="center"
         padding={{ top: 4 }}
       />
       <CustomButton
-        label="Вход"
+        label={t`Вход`}
         backgroundColor={Palette.surface}
         labelColor={Palette.text}
         enabled

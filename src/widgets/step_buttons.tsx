@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { SizeTapAnimation } from './size_tap_animation';
@@ -38,12 +40,14 @@ function StepButton({
 
 /** Back one step of a paged form: the arrow as drawn, pointing left. Disabled: faded and inert. */
 export function PrevButton(props: StepButtonProps) {
-  return <StepButton {...props} label="Предыдущий шаг" turned={false} testID="prev-button" />;
+  useLanguage();
+  return <StepButton {...props} label={t`Предыдущий шаг`} turned={false} testID="prev-button" />;
 }
 
 /** On one step of a paged form: the same arrow turned half a turn, pointing right. */
 export function NextButton(props: StepButtonProps) {
-  return <StepButton {...props} label="Следующий шаг" turned testID="next-button" />;
+  useLanguage();
+  return <StepButton {...props} label={t`Следующий шаг`} turned testID="next-button" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -36,7 +37,7 @@ export function PaymentWebView({ url, onLoadStart }: PaymentWebViewProps) {
       <iframe
         ref={frame}
         src={url}
-        title="Страница оплаты"
+        title={t`Страница оплаты`}
         onLoad={onLoad}
         style={{ flex: 1, width: '100%', height: '100%', border: 'none', display: 'block' }}
       />

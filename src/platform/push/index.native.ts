@@ -4,19 +4,20 @@
  * whether this build registers at all. Without them nothing is asked of the push service: no
  * permission prompt, no token, one line in the development log.
  */
+import { t } from '@lingui/core/macro';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { hasPushOptions, type FirebaseOptions } from '@/firebase_options';
+import { onLanguageChange } from '@/utils/i18n/messages';
 import { logError, logInfo } from '@/utils/log';
 
 /** The channel of messages that name none; app.config.ts names the same one for FCM. */
 export const PUSH_CHANNEL = 'default';
-/** Shown in the system's notification settings. */
-const CHANNEL_NAME = 'Уведомления';
 
 let enabled = false;
 let offNoticeLogged = false;
+let stopFollowingLanguage: (() => void) | undefined;
 
 export async function initializePush(options: FirebaseOptions): Promise<void> {
   enabled = hasPushOptions(options);
@@ -35,14 +36,22 @@ export async function initializePush(options: FirebaseOptions): Promise<void> {
         shouldSetBadge: false,
       }),
   });
-  if (Platform.OS === 'android') {
-    // Android 13 and later show the permission prompt only once the app has a channel. A failure
-    // here costs the notifications, not the app: it is logged and start-up goes on.
-    await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
-      name: CHANNEL_NAME,
-      importance: Notifications.AndroidImportance.DEFAULT,
-    }).catch((error: unknown) => logError(error, 'push channel'));
-  }
+  // Android 13 and later show the permission prompt only once the app has a channel. Its name
+  // follows the interface's language (start-up may run again: one follower is enough).
+  await nameNotificationChannel();
+  stopFollowingLanguage ??= onLanguageChange(() => void nameNotificationChannel());
+}
+
+/**
+ * Creates the channel, or renames it in the interface's language: its name is what the system's
+ * notification settings show. A failure costs the notifications, not the app: it is logged.
+ */
+async function nameNotificationChannel(): Promise<void> {
+  if (!enabled || Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
+    name: t`Уведомления`,
+    importance: Notifications.AndroidImportance.DEFAULT,
+  }).catch((error: unknown) => logError(error, 'push channel'));
 }
 
 /** The name of the authorisation status; null, asking nothing, when this build has no push options. */

@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+
 import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import * as platformReminders from '@/src/platform/reminders';
 import type { BookingReminder, ReminderLayer } from '@/src/platform/reminders';
@@ -11,7 +13,13 @@ export const REMINDER_LEAD_MS = 5 * 60_000;
 
 export function reminderText(booking: BookingEntity): string {
   const club = `${booking.club_branch.club_name} ${booking.club_branch.branch_name}`.trim();
-  return `Бронь в ${club} ждёт вас: осталось 5 минут`;
+  const minutes = REMINDER_LEAD_MS / 60_000;
+  return plural(minutes, {
+    one: `Бронь в ${club} ждёт вас: осталась # минута`,
+    few: `Бронь в ${club} ждёт вас: осталось # минуты`,
+    many: `Бронь в ${club} ждёт вас: осталось # минут`,
+    other: `Бронь в ${club} ждёт вас: осталось # минуты`,
+  });
 }
 
 function reminderOf(booking: BookingEntity): BookingReminder {

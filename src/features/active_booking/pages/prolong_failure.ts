@@ -1,10 +1,14 @@
+import { t } from '@lingui/core/macro';
+
 import { errorCode, errorMessage, failureStatus, isRequestFailure } from '@/src/data/failure';
 import { logError, logInfo } from '@/utils/log';
 
 import { NotCarriedOutError, UncheckedError } from '../bloc';
 
 /** What the popup says while the holder looks for the outcome of a prolongation whose answer was lost. */
-export const CHECKING_PROLONGATION = 'Проверяем, продлён ли сеанс…';
+export function checkingProlongation(): string {
+  return t`Проверяем, продлён ли сеанс…`;
+}
 
 // A backend message is shown as it came, but not at any length.
 const LONGEST_MESSAGE = 200;
@@ -15,20 +19,20 @@ const LONGEST_MESSAGE = 200;
  * itself, which would carry the request.
  */
 export function prolongFailureText(failure: unknown): string {
-  if (failure instanceof NotCarriedOutError) return 'Сеанс не продлён. Попробуйте ещё раз';
+  if (failure instanceof NotCarriedOutError) return t`Сеанс не продлён. Попробуйте ещё раз`;
   if (failure instanceof UncheckedError) {
-    return 'Нет связи с сервером: не удалось проверить продление. Если оно прошло, это будет видно на главной';
+    return t`Нет связи с сервером: не удалось проверить продление. Если оно прошло, это будет видно на главной`;
   }
   if (isRequestFailure(failure)) {
     const status = failureStatus(failure);
-    if (status === undefined) return 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';
+    if (status === undefined) return t`Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.`;
     const message = errorMessage(failure)?.trim();
     if (message !== undefined && message !== '') return message.slice(0, LONGEST_MESSAGE);
     const code = errorCode(failure);
-    if (code !== undefined) return `Сервер отказал в продлении: ${code.slice(0, LONGEST_MESSAGE)}`;
-    return `Сервер отказал в продлении (код ответа ${status}).`;
+    if (code !== undefined) return t`Сервер отказал в продлении: ${code.slice(0, LONGEST_MESSAGE)}`;
+    return t`Сервер отказал в продлении (код ответа ${status}).`;
   }
-  return 'Не удалось продлить сеанс. Попробуйте ещё раз.';
+  return t`Не удалось продлить сеанс. Попробуйте ещё раз.`;
 }
 
 /** The development log gets the error's text and stack, or the readable text of anything else. */

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -23,11 +24,12 @@ import { showError } from '@/src/widgets/error_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 import { settings } from '@/utils/settings';
 
-import { CHECKING_PROLONGATION, logProlongFailure, prolongFailureText } from './prolong_failure';
+import { checkingProlongation, logProlongFailure, prolongFailureText } from './prolong_failure';
 import { ActiveBookingBloc, ProlongBookingEvent, UncheckedError } from '../bloc';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Prolong'>;
@@ -61,6 +63,7 @@ type BodyProps = {
 };
 
 function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
+  useLanguage();
   const activeBloc = useBloc(ActiveBookingBloc);
   const paymentBloc = useBloc(PaymentBloc);
   const [timePacketBloc] = useState(() => new TimePacketBloc(booking.club_branch.id));
@@ -93,7 +96,7 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
             uuid: booking.uuid,
             timePacket: selectedPacket.id,
             completer: done,
-            onCheck: () => note(CHECKING_PROLONGATION),
+            onCheck: () => note(checkingProlongation()),
           }),
         ),
       );
@@ -112,8 +115,8 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
       <Summary booking={booking} packet={selectedPacket} />
       <CardChoice cards={cards} chosenId={card?.id} onChoose={chooseCard} style={styles.list} />
       <CustomButton
-        label="Продолжить"
-        accessibilityLabel="Продолжить: продлить сеанс"
+        label={t`Продолжить`}
+        accessibilityLabel={t`Продолжить: продлить сеанс`}
         backgroundColor={Palette.accent}
         labelColor={Palette.background}
         enabled={enabled}
@@ -128,11 +131,12 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
 }
 
 function Summary({ booking, packet }: { booking: BookingEntity; packet: TimePacketEntity | null }) {
+  useLanguage();
   const own = booking.computers[0];
   return (
     <GreyCardFrame innerStyle={styles.summary}>
-      <Field label="Аккаунт:" value={settings().prolongAccount} />
-      <Field label="Компьютер:" value={own === undefined ? '—' : String(own.number)} />
+      <Field label={t`Аккаунт:`} value={settings().prolongAccount} />
+      <Field label={t`Компьютер:`} value={own === undefined ? '—' : String(own.number)} />
       {packet === null ? null : <PacketLine packet={packet} testID="prolong-packet" />}
     </GreyCardFrame>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { errorCode, failureStatus, isRequestFailure } from '@/src/data/failure';
@@ -7,6 +8,7 @@ import { showError } from '@/src/widgets/error_overlay';
 import { LittleButtton } from '@/src/widgets/little_button';
 import { showNotice } from '@/src/widgets/notice_overlay';
 import { useBloc } from '@/utils/bloc/bloc_react';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
@@ -14,7 +16,9 @@ import { Palette } from '@/utils/palette';
 import { ActiveBookingBloc, CancelBookingEvent, UnlockBookingEvent } from '../bloc';
 import { clubLine, computerLines } from './booking_lines';
 
-export const NEED_TO_VERIFY_MESSAGE = 'Подойдите к оператору и пройдите верификацию';
+export function needToVerifyMessage(): string {
+  return t`Подойдите к оператору и пройдите верификацию`;
+}
 
 /**
  * What a failed start shows: the one message for an account the operator has not verified yet.
@@ -22,7 +26,7 @@ export const NEED_TO_VERIFY_MESSAGE = 'Подойдите к оператору 
  */
 export function reportUnlockFailure(failure: unknown): void {
   if (isRequestFailure(failure) && failureStatus(failure) !== undefined) {
-    if (errorCode(failure) === 'USER_NEED_TO_VERIFY_IIN') showError(NEED_TO_VERIFY_MESSAGE);
+    if (errorCode(failure) === 'USER_NEED_TO_VERIFY_IIN') showError(needToVerifyMessage());
     return;
   }
   logError(failure, 'AcceptedRow unlock');
@@ -30,19 +34,20 @@ export function reportUnlockFailure(failure: unknown): void {
 
 /** Cancel and start of a booking that waits for the player, side by side. */
 export function AcceptedRow({ booking }: { booking: BookingEntity }) {
+  useLanguage();
   const bloc = useBloc(ActiveBookingBloc);
 
   // A cancelled booking cannot be had back, so the player is asked first. Then as without asking:
   // the list shows the outcome, and a failure is not shown.
   const cancel = async () => {
     const confirmed = await askToConfirm({
-      title: 'Отменить бронь?',
+      title: t`Отменить бронь?`,
       details: [clubLine(booking).trim(), ...computerLines(booking)],
-      confirmLabel: 'Отменить бронь',
+      confirmLabel: t`Отменить бронь`,
     });
     if (!confirmed) return;
     withLoadPopup((done) => bloc.add(new CancelBookingEvent(booking.uuid, done))).then(
-      () => showNotice('Бронь отменена'),
+      () => showNotice(t`Бронь отменена`),
       () => undefined,
     );
   };
@@ -58,8 +63,8 @@ export function AcceptedRow({ booking }: { booking: BookingEntity }) {
           backgroundColor={Palette.transparent}
           borderColor={Palette.accent}
           labelColor={Palette.accent}
-          label="ОТМЕНИТЬ"
-          accessibilityLabel="Отменить бронь"
+          label={t`ОТМЕНИТЬ`}
+          accessibilityLabel={t`Отменить бронь`}
           onTap={() => void cancel()}
         />
       </View>
@@ -68,8 +73,8 @@ export function AcceptedRow({ booking }: { booking: BookingEntity }) {
           backgroundColor={Palette.accent}
           borderColor={Palette.accent}
           labelColor={Palette.background}
-          label="НАЧАТЬ"
-          accessibilityLabel="Начать сеанс"
+          label={t`НАЧАТЬ`}
+          accessibilityLabel={t`Начать сеанс`}
           onTap={start}
         />
       </View>

@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import { GreenCardFrame } from '@/src/widgets/card_frame';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { logInfo } from '@/utils/log';
 import { Palette } from '@/utils/palette';
 
@@ -15,10 +17,11 @@ import { ProlongRow } from './prolong_row';
 import { TimeCard } from './time_card';
 
 function FreeWait({ booking }: { booking: BookingEntity }) {
+  useLanguage();
   const startMs = booking.session_starting_at.epochMs;
   return (
     <View style={styles.group}>
-      <CustomText style={CustomTextEnum.h2TextStyle} text="Бесплатное ожидание :" color={Palette.muted} />
+      <CustomText style={CustomTextEnum.h2TextStyle} text={t`Бесплатное ожидание :`} color={Palette.muted} />
       <TimeCard
         textBuilder={() => printDuration(startMs - Date.now())}
         isRunning={() => Date.now() < startMs}
@@ -29,7 +32,7 @@ function FreeWait({ booking }: { booking: BookingEntity }) {
       />
       <CustomText
         style={CustomTextEnum.p1TextStyle}
-        text="У вас есть 30 мин чтобы сесть за выбранный компьютер"
+        text={t`У вас есть 30 мин чтобы сесть за выбранный компьютер`}
         color={Palette.muted}
         align="center"
       />
@@ -46,6 +49,7 @@ export const BookingItem = memo(function BookingItem({
   booking: BookingEntity;
   glow: boolean;
 }) {
+  useLanguage();
   useEffect(() => {
     logInfo(String(booking.status));
   });
@@ -58,7 +62,7 @@ export const BookingItem = memo(function BookingItem({
         <View style={styles.group}>
           <CustomText
             style={CustomTextEnum.h2TextStyle}
-            text="Забронированные Компьютеры:"
+            text={t`Забронированные Компьютеры:`}
             color={Palette.muted}
           />
           {computerLines(booking).map((line) => (

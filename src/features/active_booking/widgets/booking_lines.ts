@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { BookingEntity } from '@/src/models/booking_entity';
 
 /** The club and branch, with the trailing blank the card has always shown. */
@@ -17,8 +19,8 @@ export function computerLines(booking: BookingEntity): string[] {
 /** The same lines for seat numbers, the own one first. */
 export function seatLines(seats: readonly number[]): string[] {
   const [own, ...others] = seats;
-  if (own === undefined) return ['не указаны'];
-  const lines = [`${own} (мой)`];
-  if (others.length > 0) lines.push(`${others.join(', ')} (Оплата у кассы)`);
+  if (own === undefined) return [t`не указаны`];
+  const lines = [t`${own} (мой)`];
+  if (others.length > 0) lines.push(t`${others.join(', ')} (Оплата у кассы)`);
   return lines;
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { answerLost, errorCode } from '@/src/data/failure';
@@ -7,6 +8,7 @@ import { showError } from '@/src/widgets/error_overlay';
 import { LittleButtton } from '@/src/widgets/little_button';
 import { useBloc } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 import { Palette } from '@/utils/palette';
@@ -17,8 +19,8 @@ import { ActiveBookingBloc, PayPendingBookingEvent } from '../bloc';
 /** What a failed "Оплатить" tells the player; undefined where the card's going says enough. */
 export function pendingPaymentFailureMessage(failure: unknown): string | undefined {
   if (errorCode(failure) === 'BOOKING_PAYMENT_TIME_IS_OVER')
-    return 'Время на оплату вышло. Забронируйте заново';
-  if (answerLost(failure)) return 'Сервер недоступен, попробуйте позже';
+    return t`Время на оплату вышло. Забронируйте заново`;
+  if (answerLost(failure)) return t`Сервер недоступен, попробуйте позже`;
   return undefined;
 }
 
@@ -29,6 +31,7 @@ export function pendingPaymentFailureMessage(failure: unknown): string | undefin
  * seats stay held instead.
  */
 export function PendingPaymentCard() {
+  useLanguage();
   const pending = usePendingPayment();
   const bloc = useBloc(ActiveBookingBloc);
   if (pending === undefined) return null;
@@ -44,7 +47,7 @@ export function PendingPaymentCard() {
   return (
     <GreyCardFrame style={styles.card} innerStyle={styles.inner}>
       <View testID="pending-payment">
-        <CustomText style={CustomTextEnum.h2TextStyle} text="Бронь ждёт оплаты" color={Palette.accent} />
+        <CustomText style={CustomTextEnum.h2TextStyle} text={t`Бронь ждёт оплаты`} color={Palette.accent} />
         {pending.branchName === '' ? null : (
           <CustomText
             style={CustomTextEnum.p4TextStyle}
@@ -60,7 +63,7 @@ export function PendingPaymentCard() {
             ))}
         <CustomText
           style={CustomTextEnum.p1TextStyle}
-          text="Места держатся за вами, пока не выйдет время на оплату"
+          text={t`Места держатся за вами, пока не выйдет время на оплату`}
           color={Palette.muted}
           padding={{ vertical: 12 }}
         />
@@ -68,8 +71,8 @@ export function PendingPaymentCard() {
           backgroundColor={Palette.accent}
           borderColor={Palette.accent}
           labelColor={Palette.background}
-          label="ОПЛАТИТЬ"
-          accessibilityLabel="Оплатить"
+          label={t`ОПЛАТИТЬ`}
+          accessibilityLabel={t`Оплатить`}
           onTap={pay}
         />
       </View>

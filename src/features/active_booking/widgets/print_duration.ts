@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /**
@@ -17,11 +18,11 @@ export { _printDuration as printDuration };
  * and with the hours that the visible text drops.
  */
 export function remainingWaitLabel(durationMs: number): string {
-  if (durationMs <= 0) return 'Бесплатное ожидание закончилось';
+  if (durationMs <= 0) return t`Бесплатное ожидание закончилось`;
   const minutes = Math.floor(durationMs / 60_000);
-  if (minutes === 0) return 'Бесплатное ожидание: осталось меньше минуты';
+  if (minutes === 0) return t`Бесплатное ожидание: осталось меньше минуты`;
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  const text = hours === 0 ? `${rest} мин` : rest === 0 ? `${hours} ч` : `${hours} ч ${rest} мин`;
-  return `Бесплатное ожидание: осталось ${text}`;
+  const text = hours === 0 ? t`${rest} мин` : rest === 0 ? t`${hours} ч` : t`${hours} ч ${rest} мин`;
+  return t`Бесплатное ожидание: осталось ${text}`;
 }

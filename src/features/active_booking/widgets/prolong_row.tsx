@@ -1,15 +1,16 @@
+import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation } from '@react-navigation/native';
 
 import type { BookingEntity } from '@/src/models/booking_entity';
 import { ProlongPayload } from '@/src/navigation/page_payloads';
 import { holdPayload } from '@/src/navigation/route_payload';
 import { LittleButtton } from '@/src/widgets/little_button';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
-
-const PROLONG_LABEL = 'Продлить сеанс';
 
 /** Opens the prolong page for a running session; it does not wait for the page. */
 export function ProlongRow({ booking }: { booking: BookingEntity }) {
+  useLanguage();
   const navigation = useNavigation();
   const open = () => {
     const payloadId = holdPayload(new ProlongPayload(booking));
@@ -20,8 +21,8 @@ export function ProlongRow({ booking }: { booking: BookingEntity }) {
       backgroundColor={Palette.accent}
       borderColor={Palette.accent}
       labelColor={Palette.background}
-      label={PROLONG_LABEL.toUpperCase()}
-      accessibilityLabel={PROLONG_LABEL}
+      label={t`Продлить сеанс`.toUpperCase()}
+      accessibilityLabel={t`Продлить сеанс`}
       onTap={open}
     />
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,6 +10,7 @@ import { CustomButton } from '@/src/widgets/custom_button';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { useBloc } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopupClosed } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 
@@ -19,6 +21,7 @@ import { AuthBloc, ClearDataAuthEvent } from '../bloc';
  * signs out, as the profile's sign-out does.
  */
 export function DeleteAccountPage() {
+  useLanguage();
   const navigation = useNavigation();
   const authBloc = useBloc(AuthBloc);
   const stillShown = useStillShown();
@@ -26,7 +29,7 @@ export function DeleteAccountPage() {
 
   const onDelete = useCallback(async () => {
     // Asked once more in a dialog: one stray tap on this page must not end the account.
-    if (!(await askToConfirm({ title: 'Удалить аккаунт?', confirmLabel: 'Удалить' }))) return;
+    if (!(await askToConfirm({ title: t`Удалить аккаунт?`, confirmLabel: t`Удалить` }))) return;
     withLoadPopupClosed((completer) => authBloc.add(new ClearDataAuthEvent(completer))).then(
       () => {
         // Back to the first page; the popup is gone by now, so it cannot be popped with the rest.
@@ -39,18 +42,18 @@ export function DeleteAccountPage() {
 
   return (
     <PageFrame
-      header={{ title: 'Удаление аккаунта' }}
+      header={{ title: t`Удаление аккаунта` }}
       contentStyle={styles.content}
       testID="delete-account-page"
     >
       <CustomText
         style={CustomTextEnum.h1TextStyle}
-        text="Ваш аккаунт удалится через 30 дней"
+        text={t`Ваш аккаунт удалится через 30 дней`}
         color={Palette.text}
         align="center"
       />
       <CustomButton
-        label="Удалить"
+        label={t`Удалить`}
         backgroundColor={Palette.favorite}
         // Dark on the pink: white on it reads at 3.9:1, the dark text at 4.7:1.
         labelColor={Palette.background}

@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import {
   CommonActions,
   useNavigation,
@@ -12,11 +14,14 @@ import { useSignedInOnly } from '@/src/navigation/leave_when_missing';
 import { withoutRoute } from '@/src/navigation/nav_actions';
 import type { RootStackParamList } from '@/src/navigation/routes';
 import { useStillShown } from '@/src/navigation/use_still_shown';
+import { LanguageChoice } from '@/src/widgets/language_choice';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
 import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
 import { useBloc } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { i18n } from '@/utils/i18n/messages';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 
@@ -24,12 +29,16 @@ import { seperateBuilder } from './seperate_builder';
 import { AuthBloc, ClearDataAuthEvent } from '../bloc';
 import { ProfileCard } from '../widgets/profile_card';
 
-type MenuRow = { icon: string; label: string; route: 'PaymentMethods' | 'History' | 'DeleteAccount' };
+type MenuRow = {
+  icon: string;
+  label: MessageDescriptor;
+  route: 'PaymentMethods' | 'History' | 'DeleteAccount';
+};
 
 const menu: readonly MenuRow[] = [
-  { icon: 'assets/svgs/money.svg', label: 'Платежные карты', route: 'PaymentMethods' },
-  { icon: 'assets/svgs/story.svg', label: 'История', route: 'History' },
-  { icon: 'assets/svgs/trash.svg', label: 'Удалить аккаунт', route: 'DeleteAccount' },
+  { icon: 'assets/svgs/money.svg', label: msg`Платежные карты`, route: 'PaymentMethods' },
+  { icon: 'assets/svgs/story.svg', label: msg`История`, route: 'History' },
+  { icon: 'assets/svgs/trash.svg', label: msg`Удалить аккаунт`, route: 'DeleteAccount' },
 ];
 
 /**
@@ -45,6 +54,7 @@ function withoutOwnRoute(key: string) {
 
 /** The signed-in user's menu: saved cards, history, account deletion, and signing out. */
 export function ProfilePage() {
+  useLanguage();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute();
   const authBloc = useBloc(AuthBloc);
@@ -68,7 +78,7 @@ export function ProfilePage() {
       <ProfileCard
         key={row.route}
         icon={row.icon}
-        label={row.label}
+        label={i18n._(row.label)}
         onTap={() => navigation.navigate(row.route)}
       />
     )),
@@ -77,15 +87,22 @@ export function ProfilePage() {
 
   return (
     <PageFrame
-      header={{ title: 'Профиль', back: 'light' }}
+      header={{ title: t`Профиль`, back: 'light' }}
       contentStyle={styles.content}
       testID="profile-page"
     >
       {rows}
+      <CustomText
+        style={CustomTextEnum.h2TextStyle}
+        text={t`Язык`}
+        color={Palette.muted}
+        padding={{ top: 30, bottom: 10 }}
+      />
+      <LanguageChoice style={styles.languages} />
       <SizeTapAnimation
         onTap={signOut}
         accessibilityRole="button"
-        accessibilityLabel="Выйти с аккаунта"
+        accessibilityLabel={t`Выйти с аккаунта`}
         style={styles.signOut}
         testID="profile-sign-out"
       >
@@ -99,7 +116,7 @@ export function ProfilePage() {
           />
           <CustomText
             style={CustomTextEnum.p4TextStyle}
-            text="Выйти с аккаунта"
+            text={t`Выйти с аккаунта`}
             color={Palette.text}
             flex={1}
           />
@@ -112,6 +129,7 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 15, paddingTop: 20 },
   gap: { height: 15 },
+  languages: { justifyContent: 'flex-start' },
   signOut: { marginTop: 40 },
   signOutRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
 });

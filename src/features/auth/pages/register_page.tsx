@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,6 +16,7 @@ import { NextButton, PrevButton } from '@/src/widgets/step_buttons';
 import { WrapperForm } from '@/src/widgets/wrapper_form';
 import { useBloc } from '@/utils/bloc/bloc_react';
 import { normalizePhone } from '@/utils/custom_input_formatter';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 import { logError } from '@/utils/log';
 
@@ -24,9 +26,14 @@ import { AuthBloc, RegisterAuthEvent } from '../bloc';
 export const NICKNAME_MIN_LENGTH = 5;
 const NICKNAME_MAX_LENGTH = 15;
 
+/** Read when a registration fails, in the interface's language. */
 const BANNERS: Readonly<Record<string, string>> = {
-  gizmo_request_error: 'Такой аккаунт уже существует',
-  gizmo_login_already_exists_error: 'Аккаунт с таким логином уже существует',
+  get gizmo_request_error() {
+    return t`Такой аккаунт уже существует`;
+  },
+  get gizmo_login_already_exists_error() {
+    return t`Аккаунт с таким логином уже существует`;
+  },
 };
 
 const ignoreEdit = () => undefined;
@@ -35,6 +42,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
 /** First sign-in at a branch: the number confirmed on one page, the login chosen on the next. */
 export function RegisterPage({ navigation, route }: Props) {
+  useLanguage();
   const branchId = route.params?.branchId;
   const otpCode = route.params?.otpCode;
   const [phone] = useState(() => route.params?.phone);
@@ -71,28 +79,28 @@ export function RegisterPage({ navigation, route }: Props) {
   };
 
   return (
-    <PageFrame header={{ title: 'Регистрация', back: 'dark' }} bottomInset testID="register-page">
+    <PageFrame header={{ title: t`Регистрация`, back: 'dark' }} bottomInset testID="register-page">
       <FormPageBody canContinue={isValid} onContinue={() => void onContinue()}>
         <FormPager pager={pager}>
           <WrapperForm
-            title="Шаг 1"
+            title={t`Шаг 1`}
             value={phone ?? ''}
             onChangeText={ignoreEdit}
-            description="номер телефона"
+            description={t`номер телефона`}
             showPhonePrefix
             readOnly
             maxLength={15}
             keyboardType="number-pad"
-            accessibilityLabel="Номер телефона"
+            accessibilityLabel={t`Номер телефона`}
             testID="register-phone-field"
           />
           <WrapperForm
-            title="Шаг 2"
+            title={t`Шаг 2`}
             value={nickname}
             onChangeText={setNickname}
-            description="Никнейм"
+            description={t`Никнейм`}
             maxLength={NICKNAME_MAX_LENGTH}
-            accessibilityLabel="Никнейм"
+            accessibilityLabel={t`Никнейм`}
             testID="nickname-field"
           />
         </FormPager>

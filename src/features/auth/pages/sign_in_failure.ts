@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { answerLost, errorCode, errorMessage } from '@/src/data/failure';
 
 /**
@@ -14,7 +16,7 @@ export function signInFailureMessage(
   const mine = code === undefined ? undefined : own[code];
   if (mine !== undefined) return mine;
   if (code === 'invalid_input_data') return errorMessage(failure);
-  if (code === 'too_many_attempts') return 'Слишком много попыток. Попробуйте позже';
-  if (answerLost(failure)) return 'Сервер недоступен, попробуйте позже';
+  if (code === 'too_many_attempts') return t`Слишком много попыток. Попробуйте позже`;
+  if (answerLost(failure)) return t`Сервер недоступен, попробуйте позже`;
   return undefined;
 }

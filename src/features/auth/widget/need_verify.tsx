@@ -1,14 +1,21 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
 
 import { CardFrame } from '@/src/widgets/card_frame';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
-export const NEED_VERIFY_TEXT =
-  'Регистрация прошла успешно. Можете продолжить бронирование. Предъявите удостоверение оператору клуба. После подтверждения аккаунта нажмите "разблокировать".';
+export function needVerifyText(): string {
+  return t`Регистрация прошла успешно. Можете продолжить бронирование. Предъявите удостоверение оператору клуба. После подтверждения аккаунта нажмите "разблокировать".`;
+}
+
+/** The notice in the source language, as it was when this module loaded (Russian). */
+export const NEED_VERIFY_TEXT = needVerifyText();
 
 /** Tells a user with an account at the branch that the club still has to verify it. */
 export function NeedVerify() {
+  useLanguage();
   return (
     <CardFrame
       kind="grey"
@@ -17,10 +24,10 @@ export function NeedVerify() {
       style={styles.frame}
       innerStyle={styles.inner}
     >
-      <CustomText style={CustomTextEnum.h1TextStyle} text="Внимание" color={Palette.text} align="center" />
+      <CustomText style={CustomTextEnum.h1TextStyle} text={t`Внимание`} color={Palette.text} align="center" />
       <CustomText
         style={CustomTextEnum.h2TextStyle}
-        text={NEED_VERIFY_TEXT}
+        text={needVerifyText()}
         color={Palette.muted}
         align="center"
         padding={{ top: 4 }}

@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StepDownText } from '@/src/widgets/step_down_text';
 import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 /** The user's account at a branch, as the club card shows it. */
@@ -42,19 +44,20 @@ function Captioned({
 
 /** The user's login at the branch next to the booking badge. */
 export function InfoCard({ account }: { account: Account | null }) {
+  useLanguage();
   return (
     <View style={styles.row}>
       {account === null ? (
         <View style={styles.flex} />
       ) : (
-        <Captioned caption="Логин" color={Palette.muted} flex>
+        <Captioned caption={t`Логин`} color={Palette.muted} flex>
           <View style={styles.loginPill}>
             <StepDownText text={account.login} sizes={LOGIN_SIZES} style={styles.login} testID="info-login" />
           </View>
         </Captioned>
       )}
       <View style={styles.gap} />
-      <Captioned caption="Бронировать" color={Palette.accent}>
+      <Captioned caption={t`Бронировать`} color={Palette.accent}>
         <View style={styles.badge}>
           <SvgLocalWidget width={24} height={24} path="assets/svgs/rent_time.svg" color={Palette.surface} />
         </View>

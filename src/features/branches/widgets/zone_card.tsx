@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { CustomRichText, textStyle } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 /** One hall of a branch: how many of its computers are free. */
@@ -19,6 +21,7 @@ const zoneTextStyle = textStyle('zone', undefined, 12, 500);
 const ALIGN: readonly TextStyle['textAlign'][] = ['left', 'center', 'right'];
 
 function ZoneCell({ zone, column }: { zone: Zone | undefined; column: number }) {
+  useLanguage();
   const align = ALIGN[column];
   return (
     <View
@@ -29,7 +32,7 @@ function ZoneCell({ zone, column }: { zone: Zone | undefined; column: number }) 
       ]}
       accessible={zone?.left === null}
       accessibilityLabel={
-        zone?.left === null ? `${zone.name}: свободные места уточняются, всего ${zone.all}` : undefined
+        zone?.left === null ? t`${zone.name}: свободные места уточняются, всего ${zone.all}` : undefined
       }
     >
       {zone === undefined ? null : (

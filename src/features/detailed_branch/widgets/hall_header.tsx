@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import { memo, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { NeedVerify } from '@/src/features/auth/widget/need_verify';
 import { NeedRegister } from '@/src/widgets/need_register';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { pinnedSpacer, SHEET_PADDING } from './hall_layout';
@@ -35,6 +37,7 @@ export const HallHeader = memo(function HallHeader({
   gap,
   pinned,
 }: HallHeaderProps) {
+  useLanguage();
   const spacer = useMemo(
     () => (pinned ? scrollY.interpolate(pinnedSpacer(statusBar)) : 0),
     [scrollY, statusBar, pinned],
@@ -47,7 +50,7 @@ export const HallHeader = memo(function HallHeader({
       <View style={styles.gap16} />
       {login === null ? null : (
         <View>
-          <CustomText style={CustomTextEnum.h2TextStyle} text="Логин" color={Palette.muted} />
+          <CustomText style={CustomTextEnum.h2TextStyle} text={t`Логин`} color={Palette.muted} />
           <CustomText
             style={CustomTextEnum.p4TextStyle}
             text={login}

@@ -1,8 +1,11 @@
+import { msg, t } from '@lingui/core/macro';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { fittingSize } from '@/src/widgets/step_down_text';
 import { CustomText, textStyle } from '@/utils/custom_text';
+import { i18n } from '@/utils/i18n/messages';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { PlaceStatus, placeColors } from './hall_seats';
@@ -20,9 +23,9 @@ const SWATCH_GAP = 10;
 const justify = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
 const ITEMS = [
-  { status: PlaceStatus.free, word: 'СВОБОДНО', align: 'left' },
-  { status: PlaceStatus.busy, word: 'ЗАНЯТО', align: 'center' },
-  { status: PlaceStatus.choosen, word: 'ВЫБРАНО', align: 'right' },
+  { status: PlaceStatus.free, word: msg`СВОБОДНО`, align: 'left' },
+  { status: PlaceStatus.busy, word: msg`ЗАНЯТО`, align: 'center' },
+  { status: PlaceStatus.choosen, word: msg`ВЫБРАНО`, align: 'right' },
 ] as const;
 
 /**
@@ -46,6 +49,7 @@ function Swatch({ status }: { status: PlaceStatus }) {
  * smallest size, the three flow onto as many lines as they need at full size: a word is never cut.
  */
 export const HallLegend = memo(function HallLegend() {
+  useLanguage();
   const [width, setWidth] = useState<number | null>(null);
   const [naturals, setNaturals] = useState<readonly (number | null)[]>([null, null, null]);
   const measured = (index: number) => (e: LayoutChangeEvent) => {
@@ -61,7 +65,7 @@ export const HallLegend = memo(function HallLegend() {
       onLayout={onLayout}
       accessible
       accessibilityRole="summary"
-      accessibilityLabel="Обозначения: свободно, занято, выбрано"
+      accessibilityLabel={t`Обозначения: свободно, занято, выбрано`}
       testID="hall-legend"
     >
       {ITEMS.map((item, index) => (
@@ -73,14 +77,14 @@ export const HallLegend = memo(function HallLegend() {
           <View style={styles.word}>
             <CustomText
               style={wordStyle(size ?? LARGEST)}
-              text={item.word}
+              text={i18n._(item.word)}
               color={Palette.text}
               numberOfLines={1}
             />
           </View>
           <View style={styles.measure} pointerEvents="none" aria-hidden>
             <View onLayout={measured(index)}>
-              <CustomText style={word12} text={item.word} numberOfLines={1} />
+              <CustomText style={word12} text={i18n._(item.word)} numberOfLines={1} />
             </View>
           </View>
         </View>

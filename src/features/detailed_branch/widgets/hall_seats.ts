@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { ComputerEntity, HallInfoEntity } from '@/src/models/branch_detailed_model';
 import type { Selection } from '@/src/navigation/page_payloads';
 import { Palette } from '@/utils/palette';
@@ -101,11 +103,11 @@ export function hasOwnSeat(selection: Selection): boolean {
 export function seatAnnouncement(seat: SeatRecord): string {
   const n = seat.label;
   if (seat.status === PlaceStatus.busy) {
-    if (seat.mine) return `Компьютер ${n}, мой, занят`;
-    return seat.picked ? `Компьютер ${n}, занят, выбран` : `Компьютер ${n}, занят`;
+    if (seat.mine) return t`Компьютер ${n}, мой, занят`;
+    return seat.picked ? t`Компьютер ${n}, занят, выбран` : t`Компьютер ${n}, занят`;
   }
   if (seat.status === PlaceStatus.choosen) {
-    return seat.mine ? `Компьютер ${n}, мой, выбран` : `Компьютер ${n}, выбран`;
+    return seat.mine ? t`Компьютер ${n}, мой, выбран` : t`Компьютер ${n}, выбран`;
   }
-  return `Компьютер ${n}, свободен`;
+  return t`Компьютер ${n}, свободен`;
 }

@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback, useContext, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { SEAT_GAP } from './hall_layout';
@@ -26,6 +28,7 @@ type SeatCellProps = {
 /** One seat. Pure: it redraws only when what it shows changes. */
 const SeatCell = memo(
   function SeatCell({ seat, position, size, onTap }: SeatCellProps) {
+    useLanguage();
     const colors = placeColors[seat.status];
     const tap = useCallback(() => onTap(position), [onTap, position]);
     return (
@@ -49,7 +52,7 @@ const SeatCell = memo(
               <View style={styles.mine} pointerEvents="none">
                 <CustomText
                   style={CustomTextEnum.p1TextStyle}
-                  text="мой"
+                  text={t`мой`}
                   color={colors.label}
                   align="center"
                 />

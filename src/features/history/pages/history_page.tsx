@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   FlatList,
@@ -17,6 +18,7 @@ import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
 import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useLanguage } from '@/utils/i18n/use_language';
 
 import { DataHistoryState, HistoryBloc } from '../bloc';
 import { HistoryCard, historyCardLabel, historyDate } from '../widgets/history_card';
@@ -60,6 +62,7 @@ const keyOf = (booking: BookingEntity, index: number) => `${index}:${booking.uui
 
 /** The user's bookings, page by page: more load near the end, or at once while the list fits. */
 export function HistoryPage() {
+  const language = useLanguage();
   useSignedInOnly();
   const historyBloc = useBloc(HistoryBloc);
   const state = useBlocState(historyBloc);
@@ -126,11 +129,13 @@ export function HistoryPage() {
   );
 
   return (
-    <PageFrame header={{ title: 'История', center: headerIcon }} testID="history-page">
+    <PageFrame header={{ title: t`История`, center: headerIcon }} testID="history-page">
       <FlatList
         testID="history-list"
         role="list"
-        accessibilityLabel="История бронирований"
+        accessibilityLabel={t`История бронирований`}
+        // The cards' labels are in the interface's language: a change redraws them.
+        extraData={language}
         // The cards are not controls: without a Tab stop of its own the list could not be
         // scrolled from the keyboard.
         focusable

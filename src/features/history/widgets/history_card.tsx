@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -5,6 +7,8 @@ import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import type { ZonedDateTime } from '@/src/models/zoned_date_time';
 import { GreyCardFrame } from '@/src/widgets/card_frame';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
+import { i18n } from '@/utils/i18n/messages';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 /** As the backend wrote it: UTC fields for a value with a zone, the wall clock for one without. */
@@ -12,12 +16,12 @@ export function historyDate(start: ZonedDateTime): string {
   return start.format('dd.MM.yyyy, HH:mm');
 }
 
-const statusWords = new Map<StatusEnum, string>([
-  [StatusEnum.accepted, 'ожидает'],
-  [StatusEnum.playing, 'идёт'],
-  [StatusEnum.cancelled, 'отменена'],
-  [StatusEnum.completed, 'завершена'],
-  [StatusEnum.expired, 'истекла'],
+const statusWords = new Map<StatusEnum, MessageDescriptor>([
+  [StatusEnum.accepted, msg`ожидает`],
+  [StatusEnum.playing, msg`идёт`],
+  [StatusEnum.cancelled, msg`отменена`],
+  [StatusEnum.completed, msg`завершена`],
+  [StatusEnum.expired, msg`истекла`],
 ]);
 
 /** What a screen reader says for one card: club, branch, date and, where known, the status. */
@@ -28,7 +32,7 @@ export function historyCardLabel(booking: BookingEntity): string {
     historyDate(booking.session_starting_at),
   ];
   const status = statusWords.get(booking.status);
-  if (status !== undefined) parts.push(status);
+  if (status !== undefined) parts.push(i18n._(status));
   return parts.join(', ');
 }
 
@@ -57,14 +61,15 @@ export const HistoryCard = memo(function HistoryCard({
   date,
   accessibilityLabel,
 }: HistoryCardProps) {
+  useLanguage();
   return (
     <View accessible role="listitem" accessibilityLabel={accessibilityLabel} testID="history-card">
       <GreyCardFrame frameWidth={1} innerStyle={styles.inner}>
         <CustomText style={CustomTextEnum.h1TextStyle} text={title} color={Palette.text} />
         <View style={styles.divider} />
         <View style={styles.row}>
-          <Half label="ИМЯ: " value={name} />
-          <Half label="ДАТА: " value={date} />
+          <Half label={t`ИМЯ: `} value={name} />
+          <Half label={t`ДАТА: `} value={date} />
         </View>
       </GreyCardFrame>
     </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -12,6 +13,7 @@ import { SvgLocalWidget } from '@/src/widgets/svg_local_widget';
 import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import type { Completer } from '@/utils/bloc';
 import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
 
 import { DataPaymentState, GetPaymentEvent, PaymentBloc, RemovePaymentEvent } from '../bloc';
@@ -31,19 +33,21 @@ const RemovableCard = memo(function RemovableCard({
   card: MyCardEntity;
   onRemove: (card: MyCardEntity) => void;
 }) {
+  useLanguage();
   return (
     <PaymentCard
       title={card.masked_number}
       picked={false}
       trailing={trash}
       onTap={() => onRemove(card)}
-      accessibilityLabel={`${card.masked_number}, удалить карту`}
+      accessibilityLabel={t`${card.masked_number}, удалить карту`}
     />
   );
 });
 
 /** The saved cards; a tap on one asks once, then removes it. A failed load with nothing to show says so. */
 export function PaymentMethodPage() {
+  useLanguage();
   useSignedInOnly();
   const bloc = useBloc(PaymentBloc);
   const loaded = useBlocState(bloc, (state) => state instanceof DataPaymentState);
@@ -55,13 +59,13 @@ export function PaymentMethodPage() {
   const onRemove = useCallback(
     async (card: MyCardEntity) => {
       const confirmed = await askToConfirm({
-        title: `Удалить карту ${card.masked_number}?`,
-        confirmLabel: 'Удалить',
+        title: t`Удалить карту ${card.masked_number}?`,
+        confirmLabel: t`Удалить`,
       });
       if (!confirmed) return;
       // A failed removal leaves the list as it was; the holder has logged it.
       withLoadPopup((completer) => bloc.add(new RemovePaymentEvent(card.id, completer))).then(
-        () => showNotice('Карта удалена'),
+        () => showNotice(t`Карта удалена`),
         () => undefined,
       );
     },
@@ -75,7 +79,7 @@ export function PaymentMethodPage() {
   );
 
   return (
-    <PageFrame header={{ title: 'Платежные методы' }} testID="payment-methods-page">
+    <PageFrame header={{ title: t`Платежные методы` }} testID="payment-methods-page">
       <FlatList
         data={cards}
         keyExtractor={(card) => String(card.id)}

@@ -1,7 +1,9 @@
+import { t } from '@lingui/core/macro';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { MyCardEntity } from '@/src/models/my_card';
 import { RadioGroup } from '@/src/widgets/radio_group';
+import { useLanguage } from '@/utils/i18n/use_language';
 import type { Insets } from '@/utils/insets';
 
 import { PaymentCard } from './payment_card';
@@ -19,11 +21,12 @@ type Props = {
 
 /** How to pay, as one radio group: the saved cards, then a new card where it is offered. */
 export function CardChoice({ cards, chosenId, onChoose, newCard, itemMargin, style }: Props) {
+  useLanguage();
   if (cards.length === 0 && newCard === undefined) return null;
   return (
     <RadioGroup
       style={style}
-      label="Способ оплаты"
+      label={t`Способ оплаты`}
       chosen={cards.some((card) => card.id === chosenId) || newCard?.picked === true}
     >
       {cards.map((card, index) => (
@@ -39,7 +42,7 @@ export function CardChoice({ cards, chosenId, onChoose, newCard, itemMargin, sty
       {newCard === undefined ? null : (
         <PaymentCard
           margin={itemMargin}
-          title="Добавить карту"
+          title={t`Добавить карту`}
           picked={newCard.picked}
           onTap={newCard.onChoose}
           first={cards.length === 0}

@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { TimePacketEntity } from '@/src/models/time_packet_model';
 import { RadioGroup } from '@/src/widgets/radio_group';
+import { useLanguage } from '@/utils/i18n/use_language';
 import type { Insets } from '@/utils/insets';
 
 import { packetNameParts } from './packet_name';
@@ -30,11 +32,12 @@ export const PacketChoice = memo(function PacketChoice({
   itemMargin,
   style,
 }: Props) {
+  useLanguage();
   if (packets.length === 0) return null;
   return (
     <RadioGroup
       style={style}
-      label="Пакеты времени"
+      label={t`Пакеты времени`}
       chosen={packets.some((packet) => packet.id === pickedId)}
     >
       {packets.map((packet, index) => {

@@ -1,7 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TimePacketEntity } from '@/src/models/time_packet_model';
 import { CustomRichText, CustomText, CustomTextEnum, textStyle } from '@/utils/custom_text';
+import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
 import { packetNameParts } from './packet_name';
@@ -16,10 +18,11 @@ type Props = {
 
 /** The order summary's "Пакет:" line: the picked packet's name, its lead in the accent colour. */
 export function PacketLine({ packet, style, testID }: Props) {
+  useLanguage();
   const { lead, rest } = packetNameParts(packet.name);
   return (
     <View style={style}>
-      <CustomText style={CustomTextEnum.h2TextStyle} text="Пакет:" color={Palette.muted} />
+      <CustomText style={CustomTextEnum.h2TextStyle} text={t`Пакет:`} color={Palette.muted} />
       <CustomRichText
         style={nameStyle}
         color={Palette.text}

@@ -1,0 +1,2 @@
+/** Node and browsers have `Intl.PluralRules` of their own: nothing to install. */
+export {};
