@@ -84,6 +84,10 @@ async function sendAndWait(): Promise<void> {
 
 let store: MemoryStore;
 
+// The first report loads the SDK, whose many modules jest transforms on a cold cache: on a busy
+// machine that alone can take longer than a test's usual limit.
+const FIRST_LOAD_MS = 180_000;
+
 beforeAll(async () => {
   setLogSink(() => undefined);
   store = new MemoryStore();
@@ -92,7 +96,7 @@ beforeAll(async () => {
   setAuthBox(store);
   expect(startCrashReporting()).toBe(true);
   await sendAndWait();
-});
+}, FIRST_LOAD_MS);
 
 afterAll(async () => {
   setLogSink(undefined);
