@@ -45,14 +45,17 @@ for (const device of DEVICES) {
     await context.route('**/api/clubs/branches', () => undefined);
     const page = await context.newPage();
     await page.goto(h.origin);
-    await page.getByTestId('club-card').first().waitFor({ timeout: 1000 });
-    const titles = await page.getByTestId('club-card').allInnerTexts();
-    assert.deepEqual(
-      titles.map((text) => all.find((b) => text.includes(b.name))?.id),
-      all.slice(0, titles.length).map((b) => b.id),
-    );
-    const halls = all.slice(0, titles.length).flatMap((b) => b.landing.map((hall) => hall.hall_name));
-    assert.equal(await page.getByLabel(/свободные места уточняются/).count(), halls.length);
+    const cards = page.getByTestId('club-card');
+    await cards.first().waitFor({ timeout: 1000 });
+    // The list keeps adding cards as it lays them out, so each card is checked on its own.
+    const shown = await cards.count();
+    assert.ok(shown > 0);
+    for (let i = 0; i < shown; i += 1) {
+      const card = cards.nth(i);
+      const branch = all[i];
+      assert.ok(branch !== undefined && (await card.innerText()).includes(branch.name));
+      assert.equal(await card.getByLabel(/свободные места уточняются/).count(), branch.landing.length);
+    }
     assert.equal(await page.getByRole('progressbar', { name: 'Загружаем клубы' }).count(), 0);
   });
 
