@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_DIGITS, menuButton, signInFromLoginPage } from './account_steps';
+import { DEMO_DIGITS, iconsDrawn, menuButton, signInFromLoginPage } from './account_steps';
 import { expectAccessible } from './axe';
 import {
   bookingCard,
@@ -57,15 +57,6 @@ async function mainPageIn(page: Page, say: Say): Promise<void> {
   await page.getByRole('radiogroup', { name: say('Язык') }).waitFor();
 }
 
-/** Until the pictures of the page are drawn and its faces loaded: what a screenshot must show. */
-async function readyForPicture(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const icons = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid^="svg:"]`)];
-    return icons.every((icon) => icon.querySelector('svg') !== null);
-  }, testId);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
 /**
  * Every text inside the element of `testId` (the whole page without) shows whole: none is cut or
  * ellipsised in its box, and none runs past the window's sides.
@@ -86,7 +77,7 @@ async function textsWhole(page: Page, testId?: string): Promise<void> {
   assert.deepEqual(faults, [], testId ?? 'the page');
 }
 
-/** The faces that draw the text of `target`, as the browser reports them: no fallback face among them. */
+/** The faces the browser draws the text of `target` in: a letter the first one lacks brings in a fallback. */
 async function facesOf(target: Locator): Promise<string[]> {
   const page = target.page();
   await target.evaluate((el) => el.setAttribute('data-face-probe', ''));
@@ -107,12 +98,20 @@ async function facesOf(target: Locator): Promise<string[]> {
   }
 }
 
-/** The pictures in the docs are the phone's. */
-async function picture(page: Page, device: Device, name: string, testId?: string): Promise<void> {
+/**
+ * The pictures in the docs are the phone's: `target` (the page without) once the web faces have
+ * loaded and, with `icons`, the icons inside the element of that test id are drawn.
+ */
+async function picture(
+  page: Page,
+  device: Device,
+  name: string,
+  { icons, target }: { icons?: string; target?: Locator } = {},
+): Promise<void> {
   if (device !== 'phone') return;
-  if (testId !== undefined) await readyForPicture(page, testId);
-  else await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: screenshotPath(name) });
+  if (icons !== undefined) await iconsDrawn(page, icons);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await (target ?? page).screenshot({ path: screenshotPath(name) });
 }
 
 for (const device of DEVICES) {
@@ -126,7 +125,7 @@ for (const device of DEVICES) {
     await chooseLanguage(page, 'kk');
     await mainPageIn(page, kk);
     await textsWhole(page);
-    await picture(page, device, 'kk_main_page.png', 'main-list');
+    await picture(page, device, 'kk_main_page.png', { icons: 'main-list' });
 
     const detail = await openBranch(h, page, branch);
     const hall = detail.halls_info[0];
@@ -135,7 +134,7 @@ for (const device of DEVICES) {
     // The headings' face draws every Kazakh letter itself.
     assert.deepEqual(await facesOf(page.getByText(kk('Внимание'), { exact: true })), ['Inter']);
     await textsWhole(page);
-    await picture(page, device, 'kk_hall_page.png', 'hall-page');
+    await picture(page, device, 'kk_hall_page.png', { icons: 'hall-page' });
     await press(button(page, kk('Продолжить')));
     await page.waitForURL((url) => url.pathname === `/login/${branch.id}`);
     await page.getByRole('heading', { name: kk('Добро Пожаловать!') }).waitFor();
@@ -177,10 +176,7 @@ for (const device of DEVICES) {
     // Signed in, the language is chosen in the profile; the interface stays Kazakh.
     assert.equal(await radio(page, NAMES.kk).count(), 0);
     assert.equal(await pageLanguage(page), 'kk');
-    if (device === 'phone') {
-      await readyForPicture(page, 'active-booking-card');
-      await booking.screenshot({ path: screenshotPath('kk_active_booking_card.png') });
-    }
+    await picture(page, device, 'kk_active_booking_card.png', { target: booking });
   });
 
   test(`${device}: in English: the main page, a hall, the sign-in page and the profile; the profile switches back to Russian`, async () => {
