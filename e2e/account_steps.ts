@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { press, typeInto, type Device } from './devices';
 import type { Harness } from './harness';
+import { RUSSIAN, type Say } from './messages';
 
 /** The demo player's login at branches 1 and 2, and at branch 3, where it is not verified yet. */
 export const DEMO_LOGIN = 'kestrel_demo';
@@ -10,10 +11,15 @@ export const DEMO_UNVERIFIED_LOGIN = 'demo_astana';
 /** The demo number as typed after the fixed "+7". */
 export const DEMO_DIGITS = '7070000000';
 
-export const phoneField = (page: Page) => page.getByRole('textbox', { name: 'Номер телефона' });
-export const codeField = (page: Page) => page.getByRole('textbox', { name: 'Код из телеграм бота' });
-export const continueButton = (page: Page) => page.getByRole('button', { name: 'Продолжить', exact: true });
-export const menuButton = (page: Page) => page.getByRole('button', { name: 'Меню', exact: true });
+// The labels are the Russian ones unless `say` gives them in another language of the app.
+export const phoneField = (page: Page, say: Say = RUSSIAN) =>
+  page.getByRole('textbox', { name: say('Номер телефона') });
+export const codeField = (page: Page, say: Say = RUSSIAN) =>
+  page.getByRole('textbox', { name: say('Код из телеграм бота') });
+export const continueButton = (page: Page, say: Say = RUSSIAN) =>
+  page.getByRole('button', { name: say('Продолжить'), exact: true });
+export const menuButton = (page: Page, say: Say = RUSSIAN) =>
+  page.getByRole('button', { name: say('Меню'), exact: true });
 
 /**
  * Asks for the code on the login page, by "Продолжить" or by Enter in the field, and reads it from
@@ -23,10 +29,11 @@ export async function requestCode(
   context: BrowserContext,
   page: Page,
   by: 'button' | 'enter' = 'button',
+  say: Say = RUSSIAN,
 ): Promise<string> {
   const opened = context.waitForEvent('page');
   if (by === 'enter') await page.keyboard.press('Enter');
-  else await press(continueButton(page));
+  else await press(continueButton(page, say));
   const bot = await opened;
   await bot.waitForLoadState();
   const code = (await bot.locator('.code').innerText()).trim();
@@ -37,27 +44,29 @@ export async function requestCode(
 
 /**
  * From the login page on screen: types `digits`, the code, and for a new number `nickname`;
- * resolves once the flow has handed the page back (the login page is gone).
+ * resolves once the flow has handed the page back (the login page is gone). The pages are read
+ * in the language of `say`.
  */
 export async function signInFromLoginPage(
   context: BrowserContext,
   page: Page,
   digits: string,
   nickname?: string,
+  say: Say = RUSSIAN,
 ): Promise<void> {
-  await page.getByText('Добро Пожаловать!').waitFor();
-  await typeInto(phoneField(page), digits);
-  const code = await requestCode(context, page);
-  await page.getByText('Подтвердите номер').waitFor();
-  await typeInto(codeField(page), code);
-  await press(continueButton(page));
+  await page.getByText(say('Добро Пожаловать!')).waitFor();
+  await typeInto(phoneField(page, say), digits);
+  const code = await requestCode(context, page, 'button', say);
+  await page.getByText(say('Подтвердите номер')).waitFor();
+  await typeInto(codeField(page, say), code);
+  await press(continueButton(page, say));
   if (nickname !== undefined) {
-    await page.getByText('Регистрация').waitFor();
-    await press(page.getByRole('button', { name: 'Следующий шаг' }));
-    await typeInto(page.getByRole('textbox', { name: 'Никнейм' }), nickname);
-    await press(continueButton(page));
+    await page.getByText(say('Регистрация')).waitFor();
+    await press(page.getByRole('button', { name: say('Следующий шаг') }));
+    await typeInto(page.getByRole('textbox', { name: say('Никнейм') }), nickname);
+    await press(continueButton(page, say));
   }
-  await page.getByText('Добро Пожаловать!').waitFor({ state: 'detached' });
+  await page.getByText(say('Добро Пожаловать!')).waitFor({ state: 'detached' });
 }
 
 /** Signs the demo player in through a branch's sign-in address and waits for the main page with its menu. */

@@ -4,8 +4,12 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { openSignedIn } from './account_steps';
 import { press, type Device } from './devices';
 import type { Harness } from './harness';
+import { RUSSIAN, type Say } from './messages';
 
-/** Steps of the booking road that several browser tests walk, driven by roles and Russian labels. */
+/**
+ * Steps of the booking road that several browser tests walk, driven by roles and labels: the
+ * Russian ones unless `say` gives them in another language of the app.
+ */
 
 export type Computer = { id: number; number: number; is_booked: boolean };
 export type Hall = { id: number; hall_name: string; computers: Computer[] };
@@ -77,12 +81,12 @@ export async function openBranch(h: Harness, page: Page, branch: Branch): Promis
 }
 
 /** Taps the seats in order; the first becomes the player's own. */
-export async function pickSeats(page: Page, seats: readonly Computer[]): Promise<void> {
-  for (const c of seats) await press(seat(page, `Компьютер ${c.number}, свободен`));
+export async function pickSeats(page: Page, seats: readonly Computer[], say: Say = RUSSIAN): Promise<void> {
+  for (const c of seats) await press(seat(page, say('Компьютер {n}, свободен', { n: c.number })));
   const [own, ...others] = seats;
   assert.ok(own !== undefined);
-  await seat(page, `Компьютер ${own.number}, мой, выбран`).waitFor();
-  for (const c of others) await seat(page, `Компьютер ${c.number}, выбран`).waitFor();
+  await seat(page, say('Компьютер {n}, мой, выбран', { n: own.number })).waitFor();
+  for (const c of others) await seat(page, say('Компьютер {n}, выбран', { n: c.number })).waitFor();
 }
 
 /** The checkout's order summary, once it shows. */
@@ -91,7 +95,8 @@ export function checkoutSummary(page: Page): Locator {
 }
 
 /** The checkout's pay button for a packet: the whole price it books with. */
-export const payLabel = (packet: Packet) => `Продолжить: оплатить ${Math.trunc(Number(packet.price))} ₸`;
+export const payLabel = (packet: Packet, say: Say = RUSSIAN) =>
+  say('Продолжить: оплатить {0} ₸', { 0: Math.trunc(Number(packet.price)) });
 
 /** The label of a packet's choice, as the packet cards say it. */
 export function packetLabel(packet: Packet): string {
@@ -117,8 +122,11 @@ export function countdown(page: Page): Locator {
  * A free wait that has just begun: the screen reader hears the whole minutes (hours included,
  * which the text drops), and the text changes within a tick or two.
  */
-export async function countdownTicks(page: Page): Promise<void> {
-  assert.equal(await countdown(page).getAttribute('aria-label'), 'Бесплатное ожидание: осталось 29 мин');
+export async function countdownTicks(page: Page, say: Say = RUSSIAN): Promise<void> {
+  assert.equal(
+    await countdown(page).getAttribute('aria-label'),
+    say('Бесплатное ожидание: осталось {text}', { text: say('{rest} мин', { rest: 29 }) }),
+  );
   const first = (await countdown(page).innerText()).trim();
   assert.match(first, /^29:\d\d$/);
   await page.waitForFunction(
