@@ -1,6 +1,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import { settle } from '@/src/testing/async';
+
 import { linking } from '../navigation/linking';
 import { parseBranchId } from '../navigation/route_params';
 import { startAppTest, endAppTest } from '../testing/app_test';
@@ -28,12 +30,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 /** The stack a web address opens, as the browser build reads it from the address bar. */
 function stackOf(path: string): InitialRoute[] | undefined {

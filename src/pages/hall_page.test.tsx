@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { settle } from '@/src/testing/async';
 import { globalNavKey } from '@/utils/nav_observer';
 import { Palette } from '@/utils/palette';
 
@@ -107,12 +108,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function open() {
   app = renderApp({ routes: [{ name: 'Main' }, { name: 'HallPage', params: { branchId: BRANCH } }] });

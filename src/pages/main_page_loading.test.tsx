@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+
+import { settle } from '@/src/testing/async';
 
 import { connectionMonitor, type RequestOutcome } from '../data/connection_monitor';
 import { UNKNOWN_FREE } from '../features/branches/widgets/zone_card';
@@ -55,12 +57,6 @@ afterEach(() => {
 async function open() {
   app = renderApp();
   await settle();
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const poll = () => settle(4000);

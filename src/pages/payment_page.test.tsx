@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { endAppTest } from '@/src/testing/app_test';
+import { settle } from '@/src/testing/async';
 import { getIt } from '@/utils/get_it';
 import { globalNavKey } from '@/utils/nav_observer';
 
@@ -29,12 +30,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function start(routes?: readonly InitialRoute[]) {
   app = renderApp({ routes });

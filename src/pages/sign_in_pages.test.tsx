@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { settle } from '@/src/testing/async';
 import { globalNavKey } from '@/utils/nav_observer';
 
 import { TelegramAuthEntity, VerifiedTokensEntity } from '../models/auth_tokens';
@@ -40,12 +41,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function open(...routes: InitialRoute[]) {
   app = renderApp({ routes: [{ name: 'Main' }, HALL, ...routes] });

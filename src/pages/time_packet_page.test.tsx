@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { settle } from '@/src/testing/async';
 import { globalNavKey } from '@/utils/nav_observer';
 
 import { TAKEN_SEATS_WAIT_MS } from './taken_seats';
@@ -72,12 +73,6 @@ afterEach(() => {
   app = undefined;
   holders = undefined;
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** Computer `id` numbered id − 100, in hall 3 unless told. */
 const seat = (id: number, hallName = 'VIP', hallId: string | null = String(HALL)): ComputerEntity =>

@@ -10,6 +10,7 @@ import { heldPayloadCount, holdPayload } from '@/src/navigation/route_payload';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity, myCardEntity, timePacketEntity } from '@/src/testing/records';
@@ -50,12 +51,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function open(payloadId = holdPayload(new ProlongPayload(running))) {
   app = renderApp({ routes: [{ name: 'Main' }, { name: 'Prolong', params: { payloadId } }] });

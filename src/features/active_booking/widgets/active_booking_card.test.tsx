@@ -7,6 +7,7 @@ import { resetReminders } from '@/src/platform/reminders';
 import { AuthKeys, setAuthBox } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { bookingEntity, at } from '@/src/testing/records';
@@ -43,12 +44,6 @@ afterEach(() => {
 
 function booking(uuid: string, status = StatusEnum.accepted, computers = [new Computer(7, 3, 17)]) {
   return bookingEntity(uuid, { status, computers, session_starting_at: at(START) });
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function open() {

@@ -4,6 +4,7 @@ import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { rememberPendingPayment } from '@/src/store/pending_payment';
 import { endAppTest, startAppTest } from '@/src/testing/app_test';
+import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { renderApp, routeNames } from '@/src/testing/render_app';
@@ -29,12 +30,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 const card = () => screen.queryByTestId('pending-payment');
 const banner = () => screen.queryByTestId('error-message')?.props.children as string | undefined;

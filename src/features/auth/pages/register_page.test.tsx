@@ -4,6 +4,7 @@ import { TokenPairEntity } from '@/src/models/auth_tokens';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { branchEntity } from '@/src/testing/records';
@@ -32,12 +33,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function open() {
   app = renderApp({

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AuthKeys } from '@/src/store/auth_box';
 import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
+import { settle } from '@/src/testing/async';
 import { requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
 import { myCardEntity } from '@/src/testing/records';
@@ -21,12 +22,6 @@ afterEach(() => {
   endAppTest(app);
   app = undefined;
 });
-
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 /** Opens the page over the main page; every card load answers with the cards of `ids`. */
 async function open(...ids: number[]) {
