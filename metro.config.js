@@ -1,3 +1,7 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { FileStore } = require('@expo/metro-config/file-store');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 // Production exports (web, Android, iOS) drop the modules and exports that nothing uses. Expo
@@ -21,5 +25,17 @@ const optimised = /^(1|true)$/i.test(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GR
 config.transformer.getTransformOptions = async (_entryPoints, { dev }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: optimised && !dev },
 });
+
+// Each checkout keeps its own transform cache, and the cache key carries every EXPO_PUBLIC_* value:
+// the transform inlines them, so a cache shared between checkouts (Expo's default is one folder in
+// the system's temporary directory) or kept across settings could ship one build's backend address
+// in another's bundle.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+const inlined = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = createHash('sha256').update(inlined).digest('hex').slice(0, 16);
 
 module.exports = config;
