@@ -1,5 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withDangerousMod } from 'expo/config-plugins';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -184,6 +183,9 @@ export function nativeBuildProblems(
 
 /** Runs the checks above in the first step of expo prebuild, for each platform it generates. */
 function withNativeBuildChecks(config: ExpoConfig, env: BuildEnvironment, projectRoot: string): ExpoConfig {
+  // Loaded only here: the tests read this file for the config alone, and never generate a project.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { withDangerousMod } = require('expo/config-plugins') as typeof import('expo/config-plugins');
   return PLATFORMS.reduce(
     (withChecks, platform) =>
       withDangerousMod(withChecks, [
