@@ -27,7 +27,6 @@ const PROJECT_FILES = [
   'eas.json',
   'fingerprint.config.js',
   '.gitignore',
-  'tsconfig.json',
   'assets/app',
 ];
 
