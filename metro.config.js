@@ -2,7 +2,6 @@ const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { FileStore } = require('@expo/metro-config/file-store');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 // Production exports (web, Android, iOS) drop the modules and exports that nothing uses. Expo
@@ -43,11 +42,20 @@ fs.mkdirSync(cacheDir, { recursive: true });
 // Used now: the newest folders are kept, so builds still running keep theirs.
 fs.utimesSync(cacheDir, new Date(), new Date());
 pruneCaches(cacheRoot, 4);
-config.cacheStores = [new FileStore({ root: cacheDir })];
+config.cacheStores = [new (defaultStoreClass(config))({ root: cacheDir })];
+
+/** Expo's own file store (its default is one, in the system's temporary directory). */
+function defaultStoreClass({ cacheStores }) {
+  const [store] = Array.isArray(cacheStores) ? cacheStores : [];
+  if (store === undefined || typeof store.constructor !== 'function') {
+    throw new Error('metro.config.js: Expo no longer gives a default cache store to take the class of');
+  }
+  return store.constructor;
+}
 
 /**
- * Every build for a new port or backend leaves a folder of about 100 MB: all but the `keep` used
- * last go (in the background; a build that finds its folder gone only transforms again).
+ * Every build for a new port or backend leaves a folder of tens of MB: all but the `keep` used last
+ * go (in the background; a build that finds its folder gone only transforms again).
  */
 function pruneCaches(root, keep) {
   const folders = fs
