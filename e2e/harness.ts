@@ -75,6 +75,7 @@ export function setUpHarness(options: HarnessOptions = {}): Harness {
     if (options.behindProxy === true) {
       harness.proxy.stalls = () => false;
       harness.proxy.drops = () => false;
+      harness.proxy.closes = () => false;
       harness.proxy.seen.length = 0;
     }
     await harness.api('POST', '/__test/reset');

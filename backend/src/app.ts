@@ -75,7 +75,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
     cors({
       origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
       maxAge: 600,
     }),
   );

@@ -122,12 +122,18 @@ export function findAttempt(backend: Backend, attempt: string): Booking | undefi
   return backend.world.bookings.find((b) => b.paymentAttempt === attempt);
 }
 
+/** The booking whose last payment address this was, paid or declined on already. */
+export function findSpentAttempt(backend: Backend, attempt: string): Booking | undefined {
+  return backend.world.bookings.find((b) => b.spentAttempt?.id === attempt);
+}
+
 /** The payment service charged the new card: the booking is paid and the card is saved. */
 export function completePayment(backend: Backend, booking: Booking): void {
   const user = backend.world.userById(booking.userId);
   const now = backend.now();
   booking.status = 'ACCEPTED';
   booking.paymentStatus = 'PAID';
+  if (booking.paymentAttempt !== undefined) booking.spentAttempt = { id: booking.paymentAttempt, paid: true };
   booking.paymentAttempt = undefined;
   booking.holdUntil = undefined;
   booking.createdAt = now;
@@ -145,6 +151,8 @@ export function completePayment(backend: Backend, booking: Booking): void {
 
 /** The payment failed: this address is spent, the booking waits for a retry. */
 export function failPayment(booking: Booking): void {
+  if (booking.paymentAttempt !== undefined)
+    booking.spentAttempt = { id: booking.paymentAttempt, paid: false };
   booking.paymentAttempt = undefined;
 }
 

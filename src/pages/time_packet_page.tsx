@@ -168,7 +168,14 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
       const onCheck = () => note(checkingBooking());
       activeBloc.add(
         card === null
-          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater, onCheck, summary })
+          ? new NewPaymentActiveBookingEvent({
+              ...values,
+              completer,
+              paidLater,
+              onCheck,
+              summary,
+              onDeclined: showError,
+            })
           : new CardActiveBookingEvent({ ...values, paymentCard: card, completer, onCheck }),
       );
     };
