@@ -37,10 +37,10 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     if (refusal !== undefined) throw tooManyAttempts(refusal, now);
     const result = backend.otp.check(phone, typed, now);
     if (result === 'ok') {
-      limits.succeeded(phone);
+      limits.succeeded(client, phone);
       return;
     }
-    // The guess that locks the number burns its code: after the lock the owner asks for a new one.
+    // The guess that closes the number to everyone burns its code: the owner then asks for a new one.
     if (limits.missed(client, phone, result === 'wrong', now)) backend.otp.consume(phone);
     throw invalidOtp();
   };
