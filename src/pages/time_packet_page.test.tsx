@@ -490,6 +490,12 @@ describe('TimePacketPage: the booking', () => {
 
   it.each<[string, string | null, boolean, unknown]>([
     ['another refusal', null, false, requestFailure(400, 'invalid_input_data')],
+    [
+      'the seats held unpaid for their payment window already',
+      'Время на оплату этих мест вышло. Оплатите сохранённой картой или попробуйте позже',
+      false,
+      requestFailure(409, 'BOOKING_PAYMENT_TIME_IS_OVER'),
+    ],
     ['a broken answer', null, true, new TypeError('booking_uuid: expected a string')],
     ['"Payment Failed"', null, true, new Error('Payment Failed')],
   ])(
