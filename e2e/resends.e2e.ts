@@ -70,10 +70,11 @@ async function onActiveCard(page: Page, own: Computer): Promise<void> {
   await bookingCard(page).getByText(`${own.number} (мой)`, { exact: true }).waitFor({ timeout: 30_000 });
 }
 
-/** No banner said the player's own, paid booking failed. */
+/** No banner said the player's own, paid booking failed; the pages' policy refused nothing. */
 async function noFailureShown(page: Page): Promise<void> {
   for (const text of ['уже занят', 'устарела', 'не создана', 'не прошла'])
     assert.equal(await page.getByText(text).count(), 0, `nothing says "${text}"`);
+  assert.deepEqual(h.policyViolations, []);
 }
 
 for (const device of DEVICES) {
