@@ -95,6 +95,23 @@ describe('sign-in by code and registration', () => {
     expect(at((await registerAs('+77000000113', 'Кот-7.2')).json, 'error')).toBeNull();
   });
 
+  it('refuses a login written in one script that passes for a taken one, and keeps apart what its readers tell apart', async () => {
+    let phone = 77000000200;
+    const tryLogin = async (login: string) => {
+      phone += 1;
+      await requestCode(`+${phone}`);
+      return registerAs(`+${phone}`, login);
+    };
+    for (const taken of ['copy', 'abe', 'Алия']) expect(at((await tryLogin(taken)).json, 'error')).toBeNull();
+    // Cyrillic, Greek capitals, small capitals, full width.
+    for (const lookAlike of ['сору', 'ΑΒΕ', 'ᴀʙᴇ', 'ＣＯＰＹ']) {
+      expect(errorCode(await tryLogin(lookAlike))).toBe('gizmo_login_already_exists_error');
+    }
+    // Kazakh "Ә" is not "А" to a reader of Cyrillic, though both pass for a Latin "a".
+    expect(at((await tryLogin('Әлия')).json, 'error')).toBeNull();
+    expect(at((await tryLogin('copy2')).json, 'error')).toBeNull();
+  });
+
   it('shows the code on the bot page only while it is valid', async () => {
     const answer = await t.client.post('/api/auth/v2/signin/', {
       body: { mobile_phone: DEMO, club_branch: 1 },
