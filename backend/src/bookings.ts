@@ -73,7 +73,8 @@ export function createBooking(backend: Backend, user: User, input: NewBooking, p
   if (input.amount !== wholePart(packet.price)) throw invalidInput('Сумма не совпадает с ценой пакета');
   if (payment.kind === 'saved_card') ownedCard(user, payment.cardId);
 
-  const holdWindowFrom = payment.kind === 'new_card' ? holdWindowStart(backend, user, input.computers) : undefined;
+  const holdWindowFrom =
+    payment.kind === 'new_card' ? holdWindowStart(backend, user, input.computers) : undefined;
   const holdMs = backend.settings.paymentHoldMinutes * MINUTE;
   if (holdWindowFrom !== undefined && holdWindowFrom + holdMs <= now) {
     const minutes = Math.ceil((holdWindowFrom + HOLD_WINDOW_PER_MS - now) / MINUTE);

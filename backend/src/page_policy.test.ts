@@ -101,5 +101,6 @@ describe('the headers of what the server sends', () => {
 /** The origins of the payment pages' own port. */
 function paymentOrigins(server: RunningServer): string[] {
   const port = new URL(server.paymentUrl).port;
-  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`];
+  // No IPv6 literal: a policy cannot name one.
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
 }

@@ -18,6 +18,15 @@ export const answerHeaders: MiddlewareHandler = async (c, next) => {
   for (const [name, value] of Object.entries(ANSWER_HEADERS)) c.res.headers.set(name, value);
 };
 
+/**
+ * Origins as sources of a policy. A policy cannot name an IPv6 literal ("http://[::1]:8787"): a
+ * browser ignores such a source with a warning, so those are left out (the page is still reached
+ * by its other names, and by 'self' from its own origin).
+ */
+export function policySources(origins: readonly string[]): string[] {
+  return [...new Set(origins.filter((origin) => origin !== '' && !/^[a-z]+:\/\/\[/i.test(origin)))];
+}
+
 /** The `'sha256-…'` source of each inline script of a page, so that exactly those may run. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
@@ -37,10 +46,9 @@ export function inlineScriptHashes(html: string): string[] {
  * connections are left alone: the app injects styles, and pictures come from the backend's links.
  */
 export function appPagePolicy(paymentOrigins: readonly string[], inlineScripts: readonly string[]): string {
-  const frames = ["'self'", ...paymentOrigins.filter((origin) => origin !== '')];
   return [
     `script-src 'self'${inlineScripts.map((hash) => ` ${hash}`).join('')}`,
-    `frame-src ${[...new Set(frames)].join(' ')}`,
+    `frame-src ${["'self'", ...policySources(paymentOrigins)].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'self'",

@@ -6,6 +6,7 @@ import type { Deps } from './deps';
 import { escapeHtml, htmlPage } from './html';
 import type { Booking } from './model';
 import { postedFromOwnPage } from './own_origins';
+import { policySources } from './page_policy';
 
 /**
  * The stand-in payment service. Its pages end on an address containing "success" when the card
@@ -39,7 +40,9 @@ export function paymentPages(app: Hono, deps: Deps): void {
   const { backend } = deps;
   // The app frames these pages: on the server's own origin, or from there when they have their own.
   const framedBy = () =>
-    deps.paymentOrigin() === deps.origin() ? "'self'" : ["'self'", ...deps.ownOrigins()].join(' ');
+    deps.paymentOrigin() === deps.origin()
+      ? "'self'"
+      : ["'self'", ...policySources(deps.ownOrigins())].join(' ');
 
   app.get('/payment/checkout/:attempt{[0-9a-f]{32}}', (c) => {
     const booking = findAttempt(backend, c.req.param('attempt'));
