@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
-import type { IncomingMessage } from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  bookingCard,
   button,
   chosen,
   currentCardOf,
+  onActiveCard,
   packetLabel,
   payLabel,
+  paidBookings as paidBookingsOf,
   paymentFrame,
   radio,
   signedInAtCheckout,
-  type Computer,
 } from './booking_steps';
 import { DEVICES, press } from './devices';
 import { DEMO_PHONE, setUpHarness } from './harness';
+import { once, to } from './proxy_steps';
 
 /**
  * The app behind a network that closes a kept-alive connection after the backend has answered,
@@ -29,32 +29,13 @@ const h = setUpHarness({ behindProxy: true });
 const SAVED_CARD = '/api/bookings/by_time_packet_card_payment';
 const NEW_CARD = '/api/bookings/by_time_packet_payment';
 
-const pathOf = (req: IncomingMessage) => (req.url ?? '').split('?')[0] ?? '';
-const to = (method: string, test: (path: string) => boolean) => (req: IncomingMessage) =>
-  req.method === method && test(pathOf(req));
-/** Picks the first request `pick` matches, and only that one. */
-function once(pick: (req: IncomingMessage) => boolean) {
-  let used = false;
-  return (req: IncomingMessage) => {
-    if (used || !pick(req)) return false;
-    used = true;
-    return true;
-  };
-}
-
 function demoPlayer() {
   const user = h.server.backend.world.userByPhone(DEMO_PHONE);
   assert.ok(user !== undefined);
   return user;
 }
 
-/** The demo player's bookings that hold seats for good (paid ones). */
-function paidBookings() {
-  const user = demoPlayer();
-  return h.server.backend.world.bookings.filter(
-    (b) => b.userId === user.id && (b.status === 'ACCEPTED' || b.status === 'PLAYING'),
-  );
-}
+const paidBookings = () => paidBookingsOf(h, DEMO_PHONE);
 
 /** The requests to `path` the proxy saw: sent twice (the browser's resend), with one key. */
 function sentTwiceWithOneKey(path: string): void {
@@ -63,11 +44,6 @@ function sentTwiceWithOneKey(path: string): void {
   const [first, again] = sent;
   assert.ok(first?.idempotencyKey !== undefined && first.idempotencyKey !== '');
   assert.equal(again?.idempotencyKey, first.idempotencyKey);
-}
-
-async function onActiveCard(page: Page, own: Computer): Promise<void> {
-  await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
-  await bookingCard(page).getByText(`${own.number} (мой)`, { exact: true }).waitFor({ timeout: 30_000 });
 }
 
 /** No banner said the player's own, paid booking failed; the pages' policy refused nothing. */
@@ -81,7 +57,7 @@ for (const device of DEVICES) {
   test(`${device}: a saved-card booking resent by the browser is booked and charged once`, async () => {
     const { page, own, packet } = await signedInAtCheckout(h, device);
     await chosen(page, currentCardOf(h, DEMO_PHONE).maskedNumber).waitFor();
-    h.proxy.closes = once(to('POST', (path) => path === SAVED_CARD));
+    h.proxy.closes = once(to('POST', SAVED_CARD));
     await press(button(page, payLabel(packet)));
     await onActiveCard(page, own);
     sentTwiceWithOneKey(SAVED_CARD);
@@ -93,7 +69,7 @@ for (const device of DEVICES) {
     const { page, own, packet } = await signedInAtCheckout(h, device);
     const cardsBefore = demoPlayer().cards.length;
     await press(radio(page, 'Добавить карту'));
-    h.proxy.closes = once(to('POST', (path) => path === NEW_CARD));
+    h.proxy.closes = once(to('POST', NEW_CARD));
     await press(button(page, payLabel(packet)));
     await paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }).waitFor();
     sentTwiceWithOneKey(NEW_CARD);
@@ -124,7 +100,7 @@ for (const device of DEVICES) {
     const path = `/api/bookings/${booking.uuid}/prolong_by_time_packet`;
     await press(radio(page, packetLabel(packet)));
     await chosen(page, currentCardOf(h, DEMO_PHONE).maskedNumber).waitFor();
-    h.proxy.closes = once(to('POST', (p) => p === path));
+    h.proxy.closes = once(to('POST', path));
     await press(button(page, 'Продолжить: продлить сеанс'));
     await page.getByText('STANDART', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
     await onActiveCard(page, own);

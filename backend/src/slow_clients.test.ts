@@ -19,6 +19,22 @@ function open(url: string, localAddress?: string): Promise<Socket> {
   });
 }
 
+/**
+ * The status of the branch list for `client`, asked again until a connection is taken: the server
+ * hears of closed connections a moment later, and until then a new one may be refused too.
+ */
+async function statusOnceServed(client: Client): Promise<number> {
+  const deadline = Date.now() + 10_000;
+  let status = 0;
+  while (status === 0 && Date.now() < deadline) {
+    status = await client.get('/api/clubs/branches').then(
+      (answer) => answer.status,
+      () => sleep(20).then(() => 0),
+    );
+  }
+  return status;
+}
+
 const bodyHead = (url: string) =>
   `POST /api/auth/v2/signin/ HTTP/1.1\r\nhost: ${new URL(url).host}\r\ncontent-type: application/json\r\ncontent-length: 60000\r\n\r\n`;
 
@@ -114,17 +130,7 @@ it('refuses connections over its limit at once, and takes new ones as others clo
     const extra = await open(server.url);
     await new Promise((resolve) => extra.once('close', resolve));
     held.pop()?.destroy();
-    // The server hears of the close a moment later; until then a new connection is refused too.
-    const client = new Client(server.url);
-    const deadline = Date.now() + 10_000;
-    let status = 0;
-    while (status === 0 && Date.now() < deadline) {
-      status = await client.get('/api/clubs/branches').then(
-        (answer) => answer.status,
-        () => sleep(20).then(() => 0),
-      );
-    }
-    expect(status).toBe(200);
+    expect(await statusOnceServed(new Client(server.url))).toBe(200);
     for (const socket of held) socket.destroy();
   } finally {
     await server.close();
@@ -162,18 +168,9 @@ it('caps the connections of one client, half-sent heads included, and keeps serv
       ),
     );
     expect(others.map((a) => a.status)).toEqual(Array<number>(40).fill(200));
-    // So is this client again once its connections close (the server hears of it a moment later).
+    // So is this client again once its connections close.
     for (const socket of sockets) socket.destroy();
-    const client = new Client(server.url, '127.0.0.2');
-    const deadline = Date.now() + 10_000;
-    let status = 0;
-    while (status === 0 && Date.now() < deadline) {
-      status = await client.get('/api/clubs/branches').then(
-        (answer) => answer.status,
-        () => sleep(20).then(() => 0),
-      );
-    }
-    expect(status).toBe(200);
+    expect(await statusOnceServed(new Client(server.url, '127.0.0.2'))).toBe(200);
   } finally {
     await server.close();
   }

@@ -607,14 +607,16 @@ describe('TimePacketPage: the booking', () => {
       });
     }
 
-    it.each([
-      ['no answer', networkFailure()],
-      ['a 504 after sending', requestFailure(504, 'gateway_timeout')],
+    it.each<[string, unknown, string | undefined]>([
+      ['no answer', networkFailure(), 'Проверяем, прошла ли бронь…'],
+      ['a 504 after sending', requestFailure(504, 'gateway_timeout'), 'Проверяем, прошла ли бронь…'],
+      // Its first answer lost, the request sent again by the network stack: its own booking.
+      ['"already booked"', requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'), undefined],
     ])(
-      '%s: says it checks, finds the booking in the feed and goes on as after a success',
-      async (_c, failure) => {
+      '%s: finds the booking in the feed and goes on as after a success (the popup says %p)',
+      async (_c, failure, checking) => {
         await lose(failure);
-        expect(note()).toBe('Проверяем, прошла ли бронь…');
+        expect(note()).toBe(checking);
         await act(async () => {
           answerReads(() => backend.fake.answer('getBookings', [made()]));
           await jest.advanceTimersByTimeAsync(0);
@@ -625,18 +627,6 @@ describe('TimePacketPage: the booking', () => {
         expect(backend.fake.count('paymentBySavedCard')).toBe(1);
       },
     );
-
-    it('"already booked" by the player\'s own booking (its first answer lost, the request sent again): a success', async () => {
-      await lose(requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'));
-      await act(async () => {
-        answerReads(() => backend.fake.answer('getBookings', [made()]));
-        await jest.advanceTimersByTimeAsync(0);
-      });
-      expect(routeNames()).toEqual(['Main']);
-      expect(screen.getByTestId('active-booking-card')).toBeTruthy();
-      expect(banner()).toBeUndefined();
-      expect(backend.fake.count('paymentBySavedCard')).toBe(1);
-    });
 
     it('"already booked" that the feed cannot confirm or deny: not said to be taken, the main page', async () => {
       await lose(requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'));
