@@ -29,7 +29,8 @@ let store: MemoryStore;
 let pair: Tokens;
 
 beforeAll(async () => {
-  backend = await startTestServer({ accessTtlSeconds: 60 });
+  // Everything comes through the one proxy, as one client: fifty at once and the test's own.
+  backend = await startTestServer({ accessTtlSeconds: 60, limits: { connectionsPerClient: 1_000 } });
   api = new Client(backend.url);
 });
 afterAll(() => backend.close());

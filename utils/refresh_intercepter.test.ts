@@ -94,6 +94,16 @@ describe.each([3, 50])('%i requests failing with 401 at once', (n) => {
   });
 });
 
+it('repeats a money request after the refresh with its idempotency key, so the backend does it once', async () => {
+  const layer = await start(tokenBackend());
+  await layer.prolongBooking('b-1', 5, 9, 'key-7');
+  const sent = server.requests.filter((r) => r.url === '/api/bookings/b-1/prolong_by_time_packet');
+  expect(sent.map((r) => [r.headers.authorization, r.headers['idempotency-key']])).toEqual([
+    ['Bearer a1', 'key-7'],
+    ['Bearer a2', 'key-7'],
+  ]);
+});
+
 it('sends the stored pair to the refresh endpoint through a plain client', async () => {
   const layer = await start(tokenBackend());
   await layer.getBranches();

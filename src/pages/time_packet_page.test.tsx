@@ -36,6 +36,9 @@ import {
 } from '../testing/records';
 import { renderApp, routeNames } from '../testing/render_app';
 
+/** An idempotency key as the app makes them: a random UUID. */
+const A_KEY = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
 const BRANCH = 4;
 const HALL = 3;
 const ACCENT = '#7FFF00';
@@ -414,7 +417,7 @@ describe('TimePacketPage: the booking', () => {
     expect(heldPayloadCount()).toBe(held + 1);
     await tap(continueButton());
     expect(popupShown()).toBe(true);
-    expect(backend.fake.argsOf('paymentBySavedCard')).toEqual([[150, BRANCH, [112, 115, 114], 7, 21]]);
+    expect(backend.fake.argsOf('paymentBySavedCard')).toEqual([[150, BRANCH, [112, 115, 114], 7, 21, A_KEY]]);
     await act(async () => {
       backend.fake.answer('paymentBySavedCard', 'b-1');
       await jest.advanceTimersByTimeAsync(0);
@@ -436,7 +439,7 @@ describe('TimePacketPage: the booking', () => {
   it('pays with a new card on the payment page; paid there, it lands on the main page', async () => {
     await readyToPay();
     await payWithNewCard('https://pay.example.kz/payment/checkout/0f3a');
-    expect(backend.fake.argsOf('paymentByNewCard')).toEqual([[150, BRANCH, [112, 115, 114], 21]]);
+    expect(backend.fake.argsOf('paymentByNewCard')).toEqual([[150, BRANCH, [112, 115, 114], 21, A_KEY]]);
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket', 'LoadPopup', 'Payment']);
     expect(paymentWebViews.addresses()).toEqual(['https://pay.example.kz/payment/checkout/0f3a']);
     await act(async () => {
@@ -487,6 +490,12 @@ describe('TimePacketPage: the booking', () => {
 
   it.each<[string, string | null, boolean, unknown]>([
     ['another refusal', null, false, requestFailure(400, 'invalid_input_data')],
+    [
+      'the seats held unpaid for their payment window already',
+      'Время на оплату этих мест вышло. Оплатите сохранённой картой или попробуйте позже',
+      false,
+      requestFailure(409, 'BOOKING_PAYMENT_TIME_IS_OVER'),
+    ],
     ['a broken answer', null, true, new TypeError('booking_uuid: expected a string')],
     ['"Payment Failed"', null, true, new Error('Payment Failed')],
   ])(
@@ -504,9 +513,11 @@ describe('TimePacketPage: the booking', () => {
       expect(isPicked(packetCard('STANDART'))).toBe(true);
       expect(isPicked(paymentChoice('**** 0007'))).toBe(true);
       expect(logged.some((line) => line.startsWith('TimePacketPage booking'))).toBe(logs);
-      // And it can be tried again.
+      // And it can be tried again: another action, with a key of its own.
       await tap(continueButton());
-      expect(backend.fake.count('paymentBySavedCard')).toBe(2);
+      const keys = backend.fake.argsOf('paymentBySavedCard').map((args) => args[5]);
+      expect(keys).toEqual([A_KEY, A_KEY]);
+      expect(new Set(keys).size).toBe(2);
     },
   );
 
@@ -596,14 +607,16 @@ describe('TimePacketPage: the booking', () => {
       });
     }
 
-    it.each([
-      ['no answer', networkFailure()],
-      ['a 504 after sending', requestFailure(504, 'gateway_timeout')],
+    it.each<[string, unknown, string | undefined]>([
+      ['no answer', networkFailure(), 'Проверяем, прошла ли бронь…'],
+      ['a 504 after sending', requestFailure(504, 'gateway_timeout'), 'Проверяем, прошла ли бронь…'],
+      // Its first answer lost, the request sent again by the network stack: its own booking.
+      ['"already booked"', requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'), undefined],
     ])(
-      '%s: says it checks, finds the booking in the feed and goes on as after a success',
-      async (_c, failure) => {
+      '%s: finds the booking in the feed and goes on as after a success (the popup says %p)',
+      async (_c, failure, checking) => {
         await lose(failure);
-        expect(note()).toBe('Проверяем, прошла ли бронь…');
+        expect(note()).toBe(checking);
         await act(async () => {
           answerReads(() => backend.fake.answer('getBookings', [made()]));
           await jest.advanceTimersByTimeAsync(0);
@@ -614,6 +627,13 @@ describe('TimePacketPage: the booking', () => {
         expect(backend.fake.count('paymentBySavedCard')).toBe(1);
       },
     );
+
+    it('"already booked" that the feed cannot confirm or deny: not said to be taken, the main page', async () => {
+      await lose(requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'));
+      await lookUntilBanner(() => backend.fake.fail('getBookings', networkFailure()));
+      expect(banner()).toMatch(/^Нет связи с сервером: не удалось проверить бронь/);
+      expect(routeNames()).toEqual(['Main']);
+    });
 
     it('not in the feed after some 20 s of looking: "Бронь не создана", and the checkout stays', async () => {
       await lose(networkFailure());

@@ -77,8 +77,8 @@ export function lostAnswerMessage(failure: unknown): string | undefined {
 }
 
 /**
- * A taken computer is named, as far as the seat map tells which; other request failures show
- * nothing; anything else ("Payment Failed", "Payment Canceled", a broken answer) shows nothing
+ * A taken computer is named, as far as the seat map tells which; seats whose unpaid holds are
+ * spent say so; other request failures show nothing; anything else ("Payment Failed", "Payment Canceled", a broken answer) shows nothing
  * either but goes to the development log.
  */
 function reportBookingFailure(failure: unknown, order: CheckoutOrder, seats: DetailedBranchBloc): void {
@@ -87,6 +87,9 @@ function reportBookingFailure(failure: unknown, order: CheckoutOrder, seats: Det
     showError(lost);
   } else if (isTakenComputer(failure)) {
     void takenSeats(seats, order.computerIds).then((numbers) => showError(takenSeatsMessage(numbers)));
+  } else if (isRequestFailure(failure) && errorCode(failure) === 'BOOKING_PAYMENT_TIME_IS_OVER') {
+    // These seats were held unpaid for as long as the backend allows within the hour.
+    showError(t`Время на оплату этих мест вышло. Оплатите сохранённой картой или попробуйте позже`);
   } else if (!isRequestFailure(failure)) {
     logError(failure, 'TimePacketPage booking');
   }
@@ -166,7 +169,14 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
       const onCheck = () => note(checkingBooking());
       activeBloc.add(
         card === null
-          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater, onCheck, summary })
+          ? new NewPaymentActiveBookingEvent({
+              ...values,
+              completer,
+              paidLater,
+              onCheck,
+              summary,
+              onDeclined: showError,
+            })
           : new CardActiveBookingEvent({ ...values, paymentCard: card, completer, onCheck }),
       );
     };

@@ -1,5 +1,11 @@
 import type { openPaymentPage, PaymentPageResult } from '../navigation/payment_page_opener';
 
+/** Paid, as the page says it (the opener itself is mocked in holder tests). */
+export const PAID_PAGE: PaymentPageResult = { paid: true };
+
+/** A declined payment, with the payment service's reason. */
+export const declined = (reason = 'Оплата отклонена'): PaymentPageResult => ({ paid: false, reason });
+
 /** A payment page a holder test has opened: its address, and how the test ends it. */
 export type FakePaymentPage = { url: string; close: (result: PaymentPageResult) => void };
 
@@ -13,7 +19,7 @@ export function fakePaymentPages(opener: jest.MockedFunction<typeof openPaymentP
   opener.mockReset().mockImplementation(
     (url, watch) =>
       new Promise((resolve) => {
-        const stop = watch?.(() => resolve(true));
+        const stop = watch?.(() => resolve(PAID_PAGE));
         pages.push({
           url,
           close: (result) => {

@@ -139,8 +139,16 @@ describe('without an access token', () => {
     create();
     const done = new Completer();
     const seen = outcome(done);
-    bloc.add(new ProlongBookingEvent({ paymentCard: 5, uuid: 'b-1', timePacket: 9, completer: done }));
-    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['prolongBooking', ['b-1', 5, 9]]]);
+    bloc.add(
+      new ProlongBookingEvent({
+        paymentCard: 5,
+        uuid: 'b-1',
+        timePacket: 9,
+        completer: done,
+        idempotencyKey: 'k',
+      }),
+    );
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['prolongBooking', ['b-1', 5, 9, 'k']]]);
     backend.answer('prolongBooking', undefined);
     await flush();
     expect(seen.value).toBe('done');

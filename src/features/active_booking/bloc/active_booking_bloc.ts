@@ -1,8 +1,9 @@
 import { DataLayer } from '@/src/data/data_layer';
-import { answerLost, isRequestFailure } from '@/src/data/failure';
+import { answerLost, errorCode, isRequestFailure } from '@/src/data/failure';
 import type { BookingEntity } from '@/src/models/booking_entity';
 import type { BookingPaymentEntity } from '@/src/models/booking_payment';
 import { openPaymentPage, type PaymentWatch } from '@/src/navigation/payment_page_opener';
+import { randomUuid } from '@/src/platform/random_uuid';
 import { AccountScope } from '@/src/store/account_session';
 import { isSignedIn } from '@/src/store/auth_box';
 import {
@@ -14,7 +15,7 @@ import {
 import { Bloc, completer, pollWhileShown, type Completer, type Emitter, type PollTimer } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
 import { logError } from '@/utils/log';
-import { isWebAddress } from '@/utils/web_address';
+import { isPaymentAddress } from '@/utils/web_address';
 
 import {
   ActiveBookingEvent,
@@ -26,6 +27,7 @@ import {
   ProlongBookingEvent,
   UnlockBookingEvent,
   type OnCheck,
+  type OnDeclined,
 } from './active_booking_event';
 import { ActiveBookingState, DataActiveBookingState, InitActiveBookingState } from './active_booking_state';
 import { NotCarriedOutError, recheck, UncheckedError } from './lost_answers';
@@ -38,6 +40,27 @@ async function rememberQuietly(pending: PendingPayment): Promise<void> {
   } catch (error) {
     logError(error, 'ActiveBookingBloc remember the pending payment');
   }
+}
+
+/** A new key for the next request for a payment page of `uuid`, once the last one had its answer. */
+async function renewRetryKey(uuid: string): Promise<void> {
+  const pending = storedPendingPayment();
+  if (pending?.uuid !== uuid) return;
+  await rememberQuietly({ ...pending, retryKey: randomUuid() });
+}
+
+/**
+ * A refusal that the player's own booking may stand behind: the request went through, its answer
+ * was lost, and the browser or the phone sent it again by itself to a backend that does not know
+ * the repeat for one (no idempotency keys), which then finds the seats taken — by that booking.
+ */
+function mayBeOwnRepeat(failure: unknown): boolean {
+  return isRequestFailure(failure) && errorCode(failure) === 'COMPUTER_IS_ALREADY_BOOKED';
+}
+
+/** Refusals of a new payment page for a booking that may have been paid meanwhile. */
+function mayBePaid(failure: unknown): boolean {
+  return isRequestFailure(failure) && errorCode(failure) === 'BOOKING_IS_NOT_AWAITING_PAYMENT';
 }
 
 async function forgetQuietly(uuid?: string): Promise<void> {
@@ -108,29 +131,42 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
   }
 
   /**
-   * After a money request failed: a refusal the backend answered is passed on as it is. When the
-   * answer was lost instead, the page is told, and the bookings are read until `isThere` finds
-   * what the request was to do: then the action goes on as after a success. Otherwise it fails
-   * with `NotCarriedOutError`, or `UncheckedError` when the backend could not be read at all.
-   * The request is never sent again.
+   * After a money request failed: a refusal the backend answered is passed on as it is, unless
+   * the player's own booking may stand behind it (`mayBeOwnRepeat`): then the bookings are read
+   * once, and the refusal stands only when `isThere` finds nothing. When the answer was lost
+   * instead, the page is told, and the bookings are read until `isThere` finds what the request
+   * was to do. Found, the action goes on as after a success. Otherwise it fails with
+   * `NotCarriedOutError` (or the refusal), or `UncheckedError` when the backend could not be
+   * read at all. The request is never sent again.
    */
   private async outcomeOfLost(
     failure: unknown,
     onCheck: OnCheck | undefined,
     isThere: (booking: BookingEntity) => boolean,
   ): Promise<void> {
-    if (!answerLost(failure)) throw failure;
-    logError(failure, 'ActiveBookingBloc lost answer');
-    onCheck?.();
+    const lost = answerLost(failure);
+    if (!lost && !mayBeOwnRepeat(failure)) throw failure;
+    logError(
+      failure,
+      lost ? 'ActiveBookingBloc lost answer' : 'ActiveBookingBloc refused, maybe by its own repeat',
+    );
+    if (lost) onCheck?.();
+    const found = await this.readUntil((bookings) => bookings.some(isThere), lost ? undefined : [0]);
+    if (found.found) return;
+    if (found.bookings === undefined) throw new UncheckedError();
+    throw lost ? new NotCarriedOutError() : failure;
+  }
+
+  /** Reads the bookings as `recheck` does, publishing the newest page read. */
+  private async readUntil(
+    isThere: (bookings: readonly BookingEntity[]) => boolean,
+    at?: readonly number[],
+  ): ReturnType<typeof recheck> {
     const account = this.account.mark;
     const layer = getIt.get(DataLayer);
-    const found = await recheck(
-      () => layer.getBookings(),
-      (bookings) => bookings.some(isThere),
-    );
+    const found = await recheck(() => layer.getBookings(), isThere, at);
     if (found.bookings !== undefined) this.publish(found.bookings, account);
-    if (found.found) return;
-    throw found.bookings === undefined ? new UncheckedError() : new NotCarriedOutError();
+    return found;
   }
 
   /**
@@ -161,6 +197,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
               event.computers,
               event.paymentCard,
               event.timePacket,
+              event.idempotencyKey,
             );
         } catch (failure) {
           await this.outcomeOfLost(failure, event.onCheck, madeBy(event, openBefore));
@@ -190,7 +227,13 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
           try {
             created = await getIt
               .get(DataLayer)
-              .paymentByNewCard(event.amount, event.clubBranch, event.computers, event.timePacket);
+              .paymentByNewCard(
+                event.amount,
+                event.clubBranch,
+                event.computers,
+                event.timePacket,
+                event.idempotencyKey,
+              );
           } catch (failure) {
             // Found open, the booking is paid already (by a backend that lists it so).
             await this.outcomeOfLost(failure, event.onCheck, madeBy(event, openBefore));
@@ -203,8 +246,13 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
             createdAt: Date.now(),
             branchName: event.summary?.branchName ?? '',
             seats: event.summary?.seats ?? [],
+            retryKey: randomUuid(),
           });
-          await this.payOnPages(created.bookingUuid, created.paymentUrl, done, paidLater);
+          await this.payOnPages(created.bookingUuid, created.paymentUrl, {
+            done,
+            paidLater,
+            onDeclined: event.onDeclined,
+          });
         } catch (error) {
           paidLater?.completeError(error);
           throw error;
@@ -222,22 +270,53 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
         const pending = storedPendingPayment();
         if (pending === undefined) throw new Error('No payment is pending');
         const url = await this.retryPayment(pending.uuid);
-        await this.payOnPages(pending.uuid, url, event.completer, undefined);
+        if (url === undefined) {
+          event.completer.complete();
+          return;
+        }
+        await this.payOnPages(pending.uuid, url, { done: event.completer, onDeclined: event.onDeclined });
       },
       { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc pending payment' },
     );
 
   /**
-   * A new payment page address for `uuid`. A refusal (the hold is over, the booking is no longer
-   * waiting, there is no such booking) ends the pending payment; a lost answer keeps it.
+   * A new payment page address for `uuid`, or undefined when the booking turns out paid already
+   * (refused as no longer waiting for its payment, and open). It goes with the pending payment's
+   * key, renewed once the answer is in, so a repeat of a request whose answer was lost gets the
+   * same page. A refusal (the hold is over, the booking is no longer waiting, there is no such
+   * booking) ends the pending payment; a lost answer keeps it.
    */
-  private async retryPayment(uuid: string): Promise<string> {
+  private async retryPayment(uuid: string): Promise<string | undefined> {
+    const pending = storedPendingPayment();
+    const key = (pending?.uuid === uuid ? pending.retryKey : undefined) ?? randomUuid();
     try {
-      return (await getIt.get(DataLayer).retryBooking(uuid)).paymentUrl;
+      const page = await getIt.get(DataLayer).retryBooking(uuid, key);
+      await renewRetryKey(uuid);
+      return page.paymentUrl;
     } catch (failure) {
-      if (isRequestFailure(failure) && !answerLost(failure)) await forgetQuietly(uuid);
+      if (!isRequestFailure(failure) || answerLost(failure)) throw failure;
+      if (mayBePaid(failure) && (await this.isPaidNow(uuid)) === true) {
+        await this.paid(uuid);
+        return undefined;
+      }
+      await forgetQuietly(uuid);
       throw failure;
     }
+  }
+
+  /** Whether booking `uuid` is open (paid) now, from one read; undefined when it cannot be read. */
+  private async isPaidNow(uuid: string): Promise<boolean | undefined> {
+    const isIt = (booking: BookingEntity) => booking.uuid === uuid && isOpenBooking(booking);
+    const state = this.state;
+    if (state instanceof DataActiveBookingState && state.bookings.some(isIt)) return true;
+    const found = await this.readUntil((bookings) => bookings.some(isIt), [0]);
+    return found.bookings === undefined ? undefined : found.found;
+  }
+
+  /** A payment that went through: no longer pending, and the list shows the booking. */
+  private async paid(uuid: string): Promise<void> {
+    await forgetQuietly(uuid);
+    await this.refreshAfterBooking();
   }
 
   /**
@@ -246,36 +325,49 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
    * popup while the payment goes on; a later success still refreshes the list and completes
    * `paidLater`, a later failure is logged and fails it. While a page is open, the booking showing
    * up among the open bookings closes it as paid: a page whose addresses cannot be read (the web
-   * build's frame on another origin) tells nothing. A page left without a result is checked
-   * against the bookings too, since the card may have been charged just before.
+   * build's frame on another origin) tells nothing. A page left without a result, or declined, is
+   * checked against the bookings too, since the card may have been charged all the same (just
+   * before leaving; a form post the browser sent again, which the service then calls stale): only
+   * when the booking is not open is the decline's reason shown (`onDeclined`).
    */
   private async payOnPages(
     uuid: string,
     firstUrl: string,
-    done: Completer,
-    paidLater: Completer | undefined,
+    { done, paidLater, onDeclined }: { done: Completer; paidLater?: Completer; onDeclined?: OnDeclined },
   ): Promise<void> {
     let paymentUrl = firstUrl;
     for (;;) {
-      // The web view would run whatever it is given: only web addresses are opened.
-      if (!isWebAddress(paymentUrl)) throw new Error('The payment address is not a web address');
+      // The web view would run whatever it is given, and a card form on plain http is anyone's.
+      if (!isPaymentAddress(paymentUrl)) throw new Error('The payment address is not an https one');
       const result = await openPaymentPage(paymentUrl, this.paidWhenOpen(uuid));
-      const paid = result ?? (await this.paidBeforeLeaving(uuid));
+      const paid =
+        result === undefined ? await this.paidBeforeLeaving(uuid) : await this.paidDespite(result, uuid);
       if (paid === undefined) {
         done.completeError(new Error(PAYMENT_CANCELED));
         paidLater?.completeError(new Error(PAYMENT_CANCELED));
         return;
       }
       if (paid) {
-        await forgetQuietly(uuid);
-        await this.refreshAfterBooking();
+        await this.paid(uuid);
         done.complete();
         paidLater?.complete();
         return;
       }
-      paymentUrl = await this.retryPayment(uuid);
+      if (result?.paid === false) onDeclined?.(result.reason);
+      const next = await this.retryPayment(uuid);
+      if (next === undefined) {
+        done.complete();
+        paidLater?.complete();
+        return;
+      }
+      paymentUrl = next;
       done.completeError(new Error(PAYMENT_FAILED));
     }
+  }
+
+  /** A page that said paid is paid; one that said declined is paid only if the booking is open. */
+  private async paidDespite(result: { readonly paid: boolean }, uuid: string): Promise<boolean> {
+    return result.paid || (await this.isPaidNow(uuid)) === true;
   }
 
   /** While a payment page is open: the booking `uuid` among the open bookings closes it as paid. */
@@ -292,19 +384,9 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
    * could not be read, when it stays for the main page to offer.
    */
   private async paidBeforeLeaving(uuid: string): Promise<true | undefined> {
-    const isIt = (booking: BookingEntity) => booking.uuid === uuid && isOpenBooking(booking);
-    const state = this.state;
-    if (state instanceof DataActiveBookingState && state.bookings.some(isIt)) return true;
-    const account = this.account.mark;
-    const layer = getIt.get(DataLayer);
-    const found = await recheck(
-      () => layer.getBookings(),
-      (bookings) => bookings.some(isIt),
-      [0],
-    );
-    if (found.bookings !== undefined) this.publish(found.bookings, account);
-    if (found.found) return true;
-    if (found.bookings !== undefined) await forgetQuietly(uuid);
+    const paid = await this.isPaidNow(uuid);
+    if (paid === true) return true;
+    if (paid === false) await forgetQuietly(uuid);
     return undefined;
   }
 
@@ -362,7 +444,9 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
           ? state.bookings.find((b) => b.uuid === event.uuid)?.amount
           : undefined;
       try {
-        await getIt.get(DataLayer).prolongBooking(event.uuid, event.paymentCard, event.timePacket);
+        await getIt
+          .get(DataLayer)
+          .prolongBooking(event.uuid, event.paymentCard, event.timePacket, event.idempotencyKey);
       } catch (failure) {
         // Without the amount it had, nothing could tell a prolonged booking from the same one.
         if (before === undefined && answerLost(failure)) throw new UncheckedError();

@@ -148,7 +148,7 @@ describe('ProlongPage', () => {
     fireEvent.press(confirm());
     await settle();
     expect(routeNames()).toEqual(['Main', 'Prolong', 'LoadPopup']);
-    expect(backend.argsOf('prolongBooking')).toEqual([['b-1', 5, 1]]);
+    expect(backend.argsOf('prolongBooking')).toEqual([['b-1', 5, 1, expect.any(String)]]);
     backend.answer('prolongBooking', undefined);
     await settle();
     expect(routeNames()).toEqual(['Main']);

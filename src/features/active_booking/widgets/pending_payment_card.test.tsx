@@ -68,7 +68,7 @@ describe('PendingPaymentCard', () => {
       app = renderApp();
       await settle();
       await pay();
-      expect(backend.argsOf('retryBooking')).toEqual([['b-7']]);
+      expect(backend.argsOf('retryBooking')).toEqual([['b-7', expect.any(String)]]);
       await act(async () => {
         backend.fail('retryBooking', failure);
         await jest.advanceTimersByTimeAsync(0);
