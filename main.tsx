@@ -126,6 +126,8 @@ export function Root() {
       () => setPhase({ kind: 'ready' }),
       (error: unknown) => {
         logError(error, 'start-up');
+        // The page that says so speaks the player's language, also when the store did not open.
+        startLanguage();
         setPhase({ kind: 'failed', error });
       },
     );

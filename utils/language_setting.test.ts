@@ -58,6 +58,13 @@ describe('the language of a start', () => {
     expect(currentLanguage()).toBe('en');
   });
 
+  it('follows the device when the auth store did not open (a failed start)', () => {
+    setAuthBox(undefined);
+    deviceIn('en');
+    startLanguage();
+    expect(currentLanguage()).toBe('en');
+  });
+
   it('takes a damaged stored value as no choice', async () => {
     await authBox().put(AuthKeys.language, 'de');
     deviceIn('kk');
