@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { BuildCompPlaceWithTitle } from './hall_section';
 import { PlaceStatus, type SeatRecord } from './hall_seats';
+import { BuildCompPlaceWithTitle } from './hall_section';
 
 // React's act() in a plain document, without a testing library around it.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
