@@ -1,11 +1,9 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { mountInDocument, pressKey as key, type Mounted } from '@/src/testing/plain_document';
 
 import { PlaceStatus, type SeatRecord } from './hall_seats';
 import { BuildCompPlaceWithTitle } from './hall_section';
-
-// React's act() in a plain document, without a testing library around it.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Ten seats in rows of five; 3 and 7 are taken:  1 2 x 4 5 / 6 x 8 9 10
 const TAKEN = [3, 7];
@@ -17,46 +15,30 @@ const seats: SeatRecord[] = Array.from({ length: 10 }, (_, i) => ({
   status: TAKEN.includes(i + 1) ? PlaceStatus.busy : PlaceStatus.free,
 }));
 
-let root: Root | undefined;
+let mounted: Mounted;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  const created = createRoot(host);
-  root = created;
-  act(() =>
-    created.render(
-      <BuildCompPlaceWithTitle
-        title="VIP"
-        seats={seats}
-        cell={50}
-        columns={5}
-        estimatedTop={0}
-        onTap={() => undefined}
-      />,
-    ),
+  mounted = mountInDocument(
+    <BuildCompPlaceWithTitle
+      title="VIP"
+      seats={seats}
+      cell={50}
+      columns={5}
+      estimatedTop={0}
+      onTap={() => undefined}
+    />,
   );
+  host = mounted.host;
 });
 
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
+afterEach(() => mounted.unmount());
 
 const seatButtons = () => [...host.querySelectorAll<HTMLElement>('[role="button"]')];
 const button = (n: number) =>
   seatButtons().find((b) => b.getAttribute('aria-label')?.startsWith(`Компьютер ${n},`));
 const focusedSeat = () =>
   /^Компьютер (\d+)/.exec(document.activeElement?.getAttribute('aria-label') ?? '')?.[1];
-
-function key(name: string): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
-  act(() => {
-    document.activeElement?.dispatchEvent(event);
-  });
-  return event;
-}
 
 describe("a hall's seats in the browser", () => {
   it('are one stop in the Tab order: the first free seat; taken ones take no focus at all', () => {
