@@ -401,6 +401,21 @@ describe('the way to the checkout', () => {
     expect([...(checkout()?.selection.keys() ?? [])]).toEqual([102]);
   });
 
+  it('signing in to an account with a booking open reads the bookings again and stays, with the strip', async () => {
+    await open();
+    tap(2);
+    fireEvent.press(continueButton());
+    await settle();
+    // The account's booking is known only once it is signed in.
+    club.bookings = [bookingEntity('b-1')];
+    await act(() => store.put(AuthKeys.accessToken, 'token'));
+    act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+    expect(screen.getByText('У вас уже есть активная бронь')).toBeTruthy();
+    expect(continueEnabled()).toBe(false);
+  });
+
   it('signed in: the checkout opens straight away', async () => {
     await store.put(AuthKeys.accessToken, 'token');
     await open();

@@ -1,7 +1,7 @@
 import { plural, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -15,9 +15,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useAddOnce, useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomRichText, CustomText, CustomTextEnum, type TextSpan } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
+import { withLoadPopupClosed } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 import { isWebAddress } from '@/utils/web_address';
 
@@ -123,9 +124,7 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     latest.current = { detail, chosen };
   });
 
-  useEffect(() => {
-    activeBloc.add(new GetActiveBookingEvent());
-  }, [activeBloc]);
+  useAddOnce(activeBloc, () => new GetActiveBookingEvent());
 
   const onSeat = useCallback((hallId: number, position: number) => {
     const computer = latest.current.detail.halls_info.find((hall) => hall.id === hallId)?.computers[position];
@@ -156,6 +155,12 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
       if (accessToken() === undefined) {
         await pushAndWaitUntilClosed('Login', { branchId: latest.current.detail.id });
         if (!shown.current || accessToken() === undefined) return;
+        // The account just signed in may have a booking open: it keeps the checkout shut, as the
+        // strip then says. A failed read lets the checkout open, as before the sign-in.
+        await withLoadPopupClosed((done) => activeBloc.add(new GetActiveBookingEvent(done))).catch(
+          () => undefined,
+        );
+        if (!shown.current || hasOpenBooking(activeBloc.state)) return;
       }
       packets.current ??= new TimePacketBloc(latest.current.detail.id);
       const payload = new CheckoutPayload({
@@ -168,7 +173,7 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     } finally {
       continuing.current = false;
     }
-  }, [bloc, navigation, shown]);
+  }, [activeBloc, bloc, navigation, shown]);
   const onContinueTap = useCallback(() => void onContinue(), [onContinue]);
 
   const statusBar = insets.top;

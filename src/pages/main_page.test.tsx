@@ -20,10 +20,14 @@ jest.mock('../features/branches/widgets/zone_card', () => {
   const actual = jest.requireActual<typeof import('../features/branches/widgets/zone_card')>(
     '../features/branches/widgets/zone_card',
   );
+  const { useLayoutEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
+    // Counts the cards' redraws that reach the screen (StrictMode renders each one twice).
     ZoneCard: (props: Parameters<typeof actual.ZoneCard>[0]) => {
-      mockZoneRenders += 1;
+      useLayoutEffect(() => {
+        mockZoneRenders += 1;
+      });
       return actual.ZoneCard(props);
     },
   };

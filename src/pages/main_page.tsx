@@ -1,13 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Completer } from '@/utils/bloc';
@@ -28,6 +21,7 @@ import { GetBranchEvent, LikeBranchEvent } from '../features/branches/bloc/branc
 import { DataBranchState, type FavoriteMap } from '../features/branches/bloc/branch_state';
 import type { BranchEntity } from '../models/branch_model';
 import type { RootStackParamList } from '../navigation/routes';
+import { PullRefresh } from '../platform/pull_refresh';
 import { AuthKeys } from '../store/auth_box';
 import { useAuthKeyPresent } from '../store/use_auth_key';
 import { BottomStrip } from '../widgets/bottom_strip';
@@ -74,7 +68,7 @@ export function MainPage() {
   const favorites = state instanceof DataBranchState ? state.favoriteMap : NO_FAVORITES;
   const list = useRef<FlatList<BranchEntity>>(null);
   const [refreshing, setRefreshing] = useState(false);
-  useFirstLoadRetry(branchBloc, loaded);
+  useFirstLoadRetry(branchBloc, loaded, 'main page');
 
   useBlocListener(activeBloc, (previous, next) => {
     if (
@@ -140,7 +134,7 @@ export function MainPage() {
         ListFooterComponent={ListTail}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
+          <PullRefresh
             refreshing={refreshing}
             onRefresh={onRefresh}
             tintColor={Palette.accent}

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCode, isRequestFailure } from '@/src/data/failure';
@@ -43,7 +43,7 @@ import { showNotice } from '@/src/widgets/notice_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import { Completer } from '@/utils/bloc';
-import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useAddOnce, useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup, type PopupNote } from '@/utils/load_popup';
@@ -123,9 +123,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
   const stillShown = useStillShown();
   const paying = useRef(false);
 
-  useEffect(() => {
-    paymentBloc.add(new GetPaymentEvent());
-  }, [paymentBloc]);
+  useAddOnce(paymentBloc, () => new GetPaymentEvent());
   const hallId = order.hallId;
   const packetLoad = useRetryableLoad(
     useMemo(

@@ -6,12 +6,13 @@ import { setLogSink } from '@/utils/log';
 import { openFileStore } from './file_store';
 import { Sealer } from './sealing';
 import { MemoryDirectory } from '../platform/files/memory';
+import type { StoreDirectory } from '../platform/files/types';
 
 export const TOKEN_KEYS = ['access_token', 'refresh_token'];
 export const random = (n: number) => new Uint8Array(randomBytes(n));
 export const testKey = new Uint8Array(32).fill(7);
 
-export function openTestStore(dir: MemoryDirectory, key: Uint8Array = testKey, name = 'auth') {
+export function openTestStore(dir: StoreDirectory, key: Uint8Array = testKey, name = 'auth') {
   return openFileStore({
     name,
     directory: dir,

@@ -36,6 +36,16 @@ export function describeFileContract(title: string, makeDirectory: () => Promise
       await again.close();
     });
 
+    it('reads the whole file from its start however often a handle reads it', async () => {
+      const file = await dir.open('a');
+      await file.write(0, bytes(1, 2, 3));
+      expect(await file.readAll()).toEqual(bytes(1, 2, 3));
+      expect(await file.readAll()).toEqual(bytes(1, 2, 3));
+      await file.write(3, bytes(4));
+      expect(await file.readAll()).toEqual(bytes(1, 2, 3, 4));
+      await file.close();
+    });
+
     it('renames over an existing file and removes files, missing ones included', async () => {
       for (const [name, content] of [
         ['from', bytes(1, 2)],

@@ -22,8 +22,12 @@ export function PaymentWebView({ url, onLoadStart }: PaymentWebViewProps) {
     report.current = onLoadStart;
   });
 
-  // The frame starts on the given address as soon as it is in the document.
+  // The frame starts on the given address as soon as it is in the document; once per address,
+  // however often React runs the effect again.
+  const reported = useRef<string>(undefined);
   useEffect(() => {
+    if (reported.current === url) return;
+    reported.current = url;
     report.current(url);
   }, [url]);
 

@@ -80,7 +80,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     this.on(ProlongBookingEvent, this.prolongBookingReaction);
     this.on(PayPendingBookingEvent, this.reactionPayPending);
     this.add(new GetActiveBookingEvent());
-    this.timer = pollWhileShown(() => this.update(), ACTIVE_BOOKING_POLL_MS);
+    this.timer = pollWhileShown(() => this.update(), ACTIVE_BOOKING_POLL_MS, 'ActiveBookingBloc');
   }
 
   update(): void {
