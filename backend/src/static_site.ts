@@ -3,7 +3,7 @@ import { parseAccept } from 'hono/utils/accept';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
 import { getMimeType } from 'hono/utils/mime';
 import { readFile, stat } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
@@ -29,6 +29,11 @@ export const PAGE_FRAMING = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
 };
+/** Names that carry no extension to tell their type: iOS reads the app-link association as JSON. */
+const TYPE_BY_NAME: Readonly<Record<string, string>> = {
+  'apple-app-site-association': 'application/json',
+};
+
 /** index.html and the other fixed names: asked again each time, so a new build shows at once. */
 export const REVALIDATE = 'no-cache';
 
@@ -110,7 +115,7 @@ export function staticSite(dir: string, isServerPath: (path: string) => boolean)
   };
 
   const send = async (c: Context, found: Found, cacheControl: string): Promise<Response> => {
-    const type = getMimeType(found.path) ?? 'application/octet-stream';
+    const type = TYPE_BY_NAME[basename(found.path)] ?? getMimeType(found.path) ?? 'application/octet-stream';
     const headers = new Headers({ 'Content-Type': type, 'Cache-Control': cacheControl });
     if (type.startsWith('text/html'))
       for (const [name, value] of Object.entries(PAGE_FRAMING)) headers.set(name, value);
