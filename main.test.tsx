@@ -41,6 +41,8 @@ jest.mock('./src/platform/package_info', () => ({
     return mockFailBuild ? Promise.resolve('12a') : Promise.resolve('42');
   }),
 }));
+// A phone in Russian: the start follows the device's language before any choice.
+jest.mock('./src/platform/device_language', () => ({ preferredLanguageCodes: () => ['ru'] }));
 jest.mock('./src/features/branches/bloc/startup_branch_request', () => ({
   requestBranchesAtStartup: jest.fn(() => mockOrder.push('branches')),
 }));

@@ -139,6 +139,8 @@ export function Root() {
       },
       (error: unknown) => {
         logError(error, 'start-up');
+        // The page that says so speaks the player's language, also when the store did not open.
+        startLanguage();
         setPhase({ kind: 'failed', error });
       },
     );

@@ -7,6 +7,7 @@ import { setLogSink } from './log';
 import { resetRefreshSignal } from './refresh_intercepter';
 import { DataLayer } from '../src/data/data_layer';
 import { EnvelopeError } from '../src/data/envelope';
+import { forgetUntoldSignOut, watchSignedOutByBackend } from '../src/store/account_session';
 import { AuthKeys, setAuthBox } from '../src/store/auth_box';
 import { MemoryStore } from '../src/store/memory_store';
 import {
@@ -46,6 +47,7 @@ const logged: string[] = [];
 
 beforeEach(() => {
   resetRefreshSignal();
+  forgetUntoldSignOut();
   store = new MemoryStore([
     [AuthKeys.accessToken, 'a1'],
     [AuthKeys.refreshToken, 'r1'],
@@ -155,6 +157,8 @@ describe('a refresh the backend refuses signs out; any other failed refresh keep
     ['429 with an envelope error', refused(429, 'too_many_requests'), false],
     ['a 404 page of a proxy', { status: 404, body: html }, false],
   ])('%s', async (_name, answer, signsOut) => {
+    const told: string[] = [];
+    const stopWatching = watchSignedOutByBackend(() => told.push('signed out'));
     const layer = await start(tokenBackend());
     const script = server.script;
     server.script = (req) => (req.url === REFRESH ? { ...answer, delayMs: 30 } : script(req));
@@ -165,6 +169,9 @@ describe('a refresh the backend refuses signs out; any other failed refresh keep
     expect(store.containsKey(AuthKeys.refreshToken)).toBe(!signsOut);
     // Signed out, the two that waited are not repeated with the dead token.
     expect(server.count('/api/clubs/branches')).toBe(signsOut ? 3 : 5);
+    // Told once for the three refused requests, or not at all.
+    expect(told).toEqual(signsOut ? ['signed out'] : []);
+    stopWatching();
   });
 
   it('a 401 that arrives after the sign-out is passed on without a refresh', async () => {

@@ -63,6 +63,9 @@ describe('booking lifecycle on the server clock', () => {
     return (at(feed.json, 'data', 'results') as unknown[]).filter((b) => at(b, 'is_active') === true);
   }
 
+  /** The server's clock, which the test moves. */
+  const serverNow = async () => at((await t.client.get('/__test/clock')).json, 'data', 'now') as string;
+
   const packetNamed = (packets: { id: number; price: number; name: string }[], name: string) => {
     const found = packets.find((p) => p.name === name);
     if (found === undefined) throw new Error(`no packet ${name}`);
@@ -148,8 +151,18 @@ describe('booking lifecycle on the server clock', () => {
         body: { payment_card: 1, time_packet: packetNamed(packets, '1 час').id },
       });
     expect(errorCode(await prolong())).toBe('BOOKING_IS_NOT_PLAYING');
+    // The end is known once the session runs: its start plus every packet bought.
+    const endsIn = async () => {
+      const ending = at((await openBookings())[0], 'session_ending_at');
+      return ending === undefined ? undefined : Date.parse(ending as string) - Date.parse(await serverNow());
+    };
+    expect(await endsIn()).toBeUndefined();
     await t.client.post(`/api/bookings/${uuid}/unlock`, { token: t.token });
+    expect(await endsIn()).toBeGreaterThan(14 * MINUTE * 1000);
+    expect(await endsIn()).toBeLessThanOrEqual(15 * MINUTE * 1000);
     expect(at((await prolong()).json, 'error')).toBeNull();
+    expect(await endsIn()).toBeGreaterThan(74 * MINUTE * 1000);
+    expect(await endsIn()).toBeLessThanOrEqual(75 * MINUTE * 1000);
     await advance(70 * MINUTE);
     const [open] = await openBookings();
     expect(at(open, 'status')).toBe('PLAYING');

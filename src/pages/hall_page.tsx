@@ -8,8 +8,10 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollView,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,10 +30,11 @@ import {
   type ActiveBookingState,
 } from '../features/active_booking/bloc';
 import type { DetailedBranchBloc } from '../features/detailed_branch/bloc';
-import { HallHeader } from '../features/detailed_branch/widgets/hall_header';
+import { HallLegendBar, HallNotices } from '../features/detailed_branch/widgets/hall_header';
 import {
   BANNER_HEIGHT,
   CONNECTION_TOP,
+  HEADER_TOP,
   SHEET_PADDING,
   hallMeasures,
   seatGrid,
@@ -53,6 +56,7 @@ import { pushAndWaitUntilClosed } from '../navigation/push_and_wait';
 import { holdPayload } from '../navigation/route_payload';
 import type { RootStackParamList } from '../navigation/routes';
 import { useStillShown } from '../navigation/use_still_shown';
+import { keepFocusClearOfTop } from '../platform/scroll_padding';
 import { accessToken } from '../store/auth_box';
 import { useColumnWidth } from '../widgets/app_column';
 import { BottomStrip } from '../widgets/bottom_strip';
@@ -102,6 +106,15 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     }),
   );
   const shown = useStillShown();
+  // Where the pinned legend bar starts in the scrolled content (its spacer starts growing there),
+  // and a focused seat is kept below it.
+  const [legendTop, setLegendTop] = useState(HEADER_TOP);
+  const scroll = useRef<ScrollView>(null);
+  const onLegendLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height: barHeight } = event.nativeEvent.layout;
+    setLegendTop(y);
+    keepFocusClearOfTop(scroll.current?.getScrollableNode(), barHeight + FOCUS_CLEARANCE);
+  }, []);
   const packets = useRef<TimePacketBloc | null>(null);
   const continuing = useRef(false);
   // Callbacks stay the same across polls (so the cells can skip them) and read the newest values,
@@ -176,25 +189,31 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     <PageRoot style={styles.page} role="main" testID="hall-page">
       <HallBanner image={branch.image} address={detail.address} statusBar={statusBar} />
       <Animated.ScrollView
+        ref={scroll}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         bounces={false}
         overScrollMode="never"
-        stickyHeaderIndices={measures.pinned ? [2] : undefined}
+        // Only the legend stays: the notices above it scroll away with the seats.
+        stickyHeaderIndices={[3]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="hall-scroll"
       >
         <TopBox statusBar={statusBar} height={measures.topBox} />
         <View style={[styles.sheetTop, { marginBottom: measures.sheetGap - SHEET_RADIUS }]} />
-        <HallHeader
+        <HallNotices
           branchId={detail.id}
           login={user?.login ?? null}
           verified={user?.is_verified === true}
+          gap={measures.headerGap}
+        />
+        <HallLegendBar
           statusBar={statusBar}
           scrollY={scrollY}
+          top={legendTop}
           gap={measures.headerGap}
-          pinned={measures.pinned}
+          onLayout={onLegendLayout}
         />
         <View style={styles.body} onLayout={seatBand.onColumnLayout}>
           <SeatBandContext.Provider value={seatBand.band}>
@@ -343,6 +362,8 @@ function Note({ text }: { text: string }) {
 }
 
 const SHEET_RADIUS = 40;
+/** Between the pinned legend bar and a seat the keyboard focus scrolls to. */
+const FOCUS_CLEARANCE = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },

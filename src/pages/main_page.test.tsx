@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
+import type { Language } from '@/utils/i18n/languages';
+import { activateLanguage } from '@/utils/i18n/messages';
+
+import { ourDocumentsSpans } from './document_links';
 import type { BookingEntity } from '../models/booking_entity';
 import { LandingEntity, type BranchEntity } from '../models/branch_model';
 import { openedUrls } from '../platform/launcher';
@@ -207,13 +211,36 @@ describe('MainPage', () => {
     expect(within(cards()[0]!).getByText('2')).toBeTruthy();
   });
 
-  it('the document line opens both documents under the backend base URL', async () => {
-    await open();
-    fireEvent.press(screen.getByText('политика конфиденциальности'));
-    fireEvent.press(screen.getByText('публичная оферта'));
-    expect(openedUrls).toEqual([
-      'http://127.0.0.1:8787/api/documents/privacy_policy',
-      'http://127.0.0.1:8787/api/documents/public_offer',
-    ]);
-  });
+  it.each<[Language, string, string, string]>([
+    [
+      'ru',
+      'Наша политика конфиденциальности и публичная оферта',
+      'политика конфиденциальности',
+      'публичная оферта',
+    ],
+    ['kk', 'Құпиялылық саясатымыз бен жария офертамыз', 'Құпиялылық саясатымыз', 'жария офертамыз'],
+    ['en', 'Our privacy policy and terms of service', 'privacy policy', 'terms of service'],
+  ])(
+    'in %s the document line reads "%s" and opens both documents under the backend base URL',
+    async (language, line, privacy, offer) => {
+      activateLanguage(language);
+      try {
+        await open();
+        const spans = ourDocumentsSpans();
+        expect(spans.map((span) => span.text).join('')).toBe(line);
+        expect(spans.filter((span) => span.onPress !== undefined).map((span) => span.text)).toEqual([
+          privacy,
+          offer,
+        ]);
+        fireEvent.press(screen.getByText(privacy));
+        fireEvent.press(screen.getByText(offer));
+        expect(openedUrls).toEqual([
+          'http://127.0.0.1:8787/api/documents/privacy_policy',
+          'http://127.0.0.1:8787/api/documents/public_offer',
+        ]);
+      } finally {
+        activateLanguage('ru');
+      }
+    },
+  );
 });

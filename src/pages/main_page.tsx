@@ -1,4 +1,3 @@
-import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
@@ -12,7 +11,7 @@ import { Palette } from '@/utils/palette';
 
 import { ClubCard } from './club_card';
 import { ClubCardPlaceholders } from './club_card_placeholder';
-import { documentLinkSpans } from './document_links';
+import { ourDocumentsSpans } from './document_links';
 import { useFirstLoadRetry } from './use_first_load_retry';
 import { ActiveBookingBloc, DataActiveBookingState } from '../features/active_booking/bloc';
 import { ActiveBookingCard } from '../features/active_booking/widgets/active_booking_card';
@@ -155,7 +154,7 @@ export function MainPage() {
           style={CustomTextEnum.p3TextStyle}
           color={Palette.text}
           align="center"
-          spans={[{ text: t`Наша ` }, ...documentLinkSpans()]}
+          spans={ourDocumentsSpans()}
         />
       </BottomStrip>
     </PageRoot>

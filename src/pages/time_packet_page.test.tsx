@@ -210,6 +210,14 @@ describe('TimePacketPage: packets and the order', () => {
     expect(textOf(within(summary()).getByTestId('checkout-packet-name'))).toBe('Ночь ');
   });
 
+  it('the total to pay shows above the button once a packet is picked: the whole price charged', async () => {
+    backend.packets = [timePacketEntity(2, { name: 'Ночь', price: '150.5' })];
+    await openCheckout();
+    expect(screen.queryByTestId('checkout-total')).toBeNull();
+    await tap(packetCard('Ночь'));
+    expect(screen.getByTestId('checkout-total').props.children).toBe('К оплате: 150 ₸');
+  });
+
   it('one computer: only the own number, no cash-desk line', async () => {
     await openCheckout([[seat(112), 'mine']]);
     const lines = within(summary());
@@ -410,6 +418,7 @@ describe('TimePacketPage: the booking', () => {
   }
 
   const popupShown = () => screen.queryByTestId('load-popup') !== null;
+  const notice = () => screen.queryByTestId('notice-message')?.props.children as string | undefined;
 
   it('pays with the saved card: own computer first, the price truncated; success pops to the main page', async () => {
     const held = heldPayloadCount();
@@ -424,6 +433,7 @@ describe('TimePacketPage: the booking', () => {
     });
     expect(routeNames()).toEqual(['Main']);
     expect(heldPayloadCount()).toBe(held);
+    expect(notice()).toBe('Оплачено 150 ₸');
   });
 
   it('a double tap sends one booking', async () => {
@@ -447,6 +457,7 @@ describe('TimePacketPage: the booking', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(routeNames()).toEqual(['Main']);
+    expect(notice()).toBe('Оплачено 150 ₸');
   });
 
   it('declined once, then paid on the next page: it still lands on the main page', async () => {
@@ -464,11 +475,13 @@ describe('TimePacketPage: the booking', () => {
     });
     // The decline released the popup; the next page lies over the checkout.
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket', 'Payment']);
+    expect(notice()).toBeUndefined();
     await act(async () => {
       paymentWebViews.startLoad('https://pay.example.kz/payment/result/success?booking=b-2');
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(routeNames()).toEqual(['Main']);
+    expect(notice()).toBe('Оплачено 150 ₸');
   });
 
   it('leaving the payment page: the popup goes, nothing is shown, the choices stay', async () => {
@@ -481,6 +494,7 @@ describe('TimePacketPage: the booking', () => {
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
     expect(popupShown()).toBe(false);
     expect(screen.queryByTestId('error-message')).toBeNull();
+    expect(notice()).toBeUndefined();
     expect(isPicked(packetCard('STANDART'))).toBe(true);
     expect(isPicked(paymentChoice('Добавить карту'))).toBe(true);
     expect(logged.some((line) => line.startsWith('TimePacketPage booking: Error: Payment Canceled'))).toBe(

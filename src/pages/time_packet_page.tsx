@@ -39,6 +39,7 @@ import { GreyCardFrame } from '@/src/widgets/card_frame';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { showError } from '@/src/widgets/error_overlay';
 import { LoadFailed } from '@/src/widgets/load_failed';
+import { showNotice } from '@/src/widgets/notice_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import { Completer } from '@/utils/bloc';
@@ -65,6 +66,11 @@ export function isTakenComputer(failure: unknown): boolean {
 /** What the popup says while the holder looks for the outcome of a booking whose answer was lost. */
 export function checkingBooking(): string {
   return t`Проверяем, прошла ли бронь…`;
+}
+
+/** What the main page says once the own computer is paid: the amount charged. */
+export function paidNotice(amount: number): string {
+  return t`Оплачено ${amount} ₸`;
 }
 
 /** What the player is told of a booking whose answer was lost; undefined for any other failure. */
@@ -161,9 +167,17 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
     const toMainPage = () => {
       if (stillShown.current) navigation.dispatch(StackActions.popToTop());
     };
+    // Said once, whichever way the payment ended well: at once, or on a later page.
+    let told = false;
+    const paid = () => {
+      toMainPage();
+      if (told) return;
+      told = true;
+      showNotice(paidNotice(values.amount));
+    };
     // A new-card payment can succeed on a later page after a decline released the popup.
     const paidLater = new Completer();
-    paidLater.promise.then(toMainPage, () => undefined);
+    paidLater.promise.then(paid, () => undefined);
     const summary = { branchName: branch.name, seats: order.picks.map((pick) => pick.entity.number) };
     const send = (completer: Completer, note: PopupNote) => {
       const onCheck = () => note(checkingBooking());
@@ -181,7 +195,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
       );
     };
     void withLoadPopup(send)
-      .then(toMainPage, (failure: unknown) => {
+      .then(paid, (failure: unknown) => {
         reportBookingFailure(failure, order, detailedBranchBloc);
         // The booking may have been made: the main page shows it once the backend answers, and
         // another tap here could book the seats twice.
@@ -217,6 +231,16 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           newCard={{ picked: newCard, onChoose: choice.chooseNewCard }}
           itemMargin={choiceMargin}
         />
+        {picked === null ? null : (
+          <CustomText
+            style={CustomTextEnum.p4TextStyle}
+            text={t`К оплате: ${picked.wholePrice} ₸`}
+            color={Palette.text}
+            align="center"
+            padding={{ top: 30, horizontal: 15 }}
+            testID="checkout-total"
+          />
+        )}
         <CustomButton
           label={t`Продолжить`}
           accessibilityLabel={
@@ -228,7 +252,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           onTap={pay}
           width={Infinity}
           padding={18}
-          margin={{ top: 30, horizontal: 15 }}
+          margin={{ top: picked === null ? 30 : 12, horizontal: 15 }}
           testID="checkout-continue"
         />
         <View style={styles.tail} />

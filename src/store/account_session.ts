@@ -15,6 +15,36 @@ export function markSignedIn(): void {
   for (const listener of [...signInListeners]) listener();
 }
 
+const signedOutListeners = new Set<Listener>();
+// Told before anyone listened (a refusal at start-up, before the first screen): kept for the first.
+let signedOutUntold = false;
+
+/**
+ * Tells the one who says so to the player that the backend has just refused to refresh the
+ * session, and the tokens are gone: the player did not sign out.
+ */
+export function markSignedOutByBackend(): void {
+  if (signedOutListeners.size === 0) signedOutUntold = true;
+  for (const listener of [...signedOutListeners]) listener();
+}
+
+/** Forgets a sign-out no one heard of; for tests that start from a clean process state. */
+export function forgetUntoldSignOut(): void {
+  signedOutUntold = false;
+}
+
+/** Calls `listener` after every sign-out the backend caused; returns the unsubscribe function. */
+export function watchSignedOutByBackend(listener: Listener): () => void {
+  signedOutListeners.add(listener);
+  if (signedOutUntold) {
+    signedOutUntold = false;
+    listener();
+  }
+  return () => {
+    signedOutListeners.delete(listener);
+  };
+}
+
 /** Calls `listener` after every account change; returns the unsubscribe function. */
 export function watchAccount(listener: Listener): () => void {
   signInListeners.add(listener);

@@ -204,20 +204,21 @@ describe('actions', () => {
 
   it.each<[string, (b: FakeDataLayer) => Promise<void>, string]>([
     [
-      'the unlock',
+      'fails its completer when the unlock fails',
       async (b) => b.fail('unlockBooking', new Error('ALREADY_STARTED')),
       'failed: ALREADY_STARTED',
     ],
     [
-      'the refresh after it',
+      // The session runs: the next poll shows it.
+      'completes when only the refresh after a confirmed unlock fails',
       async (b) => {
         b.answer('unlockBooking', undefined);
         await flush();
         b.fail('getBookings', new Error('network'));
       },
-      'failed: network',
+      'done',
     ],
-  ])('unlock fails its completer when %s fails', async (_name, script, expected) => {
+  ])('unlock %s', async (_name, script, expected) => {
     const done = new Completer();
     const seen = outcome(done);
     bloc.add(new UnlockBookingEvent('b-1', done));

@@ -426,7 +426,8 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
       event.completer,
       async () => {
         await getIt.get(DataLayer).unlockBooking(event.uuid);
-        await this.refreshAndWait();
+        // The session has started: a reread that fails must not tell the player it did not.
+        await this.refreshAfterBooking();
       },
       { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc unlock' },
     );

@@ -154,6 +154,7 @@ describe('ProlongPage', () => {
     expect(routeNames()).toEqual(['Main']);
     expect(heldPayloadCount()).toBe(before);
     expect(screen.queryByTestId('error-message')).toBeNull();
+    expect(screen.getByTestId('notice-message').props.children).toBe('Сеанс продлён');
   });
 
   const refusedWithMessage = () => {
@@ -196,6 +197,7 @@ describe('ProlongPage', () => {
       await settle();
       expect(routeNames()).toEqual(['Main', 'Prolong']);
       expect(screen.getByTestId('error-message')).toHaveTextContent(text);
+      expect(screen.queryByTestId('notice-message')).toBeNull();
       expect(screen.getByRole('radio', { name: /^Ночь/, checked: true })).toBeTruthy();
       expect(isEnabled()).toBe(true);
       const log = logged.filter((line) => line.startsWith('ProlongPage'));
@@ -246,6 +248,7 @@ describe('ProlongPage', () => {
       await settle();
       expect(routeNames()).toEqual(['Main']);
       expect(banner()).toBeUndefined();
+      expect(screen.getByTestId('notice-message').props.children).toBe('Сеанс продлён');
       expect(backend.count('prolongBooking')).toBe(1);
     });
 

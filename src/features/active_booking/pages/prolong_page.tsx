@@ -21,6 +21,7 @@ import { useStillShown } from '@/src/navigation/use_still_shown';
 import { GreyCardFrame } from '@/src/widgets/card_frame';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { showError } from '@/src/widgets/error_overlay';
+import { showNotice } from '@/src/widgets/notice_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { useAddOnce, useBloc, useBlocState, useOwnedBloc } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
@@ -94,6 +95,8 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
         ),
       );
       if (shown.current) navigation.dispatch(withoutRoute(routeKey));
+      // The card shows the later end with its next reread; the player hears of it now.
+      showNotice(t`Сеанс продлён`);
     } catch (failure) {
       logProlongFailure(failure);
       showError(prolongFailureText(failure));
