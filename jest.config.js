@@ -67,8 +67,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)'],
       // The web fonts are bundled assets, as the preset's pictures are.
       transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
-      // Named first: the preset's own entry for react-native paths would otherwise win.
-      moduleNameMapper: { '^react-native$': 'react-native-web', ...alias },
+      // Named first: the preset's own entry for react-native paths would otherwise win. The asset
+      // registry that react-native-svg's web build imports is react-native-web's, as Expo's Metro
+      // resolves it since React Native stopped shipping the old package.
+      moduleNameMapper: {
+        '^react-native$': 'react-native-web',
+        '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry',
+        ...alias,
+      },
     },
   ],
 };

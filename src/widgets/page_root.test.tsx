@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { globalNavKey } from '@/utils/nav_observer';
 
@@ -26,7 +26,7 @@ function Popup() {
 }
 
 /** A view by its label or test id: under jest a view's handle is its component, props and all. */
-function nameOf(view: View | null): string | undefined {
+function nameOf(view: ViewInstance | null): string | undefined {
   const props = (view as unknown as { props?: { accessibilityLabel?: string; testID?: string } } | null)
     ?.props;
   return props?.accessibilityLabel ?? props?.testID;

@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
   type AccessibilityRole,
   type AccessibilityState,
+  Animated,
+  Easing,
+  type KeyDownEvent,
+  Platform,
+  Pressable,
   type StyleProp,
+  StyleSheet,
+  View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -57,11 +59,8 @@ export type SizeTapAnimationProps = {
    * card): a control inside a button would be neither reachable nor announced.
    */
   overlay?: ReactNode;
-  hostRef?: Ref<View>;
+  hostRef?: Ref<ViewInstance>;
 };
-
-/** A browser key event, as much of it as a control reads. */
-type KeyEvent = { key: string; preventDefault(): void };
 
 /** What assistive technology is told: a radio's checked state, a toggle's pressed state. */
 function semanticsOf(
@@ -157,8 +156,8 @@ export function SizeTapAnimation({
   const keys =
     Platform.OS === 'web' && onKey !== undefined
       ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (!disabled && onKey(event.key)) event.preventDefault();
+          onKeyDown: (event: KeyDownEvent) => {
+            if (!disabled && onKey(event.nativeEvent.key)) event.preventDefault();
           },
         }
       : undefined;

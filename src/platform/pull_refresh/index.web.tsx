@@ -1,6 +1,12 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  ActivityIndicator,
+  type RefreshControlProps,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 /** How far a finger pulls the list down from its top before a release reloads it. */
 export const PULL_TO_REFRESH_PX = 72;
@@ -13,7 +19,7 @@ const MAX_PULL_PX = 110;
  * comes: the page itself does not scroll, only the list inside it.)
  */
 export function PullRefresh({ refreshing, onRefresh, tintColor, style, children }: RefreshControlProps) {
-  const root = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
   const [pulled, setPulled] = useState(0);
   const refresh = useRef(onRefresh);
   useEffect(() => {
@@ -46,7 +52,7 @@ export function PullRefresh({ refreshing, onRefresh, tintColor, style, children 
       setPulled(Math.min(distance, MAX_PULL_PX));
     };
     const onEnd = () => {
-      if (startY !== null && distance >= PULL_TO_REFRESH_PX) refresh.current?.();
+      if (startY !== null && distance >= PULL_TO_REFRESH_PX) void refresh.current?.();
       end();
     };
     const passive = { passive: true } as const;

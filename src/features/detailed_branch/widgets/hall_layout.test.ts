@@ -5,7 +5,7 @@ import { hallMeasures, pinnedSpacer, SEAT_GAP, SEAT_MAX, seatGrid } from './hall
 import { legendSize } from './hall_legend';
 
 /** The value an interpolation has now; React Native keeps its getter out of the public types. */
-function spacerAt(offset: number, config: Animated.InterpolationConfigType): number {
+function spacerAt(offset: number, config: Animated.InterpolationConfig<number>): number {
   const spacer = new Animated.Value(offset).interpolate(config);
   return (spacer as unknown as { __getValue(): number }).__getValue();
 }
