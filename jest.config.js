@@ -8,7 +8,7 @@
  * react-native-web in jsdom, where responders, focus and keys are the browser's own. */
 const shared = {
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@formatjs|fast-check|@sentry|[a-z-]*proxy-agent[a-z-]*|agent-base|native-base))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@formatjs|fast-check|hono|@hono|@sentry|[a-z-]*proxy-agent[a-z-]*|agent-base|native-base))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
