@@ -52,8 +52,8 @@ describe('the seat grid', () => {
     expect(seatGrid(width)).toEqual({ columns, cell });
   });
 
-  it('cells are at most 50 wide, fill the width, and there are no more columns than that needs', () => {
-    fc.assert(
+  it('cells are at most 50 wide, fill the width, and there are no more columns than that needs', async () => {
+    await fc.assert(
       fc.property(fc.double({ min: SEAT_MAX, max: 3000, noNaN: true }), (width) => {
         const { columns, cell } = seatGrid(width);
         const used = columns * cell + (columns - 1) * SEAT_GAP;
