@@ -11,6 +11,10 @@
  *
  * "First paint" and "first card" are both taken the same way: the frame after the element enters
  * the DOM.
+ *
+ * BENCH_REFERENCE=<another checkout of the app, with its own node_modules> measures the app against
+ * that checkout's app in place of the blank one, built and served the same way in the same run (as
+ * after an upgrade of the toolchain): each start-up ratio should then be at most 1.05.
  */
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,11 +29,14 @@ import { newDeviceContext, press } from '../e2e/devices';
 import { freePort } from '../e2e/free_port';
 import { setPageHidden } from '../e2e/page_visibility';
 
-const RUNS = 5;
+// BENCH_RUNS=n for more runs where the machine is too busy for five to settle a ratio.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 /** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const HIDDEN_SECONDS = 30;
+const REFERENCE = process.env.BENCH_REFERENCE;
+const REFERENCE_TARGET = 1.05;
 
 const TARGETS = {
   cachedCard: 1.5,
@@ -128,21 +135,27 @@ function median(values: number[]): number {
 const CARD = '[data-testid="club-card"]';
 const BLANK = '[data-testid="blank-text"]';
 
+const BASELINE = REFERENCE === undefined ? BLANK : CARD;
+
 interface Runs {
   app: { first: number[]; second: number[]; bytes: number[] };
-  blank: { first: number[]; second: number[] };
+  blank: { first: number[]; second: number[]; bytes: number[] };
 }
 
 async function measure(browser: Browser, appUrl: string, blankUrl: string, network: Network): Promise<Runs> {
-  const runs: Runs = { app: { first: [], second: [], bytes: [] }, blank: { first: [], second: [] } };
+  const runs: Runs = {
+    app: { first: [], second: [], bytes: [] },
+    blank: { first: [], second: [], bytes: [] },
+  };
   // Untimed: the server compresses each file on its first request, as for any app already served.
   await twoVisits(browser, appUrl, CARD, network);
-  await twoVisits(browser, blankUrl, BLANK, network);
+  await twoVisits(browser, blankUrl, BASELINE, network);
   // Interleaved, so that a busy moment of the machine falls on both.
   for (let i = 0; i < RUNS; i += 1) {
-    const blank = await twoVisits(browser, blankUrl, BLANK, network);
+    const blank = await twoVisits(browser, blankUrl, BASELINE, network);
     runs.blank.first.push(blank.first.shownAt);
     runs.blank.second.push(blank.second.shownAt);
+    runs.blank.bytes.push(blank.first.transferred);
     const app = await twoVisits(browser, appUrl, CARD, network);
     runs.app.first.push(app.first.shownAt);
     runs.app.second.push(app.second.shownAt);
@@ -154,12 +167,13 @@ async function measure(browser: Browser, appUrl: string, blankUrl: string, netwo
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 const each = (values: number[]): string => values.map((v) => v.toFixed(0)).join(', ');
 
-function ratioLine(name: string, app: number[], blank: number[], target: number): string {
+function ratioLine(name: string, app: number[], blank: number[], blankTarget: number): string {
   const ratio = median(app) / median(blank);
+  const target = REFERENCE === undefined ? blankTarget : REFERENCE_TARGET;
   return (
     `  ${name}: ${median(app).toFixed(0)} ms against ${median(blank).toFixed(0)} ms,` +
     ` ${ratio.toFixed(2)}× (target ≤ ${target}×: ${verdict(ratio <= target)})` +
-    `\n    each run: Kestrel ${each(app)} ms; blank ${each(blank)} ms`
+    `\n    each run: Kestrel ${each(app)} ms; ${REFERENCE === undefined ? 'blank' : 'reference'} ${each(blank)} ms`
   );
 }
 
@@ -201,16 +215,23 @@ async function main(): Promise<void> {
     const appDist = join(work, 'app');
     const blankDist = join(work, 'blank-dist');
     exportProject(root, appDist, 'web', { EXPO_PUBLIC_API_BASE_URL: origin });
-    const blank = writeBlankProject(join(work, 'blank'));
-    // The same bundler settings as the app's.
-    copyFileSync(join(root, 'metro.config.js'), join(blank, 'metro.config.js'));
-    exportProject(blank, blankDist, 'web');
+    const blankPort = REFERENCE === undefined ? 0 : await freePort();
+    if (REFERENCE === undefined) {
+      const blank = writeBlankProject(join(work, 'blank'));
+      // The same bundler settings as the app's.
+      copyFileSync(join(root, 'metro.config.js'), join(blank, 'metro.config.js'));
+      exportProject(blank, blankDist, 'web');
+    } else {
+      exportProject(REFERENCE, blankDist, 'web', {
+        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${blankPort}`,
+      });
+    }
 
     servers.push(
       await startServer({ port: appPort, staticDir: appDist, simulation: false, log: () => undefined }),
     );
     const blankServer = await startServer({
-      port: 0,
+      port: blankPort,
       staticDir: blankDist,
       simulation: false,
       log: () => undefined,
@@ -221,7 +242,7 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       console.info(
-        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower (medians of ${RUNS} fresh profiles), against a blank Expo app built and served the same way`,
+        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower (medians of ${RUNS} fresh profiles), against ${REFERENCE === undefined ? 'a blank Expo app' : `the app of ${REFERENCE}`} built and served the same way`,
       );
       const loopback = await measure(browser, origin, blankUrl, 'loopback');
       const bytes = median(loopback.app.bytes);
@@ -239,7 +260,8 @@ async function main(): Promise<void> {
             loopback.blank.first,
             TARGETS.firstVisitCard,
           ),
-          `  bytes before the first card on a first visit: ${kb(bytes)} (target ≤ ${kb(TARGETS.bytesBeforeCard)}: ${verdict(bytes <= TARGETS.bytesBeforeCard)})`,
+          `  bytes before the first card on a first visit: ${kb(bytes)} (target ≤ ${kb(TARGETS.bytesBeforeCard)}: ${verdict(bytes <= TARGETS.bytesBeforeCard)})` +
+            (REFERENCE === undefined ? '' : `; the reference's ${kb(median(loopback.blank.bytes))}`),
         ].join('\n'),
       );
       const slow = await measure(browser, origin, blankUrl, 'slow');
