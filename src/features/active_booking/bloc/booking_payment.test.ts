@@ -300,7 +300,7 @@ describe('a new card', () => {
     const { seen } = pay('new card');
     backend.answer('paymentByNewCard', attempt(url));
     await flush();
-    expect(openPaymentPage).not.toHaveBeenCalled();
+    expect(pages).toHaveLength(0);
     expect(seen.value).toBe('failed: The payment address is not an https one');
     expect(logged).toHaveLength(1);
     expect(logged[0]).not.toContain(url);
