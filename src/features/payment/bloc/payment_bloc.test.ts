@@ -155,6 +155,8 @@ describe('forgetting the cards', () => {
   it.each<[string, () => Promise<void>]>([
     ['a sign-out', () => store.delete(AuthKeys.accessToken)],
     ['a sign-in', () => Promise.resolve(markSignedIn())],
+    // What updateAllBlocs sends: the same reset as an account change.
+    ['SetInitStatePaymentEvent', () => Promise.resolve(bloc.add(new SetInitStatePaymentEvent()))],
   ])(
     'after %s: initial state at once, and answers for the previous account are dropped',
     async (_name, change) => {
