@@ -18,9 +18,9 @@ import { CheckoutPayload } from '../navigation/page_payloads';
 import { payloadOf } from '../navigation/route_payload';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { bookingEntity, branchEntity, computerEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp, routeNames } from '../testing/render_app';
 
