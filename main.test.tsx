@@ -19,8 +19,9 @@ jest.mock('./src/platform/push', () => ({
   getRegistrationToken: jest.fn(() => Promise.resolve(null)),
 }));
 jest.mock('./src/store/open_auth_store', () => {
-  const { MemoryStore } =
-    jest.requireActual<typeof import('./src/store/memory_store')>('./src/store/memory_store');
+  const { MemoryStore } = jest.requireActual<typeof import('./src/testing/memory_store')>(
+    './src/testing/memory_store',
+  );
   return {
     openStore: jest.fn((name: string) => {
       mockOrder.push(`store ${name}`);

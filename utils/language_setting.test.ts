@@ -3,13 +3,13 @@ import { getLocales } from 'expo-localization';
 
 import { createBackendClient } from '@/src/data/backend_client';
 import { AuthKeys, authBox, setAuthBox } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { ok, ScriptedServer } from '@/src/testing/scripted_server';
 
 import { activateLanguage, currentLanguage } from './i18n/messages';
 import { chooseLanguage, startLanguage } from './language_setting';
 import { reminderText } from '../src/features/active_booking/bloc/booking_reminders';
 import { takenSeatsMessage } from '../src/pages/taken_seats';
+import { MemoryStore } from '../src/testing/memory_store';
 import { bookingEntity } from '../src/testing/records';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));

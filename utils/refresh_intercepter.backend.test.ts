@@ -13,7 +13,7 @@ import { Client, at, signIn, startTestServer, type Tokens } from '../backend/src
 import { DataLayer } from '../src/data/data_layer';
 import { watchAccount } from '../src/store/account_session';
 import { AuthKeys, setAuthBox } from '../src/store/auth_box';
-import { MemoryStore } from '../src/store/memory_store';
+import { MemoryStore } from '../src/testing/memory_store';
 import { StallingProxy } from '../src/testing/stalling_proxy';
 
 const REFRESH = '/api/auth/refresh/';

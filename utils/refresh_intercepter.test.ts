@@ -9,7 +9,7 @@ import { DataLayer } from '../src/data/data_layer';
 import { EnvelopeError } from '../src/data/envelope';
 import { forgetUntoldSignOut, watchSignedOutByBackend } from '../src/store/account_session';
 import { AuthKeys, setAuthBox } from '../src/store/auth_box';
-import { MemoryStore } from '../src/store/memory_store';
+import { MemoryStore } from '../src/testing/memory_store';
 import {
   ok,
   refused,

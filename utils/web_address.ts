@@ -39,3 +39,11 @@ export function isPaymentAddress(text: string, apiBaseUrl: string = settings().a
   if (url.protocol !== 'http:' || backend?.protocol !== 'http:') return false;
   return isLoopbackHost(url.hostname) || url.hostname === backend.hostname;
 }
+
+/** A payment address that `isPaymentAddress` refuses: no page is opened for it. */
+export class NotPaymentAddressError extends Error {
+  override name = 'NotPaymentAddressError';
+  constructor() {
+    super('The payment address is not an https one');
+  }
+}

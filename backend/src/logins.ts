@@ -1,4 +1,4 @@
-import decancer from 'decancer';
+import { remove as foldConfusables } from 'confusables';
 
 import { invalidInput } from './envelope';
 
@@ -10,8 +10,9 @@ import { invalidInput } from './envelope';
  *
  * A login written all in one script can pass for another too: Cyrillic "сору" for "copy", Greek
  * "ΑΒΕ" for "abe", small capitals "ᴀʙᴇ" for it as well. So logins are also compared by their
- * look-alike form (decancer's: every confusable letter folded to the Latin one it passes for,
- * case and marks dropped), and a login that looks like a taken one is taken. Except between two
+ * look-alike form (every confusable letter folded to the Latin one it passes for, by the
+ * confusables package's table, then case and marks dropped), and a login that looks like a taken
+ * one is taken. Except between two
  * logins of one and the same script other than Latin: a reader of that script tells its letters
  * apart (Kazakh "Әлия" from "Алия"), though both fold the same.
  */
@@ -61,13 +62,18 @@ export function loginKey(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
+/** What a login passes for: confusable letters as the Latin ones, without case and marks. */
+function lookAlikeOf(text: string): string {
+  return foldConfusables(text.normalize('NFKC')).normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 /** A login as stored (NFKC), with what it is compared by. */
 export function loginOf(text: string): Login {
   const scripts = [...scriptsOf(text)];
   return {
     text,
     key: loginKey(text),
-    lookAlike: decancer(text).toString(),
+    lookAlike: lookAlikeOf(text),
     script: scripts.length === 1 ? scripts[0] : undefined,
   };
 }

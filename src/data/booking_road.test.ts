@@ -6,7 +6,7 @@ import { isWebAddress } from '@/utils/web_address';
 import { DataLayer } from './data_layer';
 import { errorCode } from './failure';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
+import { MemoryStore } from '../testing/memory_store';
 
 // The booking road against the stand-in backend: what the decoders and the request bodies meet.
 const t = setUpTestServer({}, { signIn: 'each' });

@@ -9,10 +9,10 @@ import { TimePacketBloc } from '../features/time_packet/bloc';
 import { Computer, StatusEnum } from '../models/booking_entity';
 import { HallInfoEntity } from '../models/branch_detailed_model';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { endAppTest, startAppTest } from '../testing/app_test';
 import { settle } from '../testing/async';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { bookingEntity, branchDetailEntity, branchEntity, computerEntity } from '../testing/records';
 import { renderApp, routeNames } from '../testing/render_app';
 

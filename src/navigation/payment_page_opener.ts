@@ -1,5 +1,5 @@
 import { globalNavKey } from '@/utils/nav_observer';
-import { isPaymentAddress } from '@/utils/web_address';
+import { isPaymentAddress, NotPaymentAddressError } from '@/utils/web_address';
 
 import { pushPage, removePage } from './push_and_wait';
 import { holdPayload, payloadOf, releasePayload } from './route_payload';
@@ -66,8 +66,9 @@ function isWaitingPayment(value: unknown): value is WaitingPayment {
  * page. `watch`, while the page is open, may close it as paid.
  */
 export function openPaymentPage(paymentUrl: string, watch?: PaymentWatch): Promise<PaymentPageResult> {
-  if (!isPaymentAddress(paymentUrl))
-    return Promise.reject(new Error('The payment address is not an https one'));
+  // The one gate to the web view, which would run whatever it is given; and a card form on plain
+  // http is anyone's.
+  if (!isPaymentAddress(paymentUrl)) return Promise.reject(new NotPaymentAddressError());
   if (!globalNavKey.isReady()) return Promise.reject(new Error('The navigator is not ready'));
   return new Promise<PaymentPageResult>((resolve, reject) => {
     const payment = new WaitingPayment(paymentUrl, resolve);

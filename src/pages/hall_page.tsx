@@ -291,18 +291,17 @@ const TopBox = memo(function TopBox({ statusBar, height }: { statusBar: number; 
   );
 });
 
+/** Drawn again only for another trader or another language: the spans are made as it draws. */
 const LegalLine = memo(function LegalLine({ traderName }: { traderName: string }) {
-  const spans = useMemo<TextSpan[]>(
-    () => [
-      { text: `${traderName} | `, color: Palette.accent },
-      ...documentLinkSpans(Palette.text).map((span) => ({
-        ...span,
-        weight: 700 as const,
-        color: Palette.text,
-      })),
-    ],
-    [traderName],
-  );
+  useLanguage();
+  const spans: TextSpan[] = [
+    { text: `${traderName} | `, color: Palette.accent },
+    ...documentLinkSpans(Palette.text).map((span) => ({
+      ...span,
+      weight: 700 as const,
+      color: Palette.text,
+    })),
+  ];
   return (
     <View style={styles.legal}>
       <CustomRichText style={CustomTextEnum.p3TextStyle} spans={spans} color={Palette.text} align="center" />

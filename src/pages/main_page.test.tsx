@@ -9,9 +9,9 @@ import type { BookingEntity } from '../models/booking_entity';
 import { LandingEntity, type BranchEntity } from '../models/branch_model';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { bookingEntity, branchEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp } from '../testing/render_app';
 

@@ -10,8 +10,8 @@ import { openPaymentPage, PAID, type PaymentPageResult } from '../navigation/pay
 import { heldPayloadCount } from '../navigation/route_payload';
 import { paymentWebViews } from '../platform/payment_web_view';
 import { setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { renderApp, routeNames, type InitialRoute } from '../testing/render_app';
 
 const CHECKOUT = 'https://pay.example.kz/payment/checkout/0f3a';

@@ -8,10 +8,10 @@ import { TelegramAuthEntity, VerifiedTokensEntity } from '../models/auth_tokens'
 import { withoutRoute } from '../navigation/nav_actions';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { networkFailure, requestFailure } from '../testing/failures';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { branchEntity } from '../testing/records';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
 

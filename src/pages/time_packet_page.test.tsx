@@ -21,10 +21,10 @@ import { CheckoutPayload } from '../navigation/page_payloads';
 import { heldPayloadCount, holdPayload } from '../navigation/route_payload';
 import { paymentWebViews } from '../platform/payment_web_view';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { networkFailure, requestFailure } from '../testing/failures';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import {
   bookingEntity,
   branchEntity,

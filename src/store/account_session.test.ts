@@ -6,7 +6,7 @@ import {
   watchSignedOutByBackend,
 } from './account_session';
 import { AuthKeys, setAuthBox } from './auth_box';
-import { MemoryStore } from './memory_store';
+import { MemoryStore } from '../testing/memory_store';
 
 it('reports deletions of the access token and sign-ins, not token refreshes', async () => {
   const store = new MemoryStore([[AuthKeys.accessToken, 'a']]);

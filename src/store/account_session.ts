@@ -58,19 +58,23 @@ export function watchAccount(listener: Listener): () => void {
 }
 
 /**
- * Which account a holder's data belongs to. On every account change it calls `onChange`, where
- * the holder drops what it shows; a request notes `mark` when it starts, and its answer is used
- * only while `isCurrent(mark)`, so an answer for the previous account publishes nothing.
+ * Which account a holder's data belongs to, and the one way that data is reset. On every account
+ * change, and when the holder is told to forget its data (`reset`), it calls `onChange`, where the
+ * holder drops what it shows; a request notes `mark` when it starts, and its answer is used only
+ * while `isCurrent(mark)`, so an answer for the previous account publishes nothing.
  */
 export class AccountScope {
   private generation = 0;
   private readonly unwatch: () => void;
 
-  constructor(onChange: () => void) {
-    this.unwatch = watchAccount(() => {
-      this.generation += 1;
-      onChange();
-    });
+  constructor(private readonly onChange: () => void) {
+    this.unwatch = watchAccount(() => this.reset());
+  }
+
+  /** From now on the holder's data may be another account's: as after an account change. */
+  reset(): void {
+    this.generation += 1;
+    this.onChange();
   }
 
   get mark(): number {

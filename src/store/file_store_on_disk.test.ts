@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { captureLog, openTestStore } from './store_test_support';
 import { NodeDirectory } from '../platform/files';
+import { captureLog, openTestStore } from '../testing/file_store_support';
 
 const log = captureLog();
 let root: string;

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { encodeFrame } from './frame_codec';
 import { openStore } from './open_auth_store';
-import { captureLog } from './store_test_support';
 import { NodeDirectory, type StoreDirectory } from '../platform/files';
 import { loadStoreKey } from '../platform/secure_key';
+import { captureLog } from '../testing/file_store_support';
 
 const log = captureLog();
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-secret-4711';

@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
 
 export { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
-export { MemoryDirectory } from './memory';
 
 // Structural, not instanceof: errors from node's fs come from another realm under jest.
 function isCode(error: unknown, code: string): boolean {

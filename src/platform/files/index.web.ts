@@ -6,7 +6,6 @@
 import { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
 
 export { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
-export { MemoryDirectory } from './memory';
 
 const LOCK_WAIT_MS = 3000;
 

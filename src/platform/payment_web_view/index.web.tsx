@@ -2,6 +2,8 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useLanguage } from '@/utils/i18n/use_language';
+
 import type { PaymentWebViewProps } from './types';
 
 export type { PaymentWebViewProps } from './types';
@@ -16,6 +18,7 @@ export type { PaymentWebViewProps } from './types';
  * "null", which a sandbox without allow-same-origin or a no-referrer policy would send.
  */
 export function PaymentWebView({ url, onLoadStart }: PaymentWebViewProps) {
+  useLanguage();
   const frame = useRef<HTMLIFrameElement>(null);
   const report = useRef(onLoadStart);
   useEffect(() => {

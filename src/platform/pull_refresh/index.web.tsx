@@ -8,6 +8,8 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { useLanguage } from '@/utils/i18n/use_language';
+
 /** How far a finger pulls the list down from its top before a release reloads it. */
 export const PULL_TO_REFRESH_PX = 72;
 const MAX_PULL_PX = 110;
@@ -19,6 +21,7 @@ const MAX_PULL_PX = 110;
  * comes: the page itself does not scroll, only the list inside it.)
  */
 export function PullRefresh({ refreshing, onRefresh, tintColor, style, children }: RefreshControlProps) {
+  useLanguage();
   const root = useRef<ViewInstance>(null);
   const [pulled, setPulled] = useState(0);
   const refresh = useRef(onRefresh);

@@ -1,10 +1,10 @@
 import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import { markSignedIn } from '@/src/store/account_session';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { bookingEntity } from '@/src/testing/records';
 import { spyOnUnwatching } from '@/src/testing/store_spies';
 import { Completer } from '@/utils/bloc';

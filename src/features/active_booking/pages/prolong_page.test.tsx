@@ -8,11 +8,11 @@ import type { TimePacketEntity } from '@/src/models/time_packet_model';
 import { ProlongPayload } from '@/src/navigation/page_payloads';
 import { heldPayloadCount, holdPayload } from '@/src/navigation/route_payload';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { bookingEntity, myCardEntity, timePacketEntity } from '@/src/testing/records';
 import { renderApp, routeNames } from '@/src/testing/render_app';
 

@@ -5,11 +5,11 @@ import { ProlongPayload } from '@/src/navigation/page_payloads';
 import { payloadOf } from '@/src/navigation/route_payload';
 import { resetReminders } from '@/src/platform/reminders';
 import { AuthKeys, setAuthBox } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { bookingEntity, at } from '@/src/testing/records';
 import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 

@@ -1,5 +1,5 @@
 /** The behaviour every StoreDirectory must show; run by each implementation's test. */
-import { FileLockedError, type StoreDirectory } from './types';
+import { FileLockedError, type StoreDirectory } from '@/src/platform/files/types';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
