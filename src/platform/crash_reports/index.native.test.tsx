@@ -187,14 +187,14 @@ it('shows the fallback for a render error and reports it once', async () => {
     throw new Error('cannot draw the hall');
   }
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  render(
+  await render(
     <RenderFailureBoundary>
       <Broken />
     </RenderFailureBoundary>,
   );
   quiet.mockRestore();
   expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Перезапустить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Перезапустить' }));
   const { reloadApp } = jest.requireMock<{ reloadApp: jest.Mock }>('@/src/platform/updates');
   expect(reloadApp).toHaveBeenCalledTimes(1);
 
