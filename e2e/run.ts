@@ -38,6 +38,18 @@ async function main(): Promise<number> {
       },
     });
     if (build.status !== 0) return build.status ?? 1;
+    const drawn = spawnSync('npx', ['tsx', join('scripts', 'first_screen', 'draw.ts'), dist], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: origin,
+      },
+    });
+    if (drawn.status !== 0) return drawn.status ?? 1;
     writeFileSync(portFile, String(port));
   }
   const files = readdirSync(__dirname)

@@ -4,6 +4,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { logError } from '@/utils/log';
 
 import { FailureMessage } from './startup_failure_page';
+import { removeFirstScreen } from '../platform/first_screen';
 import { reloadApp } from '../platform/updates';
 
 type Props = { children: ReactNode };
@@ -29,6 +30,8 @@ export class RenderFailureBoundary extends Component<Props, State> {
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     const componentStack = info.componentStack ?? undefined;
     logError(error, 'render', componentStack === undefined ? undefined : { componentStack });
+    // The screen drawn before the app would hide the message.
+    removeFirstScreen();
   }
 
   override render(): ReactNode {

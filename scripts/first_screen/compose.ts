@@ -1,0 +1,106 @@
+/** The served page with the first screen in it: pure, so that tests can build it too. */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import ts from 'typescript';
+
+import type { FirstScreenParts } from './parts';
+import {
+  DRAWN_ATTRIBUTE,
+  FIRST_SCREEN_COPY_KEY,
+  FIRST_SCREEN_HANDLE,
+  FIRST_SCREEN_ID,
+} from '../../src/platform/first_screen/contract';
+import type { PageConfig } from '../../src/platform/first_screen/page_script';
+
+const root = resolve(__dirname, '..', '..');
+export const TEMPLATE_PREFIX = `${FIRST_SCREEN_ID}-`;
+
+/** The page script as the browser runs it: its source with the types taken out. */
+export function pageScriptSource(): string {
+  const source = readFileSync(join(root, 'src', 'platform', 'first_screen', 'page_script.ts'), 'utf8');
+  const js = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext, removeComments: true },
+  }).outputText;
+  return js.replace(/^export /gm, '').replace(/^export \{\};?$/m, '');
+}
+
+/** JSON for a `<script>`: no "</script>" can end it early. */
+const inScript = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function styles(parts: FirstScreenParts): string {
+  const { background, accent } = parts.colors;
+  // In expo-font's own element and form: the app's font loading finds the faces there and adds
+  // none of its own (a second set would be fetched and matched twice).
+  const faces = parts.fontFaces
+    .map(
+      (face) =>
+        `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(face.url)});font-display:${face.display}}`,
+    )
+    .join('');
+  return `<style id="expo-generated-fonts">${faces}</style><style id="${FIRST_SCREEN_ID}-style">
+#${FIRST_SCREEN_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;background-color:${background}}
+#${FIRST_SCREEN_ID}>.splash{position:absolute;top:20px;left:0;right:0;height:48px;display:flex;align-items:center;justify-content:center}
+#${FIRST_SCREEN_ID} .progress{position:absolute;top:64px;left:50%;width:48px;height:2px;margin-left:-24px;border-radius:1px;background-color:${accent};opacity:0;animation:${FIRST_SCREEN_ID}-show .4s 1s forwards,${FIRST_SCREEN_ID}-sweep 1.2s 1s ease-in-out infinite alternate}
+@keyframes ${FIRST_SCREEN_ID}-show{to{opacity:.5}}
+@keyframes ${FIRST_SCREEN_ID}-sweep{from{transform:scaleX(.25)}to{transform:scaleX(1)}}
+@media (prefers-reduced-motion:reduce){#${FIRST_SCREEN_ID} .progress{animation:${FIRST_SCREEN_ID}-show .4s 1s forwards}}
+</style>${parts.styleSheet}`;
+}
+
+function templates(parts: FirstScreenParts): string {
+  return Object.entries(parts.languages)
+    .map(
+      ([language, pages]) =>
+        `<template id="${TEMPLATE_PREFIX}${language}">` +
+        Object.entries(pages)
+          .map(([part, html]) => `<div data-part="${part}">${html}</div>`)
+          .join('') +
+        '</template>',
+    )
+    .join('\n');
+}
+
+/** The page script's settings for the page built from `parts`; its version names this very page. */
+export function pageConfig(parts: FirstScreenParts, script: string): PageConfig {
+  return {
+    version: createHash('sha256').update(script).update(inScript(parts)).digest('hex').slice(0, 16),
+    overlayId: FIRST_SCREEN_ID,
+    handleName: FIRST_SCREEN_HANDLE,
+    copyKey: FIRST_SCREEN_COPY_KEY,
+    drawnAttribute: DRAWN_ATTRIBUTE,
+    listUrl: parts.listUrl,
+    templatePrefix: TEMPLATE_PREFIX,
+    firstStart: parts.firstStart,
+    fallbackLanguage: parts.fallbackLanguage,
+    heartColors: [parts.colors.text, parts.colors.favorite],
+    pressedScale: parts.pressedScale,
+    fontFamilies: parts.fontFaces.map((face) => face.family),
+  };
+}
+
+/** What goes at the top of the body: the logo before any script, and the templates. */
+export function bodyMarkup(parts: FirstScreenParts): string {
+  return (
+    `<div id="${FIRST_SCREEN_ID}"><div class="splash">${parts.logo}<div class="progress"></div></div></div>\n` +
+    templates(parts)
+  );
+}
+
+/** The served page with the first screen in it. */
+export function composePage(html: string, parts: FirstScreenParts, script: string): string {
+  if (html.includes(`id="${FIRST_SCREEN_ID}"`))
+    throw new Error('the page has its first screen already: export it again');
+  const config = pageConfig(parts, script);
+  // First in the head: the list is asked for before anything else of the page has arrived.
+  const head = `<script>(function(){${script}\nstartFirstScreen(${inScript(config)});})();</script>\n${styles(parts)}`;
+  const draw = `<script>(function(h){h&&h.draw&&h.draw();})(window[${inScript(FIRST_SCREEN_HANDLE)}]);</script>`;
+  const withHead = html.replace(/<\/title>/, (end) => `${end}\n${head}`);
+  const withBody = withHead.replace(/<body([^>]*)>/, (open) => `${open}\n${bodyMarkup(parts)}\n${draw}`);
+  // Out of reach of assistive technology and the keyboard while the drawn screen lies over it.
+  const withRoot = withBody.replace('<div id="root">', '<div id="root" aria-hidden="true" inert>');
+  if (withHead === html || withBody === withHead || withRoot === withBody) {
+    throw new Error('index.html has no <title>, <body> or root element');
+  }
+  return withRoot;
+}
