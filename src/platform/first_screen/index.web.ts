@@ -44,9 +44,13 @@ export function drawnCardCount(): number {
   return overlay()?.querySelectorAll(`[${DRAWN_ATTRIBUTE}="club-card"]`).length ?? 0;
 }
 
-/** How far the drawn list has been scrolled, so that the app's list can stand there too. */
+/**
+ * How far the drawn list has been scrolled, so that the app's list can stand there too, as the page
+ * noted it (reading the list's own offset here would lay the whole page out in the middle of the
+ * app's first commit).
+ */
 export function drawnScrollTop(): number {
-  return overlay()?.querySelector(`[${DRAWN_ATTRIBUTE}="main-list"]`)?.scrollTop ?? 0;
+  return firstScreenShown() ? (handle()?.scrollTop ?? 0) : 0;
 }
 
 /** The taps the drawn screen has heard since it was last asked, oldest first. */

@@ -289,3 +289,13 @@ describe('taps before the app takes over', () => {
     expect(handle.taps).toEqual([{ kind: 'language', language: 'kk' }]);
   });
 });
+
+it('notes how far the drawn list is scrolled, for the app to stand there too', () => {
+  keep({});
+  const handle = openPage();
+  const list = drawn()?.querySelector('[data-drawn="main-list"]');
+  if (list === null || list === undefined) throw new Error('no list');
+  list.scrollTop = 120;
+  list.dispatchEvent(new Event('scroll'));
+  expect(handle.scrollTop).toBe(120);
+});

@@ -247,6 +247,15 @@ export function startFirstScreen(config: PageConfig): void {
     if (location.pathname !== '/') return;
     draw();
     overlay()?.addEventListener('click', heard);
+    // Noted as it scrolls, so that the app need not ask the layout where the list stands.
+    overlay()?.addEventListener(
+      'scroll',
+      (event) => {
+        const list = event.target instanceof Element ? event.target : null;
+        if (list?.getAttribute(config.drawnAttribute) === 'main-list') handle.scrollTop = list.scrollTop;
+      },
+      { capture: true, passive: true },
+    );
     // A first visit: the cards come with the page's own request for the list.
     if (drawn.branches !== null) return;
     void handle.list?.then((answer) => {
