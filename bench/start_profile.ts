@@ -39,6 +39,8 @@ interface ProfileNode {
 }
 interface Profile {
   nodes: ProfileNode[];
+  /** In µs of the browser's monotonic clock. */
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -48,7 +50,7 @@ function bucketOf(source: string | null): string {
   if (source === null) return '(bundle, unmapped)';
   const path = source.replace(/^.*?(node_modules\/)/, '$1');
   const scoped = /^node_modules\/(@[^/]+\/[^/]+|[^/]+)/.exec(path);
-  if (scoped !== null) return scoped[1] ?? path;
+  if (scoped !== null) return process.env.PROFILE_FILES === '1' ? path : (scoped[1] ?? path);
   return path.replace(/^.*\/(src|utils|main\.tsx|index\.ts)/, '$1');
 }
 
@@ -66,15 +68,17 @@ function sourceMaps(dist: string): Map<string, SourceMapConsumer> {
   return maps;
 }
 
-/** Self time in ms by bucket, from the profile's samples. */
-function selfTimes(profile: Profile, maps: Map<string, SourceMapConsumer>): Map<string, number> {
+/** Self time in ms by bucket, from the profile's samples taken before `untilUs`. */
+function selfTimes(profile: Profile, maps: Map<string, SourceMapConsumer>, untilUs: number): Map<string, number> {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
   const byFrame = new Map<string, string>();
   const out = new Map<string, number>();
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
     const frame = nodes.get(id);
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    if (frame === undefined) return;
+    if (frame === undefined || at > untilUs) return;
     const key = `${frame.url}:${frame.lineNumber}:${frame.columnNumber}:${frame.functionName}`;
     let bucket = byFrame.get(key);
     if (bucket === undefined) {
@@ -117,6 +121,7 @@ async function profileOnce(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
@@ -127,7 +132,10 @@ async function profileOnce(
     });
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const live = await page.evaluate(() => window.__marks?.live ?? Number.NaN);
-    return { live, times: selfTimes(profile, maps) };
+    // The page's clock starts at its navigation, in seconds of the same monotonic clock.
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const navigationStart = metrics.find((m) => m.name === 'NavigationStart')?.value ?? 0;
+    return { live, times: selfTimes(profile, maps, navigationStart * 1e6 + live * 1000) };
   } finally {
     await context.close();
   }
@@ -172,7 +180,7 @@ async function main(): Promise<void> {
         all.map((run) => [...run.times].filter(([b]) => b !== '(idle)').reduce((sum, [, ms]) => sum + ms, 0)),
       );
       console.info(
-        `${values.second === true ? 'second' : 'first'} visit, CPU ${CPU_SLOWDOWN}×, medians of ${runs}: live first card ${median(all.map((r) => r.live)).toFixed(0)} ms (each: ${all.map((r) => r.live.toFixed(0)).join(', ')}); main thread busy ${busy.toFixed(0)} ms before it`,
+        `${values.second === true ? 'second' : 'first'} visit, CPU ${CPU_SLOWDOWN}×, medians of ${runs}: live first card ${median(all.map((r) => r.live)).toFixed(0)} ms (each: ${all.map((r) => r.live.toFixed(0)).join(', ')}); main thread busy ${busy.toFixed(0)} ms before it (samples up to the card)`,
       );
       for (const row of rows.slice(0, top)) console.info(`  ${row.ms.toFixed(1).padStart(7)} ms  ${row.bucket}`);
     } finally {
