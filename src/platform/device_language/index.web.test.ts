@@ -7,7 +7,10 @@ function prefer(languages: readonly string[], language = languages[0] ?? ''): vo
 }
 
 it.each<[readonly string[], string[]]>([
-  [['kk-KZ', 'ru-RU', 'en'], ['kk', 'ru', 'en']],
+  [
+    ['kk-KZ', 'ru-RU', 'en'],
+    ['kk', 'ru', 'en'],
+  ],
   [['RU'], ['ru']],
   [['zh-Hant-TW'], ['zh']],
 ])('gives the language codes of %j, most preferred first', (languages, codes) => {

@@ -69,6 +69,8 @@ export interface FirstScreenHandle {
   taps: FirstScreenTap[];
   /** The page's own request for the branch list, made signed out; null when it failed. */
   list?: Promise<EarlyAnswer | null>;
+  /** That request's outcome once it has come, for whoever needs it at once. */
+  settled?: EarlyAnswer | null;
   /** How far the drawn list has been scrolled, as its last scroll left it. */
   scrollTop?: number;
   /** Draws the screen from the templates once they are in the document. */

@@ -2,13 +2,13 @@
  * Device, node: there is no served page, so nothing is drawn before the app and nothing is handed
  * over (the browser's side is index.web.ts).
  */
-import type { EarlyAnswer, FirstScreenTap } from './contract';
-import type { KeptFirstScreen } from './types';
+import type { FirstScreenTap } from './contract';
+import type { EarlyList, KeptFirstScreen } from './types';
 
 export type { EarlyAnswer, FirstScreenTap } from './contract';
-export type { KeptFirstScreen } from './types';
+export type { EarlyList, KeptFirstScreen } from './types';
 
-export function takeEarlyBranchList(): Promise<EarlyAnswer | null> | undefined {
+export function takeEarlyBranchList(): EarlyList | undefined {
   return undefined;
 }
 

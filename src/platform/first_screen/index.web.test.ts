@@ -72,11 +72,14 @@ describe('the copy for the next visit', () => {
 });
 
 describe('taking over', () => {
-  it("hands the page's request to the first caller only", () => {
+  it("hands the page's request to the first caller only, with its outcome once it has come", () => {
     const list = Promise.resolve(null);
     handle.list = list;
-    expect(takeEarlyBranchList()).toBe(list);
+    expect(takeEarlyBranchList()).toEqual({ settled: undefined, list });
     expect(takeEarlyBranchList()).toBeUndefined();
+    const answer = { status: 200, text: '{}' };
+    Object.assign(handle, { list, settled: answer });
+    expect(takeEarlyBranchList()).toEqual({ settled: answer, list });
   });
 
   it('hands over each tap once, then lets the app be reached', () => {

@@ -9,16 +9,15 @@ import {
   FIRST_SCREEN_HANDLE,
   FIRST_SCREEN_ID,
   type DrawnBranch,
-  type EarlyAnswer,
   type FirstScreenCopy,
   type FirstScreenHandle,
   type FirstScreenTap,
 } from './contract';
-import type { KeptFirstScreen } from './types';
+import type { EarlyList, KeptFirstScreen } from './types';
 import type { BranchEntity } from '../../models/branch_model';
 
 export type { EarlyAnswer, FirstScreenTap } from './contract';
-export type { KeptFirstScreen } from './types';
+export type { EarlyList, KeptFirstScreen } from './types';
 
 function handle(): FirstScreenHandle | undefined {
   return (window as unknown as Partial<Record<string, FirstScreenHandle>>)[FIRST_SCREEN_HANDLE];
@@ -26,12 +25,16 @@ function handle(): FirstScreenHandle | undefined {
 
 const overlay = (): HTMLElement | null => document.getElementById(FIRST_SCREEN_ID);
 
-/** The page's own request for the branch list (made signed out), to the first caller only. */
-export function takeEarlyBranchList(): Promise<EarlyAnswer | null> | undefined {
+/**
+ * The page's own request for the branch list (made signed out), to the first caller only: its
+ * outcome when it has come already, and its promise.
+ */
+export function takeEarlyBranchList(): EarlyList | undefined {
   const page = handle();
   const list = page?.list;
-  if (page !== undefined) page.list = undefined;
-  return list;
+  if (page === undefined || list === undefined) return undefined;
+  page.list = undefined;
+  return { settled: page.settled, list };
 }
 
 /** Whether the drawn screen still lies over the app. */

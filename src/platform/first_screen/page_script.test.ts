@@ -173,8 +173,9 @@ describe('a first visit', () => {
     expect(soon?.querySelector('[data-drawn="zone-card"]')).toBeNull();
     expect(soon?.querySelector('button[role="button"]')).toBeNull();
     expect(open?.querySelector('[aria-label]')?.getAttribute('aria-label')).toBe('Избранное: Арена');
-    // The app takes the same answer.
+    // The app takes the same answer, at once now that it has come.
     await expect(handle.list).resolves.toEqual({ status: 200, text: listAnswer });
+    expect(handle.settled).toEqual({ status: 200, text: listAnswer });
   });
 
   it('keeps the card shapes when the list cannot be had', async () => {

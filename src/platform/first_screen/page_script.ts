@@ -90,7 +90,8 @@ export function startFirstScreen(config: PageConfig): void {
         status: response.status,
         text: await response.text(),
       }))
-      .catch(() => null);
+      .catch(() => null)
+      .then((answer) => (handle.settled = answer));
   }
 
   const overlay = (): HTMLElement | null => document.getElementById(config.overlayId);
