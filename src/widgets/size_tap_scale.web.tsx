@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export const pressedScale = 0.97;
+/** Time for the whole way between the two scales; shorter ways take proportionally less. */
+export const scaleDurationMs = 120;
+
+export type SizeTapScaleProps = {
+  children: ReactNode;
+  /** Shrunk to `pressedScale` while true, back to full size when false. */
+  pressed: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+// Written in CSS terms, which react-native-web passes on as they are.
+const transition = {
+  transitionProperty: 'transform',
+  transitionDuration: `${scaleDurationMs}ms`,
+  transitionTimingFunction: 'linear',
+} as unknown as ViewStyle;
+
+/**
+ * Browser: the scale is a CSS transition, which the browser runs off the script (and which turns
+ * back from where it stands, in proportionally less time); no animation library runs for it, at
+ * start-up or at a tap.
+ */
+export function SizeTapScale({ children, pressed, style, testID }: SizeTapScaleProps) {
+  return (
+    <View style={[style, transition, { transform: [{ scale: pressed ? pressedScale : 1 }] }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
