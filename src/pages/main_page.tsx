@@ -71,8 +71,13 @@ export function MainPage() {
   // The taps the drawn screen heard, as if they had been made here.
   useFirstScreenTakeOver(loaded, list, MAIN_PAGE_ICONS, (taps: FirstScreenTap[]) => {
     for (const tap of taps) {
-      if (tap.kind === 'open') navigation.navigate('HallPage', { branchId: tap.branchId });
-      else if (tap.kind === 'like') branchBloc.add(new LikeBranchEvent(tap.branchId));
+      // Once the frame is drawn: the browser's address history begins with the navigator's first
+      // effects (after the frame), and a page opened before them would take the main page's
+      // address instead of going above it.
+      if (tap.kind === 'open') {
+        const branchId = tap.branchId;
+        requestAnimationFrame(() => setTimeout(() => navigation.navigate('HallPage', { branchId }), 0));
+      } else if (tap.kind === 'like') branchBloc.add(new LikeBranchEvent(tap.branchId));
       else if (tap.kind === 'language' && isLanguage(tap.language)) void chooseLanguage(tap.language);
       else if (tap.kind === 'favoritesFirst') {
         const now = branchBloc.state;

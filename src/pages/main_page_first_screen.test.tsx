@@ -62,6 +62,10 @@ it('takes over with its own list shown, carrying out the taps in the order they 
   );
   await open();
   expect(mockDrawn.removals).toBe(1);
+  // The hall opens in the frame after.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(20);
+  });
   expect(currentRoute()).toBe('HallPage {"branchId":3}');
   expect(store.get(AuthKeys.favorite)).toEqual([2]);
   expect(currentLanguage()).toBe('kk');
