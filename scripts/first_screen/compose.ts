@@ -48,21 +48,30 @@ function styles(parts: FirstScreenParts): string {
 </style>${parts.styleSheet}`;
 }
 
+/**
+ * Each language's pages as text, which the browser does not parse until the page script asks for
+ * the one language it draws in.
+ */
 function templates(parts: FirstScreenParts): string {
   return Object.entries(parts.languages)
-    .map(
-      ([language, pages]) =>
-        `<template id="${TEMPLATE_PREFIX}${language}">` +
-        Object.entries(pages)
-          .map(([part, html]) => `<div data-part="${part}">${html}</div>`)
-          .join('') +
-        '</template>',
-    )
+    .map(([language, pages]) => {
+      const html = Object.entries(pages)
+        .map(([part, page]) => `<div data-part="${part}">${page}</div>`)
+        .join('');
+      if (/<\/script/i.test(html)) throw new Error('a drawn page holds a script end tag');
+      return `<script type="text/html" id="${TEMPLATE_PREFIX}${language}">${html}</script>`;
+    })
     .join('\n');
 }
 
+/**
+ * How long a first visit's drawing may hold the bundle back waiting for the list (on a network
+ * where it takes longer, the bundle takes longer still to arrive).
+ */
+const APP_WAIT_MS = 1500;
+
 /** The page script's settings for the page built from `parts`; its version names this very page. */
-export function pageConfig(parts: FirstScreenParts, script: string): PageConfig {
+export function pageConfig(parts: FirstScreenParts, script: string, scripts: string[]): PageConfig {
   return {
     version: createHash('sha256').update(script).update(inScript(parts)).digest('hex').slice(0, 16),
     overlayId: FIRST_SCREEN_ID,
@@ -76,6 +85,9 @@ export function pageConfig(parts: FirstScreenParts, script: string): PageConfig 
     heartColors: [parts.colors.text, parts.colors.favorite],
     pressedScale: parts.pressedScale,
     fontFamilies: parts.fontFaces.map((face) => face.family),
+    scripts,
+    appWaitMs: APP_WAIT_MS,
+    listTimeLimitMs: parts.listTimeLimitMs,
   };
 }
 
@@ -89,17 +101,34 @@ export function bodyMarkup(parts: FirstScreenParts): string {
 
 /** The served page with the first screen in it. */
 export function composePage(html: string, parts: FirstScreenParts, script: string): string {
-  if (html.includes(`id="${FIRST_SCREEN_ID}"`))
+  if (html.includes(`id="${FIRST_SCREEN_ID}"`)) {
     throw new Error('the page has its first screen already: export it again');
-  const config = pageConfig(parts, script);
+  }
+  // The bundle's scripts: fetched from the top of the page, run by the page script once it has
+  // drawn (or at once, should the page script fail).
+  const scripts: string[] = [];
+  const withoutScripts = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src: string) => {
+    scripts.push(src);
+    return '';
+  });
+  if (scripts.length === 0) throw new Error('index.html loads no bundle');
+  const config = pageConfig(parts, script, scripts);
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n');
   // First in the head: the list is asked for before anything else of the page has arrived.
-  const head = `<script>(function(){${script}\nstartFirstScreen(${inScript(config)});})();</script>\n${styles(parts)}`;
-  const draw = `<script>(function(h){h&&h.draw&&h.draw();})(window[${inScript(FIRST_SCREEN_HANDLE)}]);</script>`;
-  const withHead = html.replace(/<\/title>/, (end) => `${end}\n${head}`);
+  const head =
+    `<script>(function(){${script}\nstartFirstScreen(${inScript(config)});})();</script>\n` +
+    `${preloads}\n${styles(parts)}`;
+  // Drawn, the page script runs the bundle when it is time; failed, the bundle runs at once.
+  const draw =
+    '<script>(function(h,s){var drawn=false;try{h.draw();drawn=true}catch(e){}if(drawn)return;' +
+    'if(h&&h.runApp)return h.runApp();' +
+    's.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})})' +
+    `(window[${inScript(FIRST_SCREEN_HANDLE)}],${inScript(scripts)});</script>`;
+  const withHead = withoutScripts.replace(/<\/title>/, (end) => `${end}\n${head}`);
   const withBody = withHead.replace(/<body([^>]*)>/, (open) => `${open}\n${bodyMarkup(parts)}\n${draw}`);
   // Out of reach of assistive technology and the keyboard while the drawn screen lies over it.
   const withRoot = withBody.replace('<div id="root">', '<div id="root" aria-hidden="true" inert>');
-  if (withHead === html || withBody === withHead || withRoot === withBody) {
+  if (withHead === withoutScripts || withBody === withHead || withRoot === withBody) {
     throw new Error('index.html has no <title>, <body> or root element');
   }
   return withRoot;

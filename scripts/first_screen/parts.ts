@@ -12,6 +12,8 @@ export interface FirstScreenParts {
   firstStart: Record<string, string>;
   fallbackLanguage: string;
   listUrl: string;
+  /** The backend client's time limit for a request, which the page's own request keeps too. */
+  listTimeLimitMs: number;
   colors: { background: string; text: string; favorite: string; accent: string };
   pressedScale: number;
 }

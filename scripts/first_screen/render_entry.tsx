@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 
+import { TIME_LIMITS } from '@/src/data/time_limits';
 import { DrawnMainPage, type DrawnMainPageProps } from '@/src/pages/drawn_main_page';
 import { MAIN_PAGE_ICONS, type ClubCardItem } from '@/src/pages/main_page_view';
 // The browser's faces (the render runs for the web; the type checker would read the device's).
@@ -93,6 +94,7 @@ async function renderFirstScreen(): Promise<FirstScreenParts> {
     firstStart: Object.fromEntries(LANGUAGES.map((code) => [code, firstStartLanguage([code])])),
     fallbackLanguage: firstStartLanguage([]),
     listUrl: backendUrl('/api/clubs/branches'),
+    listTimeLimitMs: TIME_LIMITS.requestMs,
     colors: {
       background: Palette.background,
       text: Palette.text,

@@ -73,6 +73,8 @@ export interface FirstScreenHandle {
   settled?: EarlyAnswer | null;
   /** How far the drawn list has been scrolled, as its last scroll left it. */
   scrollTop?: number;
-  /** Draws the screen from the templates once they are in the document. */
+  /** Draws the screen from the templates once they are in the document, then runs the bundle. */
   draw?: () => void;
+  /** Runs the bundle now, if it has not been started yet. */
+  runApp?: () => void;
 }

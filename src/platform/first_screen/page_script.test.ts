@@ -15,6 +15,9 @@ const config: PageConfig = {
   heartColors: ['white', 'pink'],
   pressedScale: 0.97,
   fontFamilies: [],
+  scripts: ['/app.js'],
+  appWaitMs: 1500,
+  listTimeLimitMs: 30_000,
 };
 
 /** The stand-ins the rendered templates carry. */
@@ -50,7 +53,7 @@ function page(language: string, { signedIn, cards }: { signedIn: boolean; cards:
   );
 }
 
-/** The served page's body as the build writes it: the logo, then one template per language. */
+/** The served page's body as the build writes it: the logo, then each language's pages as text. */
 function servedBody(): string {
   const template = (language: string) => {
     const open = card({ soon: false, known: false });
@@ -64,11 +67,11 @@ function servedBody(): string {
       }),
     };
     return (
-      `<template id="first-screen-${language}">` +
+      `<script type="text/html" id="first-screen-${language}">` +
       Object.entries(parts)
         .map(([name, html]) => `<div data-part="${name}">${html}</div>`)
         .join('') +
-      '</template>'
+      '</script>'
     );
   };
   return `<div id="first-screen"><div class="splash"></div></div>${['ru', 'kk', 'en'].map(template).join('')}`;
@@ -299,4 +302,36 @@ it('notes how far the drawn list is scrolled, for the app to stand there too', (
   list.scrollTop = 120;
   list.dispatchEvent(new Event('scroll'));
   expect(handle.scrollTop).toBe(120);
+});
+
+describe('the bundle', () => {
+  const started = () => document.querySelectorAll('script[src="/app.js"]').length;
+
+  it('runs right after a drawing from the copy, and on another page at once', () => {
+    keep({});
+    openPage();
+    expect(started()).toBe(1);
+    openPage('/branch/5');
+    expect(started()).toBe(1);
+  });
+
+  it('on a first visit runs once the cards are drawn, or after a while without the list', async () => {
+    openPage();
+    expect(started()).toBe(0);
+    answer(listAnswer);
+    await flush();
+    await flush();
+    expect(cards()).toHaveLength(2);
+    expect(started()).toBe(1);
+
+    jest.useFakeTimers();
+    try {
+      openPage();
+      expect(started()).toBe(0);
+      jest.advanceTimersByTime(config.appWaitMs);
+      expect(started()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -23,7 +23,7 @@ export interface PageConfig {
   drawnAttribute: string;
   /** Where the page asks for the branch list. */
   listUrl: string;
-  /** The template of each language: `<template id="{templatePrefix}{language}">`. */
+  /** The pages of each language, as HTML text: `<script type="text/html" id="{templatePrefix}{language}">`. */
   templatePrefix: string;
   /** The language of a first visit by the device's first language code, and for any other. */
   firstStart: Record<string, string>;
@@ -34,6 +34,12 @@ export interface PageConfig {
   pressedScale: number;
   /** The app's faces, registered by the page: it loads them for the app, which finds them so. */
   fontFamilies: string[];
+  /** The bundle's scripts, in order: the page runs them once it has drawn what it can. */
+  scripts: string[];
+  /** How long a first visit's drawing waits for the list before the bundle runs all the same. */
+  appWaitMs: number;
+  /** How long the page's request for the list may take; past it, it counts as failed. */
+  listTimeLimitMs: number;
 }
 
 /** A branch of the backend's list, as much of it as the page reads. */
@@ -82,9 +88,12 @@ export function startFirstScreen(config: PageConfig): void {
   // Signed in, the app asks with the player's token (the answer holds the accounts); signed out,
   // it takes this answer instead of asking again.
   if (!signedIn) {
+    const limit = new AbortController();
+    setTimeout(() => limit.abort(), config.listTimeLimitMs);
     handle.list = fetch(config.listUrl, {
       headers: { Accept: 'application/json', 'Accept-Language': language },
       credentials: 'omit',
+      signal: limit.signal,
     })
       .then(async (response): Promise<EarlyAnswer> => ({
         status: response.status,
@@ -95,10 +104,18 @@ export function startFirstScreen(config: PageConfig): void {
   }
 
   const overlay = (): HTMLElement | null => document.getElementById(config.overlayId);
-  const part = (name: Part): Element | null =>
-    (
-      document.getElementById(config.templatePrefix + language) as HTMLTemplateElement | null
-    )?.content.querySelector(`[data-part="${name}"]`)?.firstElementChild ?? null;
+  // Each language's pages come as text, parsed only for the language drawn, once.
+  const parsed = new Map<string, DocumentFragment>();
+  const part = (name: Part): Element | null => {
+    let pages = parsed.get(language);
+    if (pages === undefined) {
+      const holder = document.createElement('template');
+      holder.innerHTML = document.getElementById(config.templatePrefix + language)?.textContent ?? '';
+      pages = holder.content;
+      parsed.set(language, pages);
+    }
+    return pages.querySelector(`[data-part="${name}"]`)?.firstElementChild ?? null;
+  };
   const byTestId = (root: Element | null, id: string): Element | null =>
     root?.querySelector(`[data-testid="${id}"]`) ?? null;
 
@@ -241,12 +258,38 @@ export function startFirstScreen(config: PageConfig): void {
     handle.taps.push(tap);
   };
 
+  /**
+   * Runs the bundle, once. Its files are on their way from the top of the page; it runs after the
+   * drawing because its first long task would otherwise hold the drawn cards back, and because a
+   * list that has come by then is the app's first screen at once.
+   */
+  let appRuns = false;
+  const runApp = (): void => {
+    if (appRuns) return;
+    appRuns = true;
+    for (const src of config.scripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.append(script);
+    }
+  };
+  handle.runApp = runApp;
+
   handle.draw = () => {
     for (const family of config.fontFamilies) {
       document.fonts?.load(`16px ${JSON.stringify(family)}`).catch(() => undefined);
     }
-    if (location.pathname !== '/') return;
-    draw();
+    if (location.pathname !== '/') {
+      runApp();
+      return;
+    }
+    try {
+      draw();
+    } finally {
+      if (drawn.branches !== null || handle.list === undefined) runApp();
+      else setTimeout(runApp, config.appWaitMs);
+    }
     overlay()?.addEventListener('click', heard);
     // Noted as it scrolls, so that the app need not ask the layout where the list stands.
     overlay()?.addEventListener(
@@ -260,6 +303,8 @@ export function startFirstScreen(config: PageConfig): void {
     // A first visit: the cards come with the page's own request for the list.
     if (drawn.branches !== null) return;
     void handle.list?.then((answer) => {
+      // Drawn in this task, before the bundle's first one.
+      setTimeout(runApp, 0);
       if (answer === null || answer.status < 200 || answer.status > 299 || overlay() === null) return;
       try {
         const body = JSON.parse(answer.text) as { data?: { results?: ListedBranch[] | null } };
