@@ -122,7 +122,8 @@ export function composePage(html: string, parts: FirstScreenParts, script: strin
   const draw =
     '<script>(function(h,s){var drawn=false;try{h.draw();drawn=true}catch(e){}if(drawn)return;' +
     'if(h&&h.runApp)return h.runApp();' +
-    's.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})})' +
+    'var run=function(){s.forEach(function(src){var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e)})};' +
+    'if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",run);else run()})' +
     `(window[${inScript(FIRST_SCREEN_HANDLE)}],${inScript(scripts)});</script>`;
   const withHead = withoutScripts.replace(/<\/title>/, (end) => `${end}\n${head}`);
   const withBody = withHead.replace(/<body([^>]*)>/, (open) => `${open}\n${bodyMarkup(parts)}\n${draw}`);

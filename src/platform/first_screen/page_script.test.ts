@@ -335,3 +335,16 @@ describe('the bundle', () => {
     }
   });
 });
+
+it('runs the bundle only once the whole page, the app’s root with it, has been read', () => {
+  keep({});
+  const reading = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+  try {
+    openPage();
+    expect(document.querySelectorAll('script[src="/app.js"]')).toHaveLength(0);
+  } finally {
+    reading.mockRestore();
+  }
+  document.dispatchEvent(new Event('DOMContentLoaded'));
+  expect(document.querySelectorAll('script[src="/app.js"]')).toHaveLength(1);
+});

@@ -267,12 +267,18 @@ export function startFirstScreen(config: PageConfig): void {
   const runApp = (): void => {
     if (appRuns) return;
     appRuns = true;
-    for (const src of config.scripts) {
-      const script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      document.body.append(script);
-    }
+    const start = () => {
+      for (const src of config.scripts) {
+        const script = document.createElement('script');
+        script.src = src;
+        script.async = false;
+        document.body.append(script);
+      }
+    };
+    // Not before the app's root element is in the document (a cached bundle would run at once).
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', start, { once: true });
+    else start();
   };
   handle.runApp = runApp;
 
