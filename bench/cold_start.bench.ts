@@ -71,7 +71,7 @@ const GOALS = new Map<Network, Goals>([
 ]);
 const HIDDEN_PER_MINUTE = 0;
 
-const DRAWN = '#first-screen [data-testid="club-card"]';
+const DRAWN = '#first-screen [data-drawn="club-card"]';
 const LIVE = '#root [data-testid="club-card"]';
 const APP_MARKS: Marks = {
   drawn: `document.querySelector('${DRAWN}') !== null`,

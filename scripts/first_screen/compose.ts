@@ -49,18 +49,17 @@ function styles(parts: FirstScreenParts): string {
 }
 
 /**
- * Each language's pages as text, which the browser does not parse until the page script asks for
- * the one language it draws in.
+ * Each language's pages as text, one piece for each part, which the browser does not parse until
+ * the page script asks for one of the language it draws in.
  */
 function templates(parts: FirstScreenParts): string {
   return Object.entries(parts.languages)
-    .map(([language, pages]) => {
-      const html = Object.entries(pages)
-        .map(([part, page]) => `<div data-part="${part}">${page}</div>`)
-        .join('');
-      if (/<\/script/i.test(html)) throw new Error('a drawn page holds a script end tag');
-      return `<script type="text/html" id="${TEMPLATE_PREFIX}${language}">${html}</script>`;
-    })
+    .flatMap(([language, pages]) =>
+      Object.entries(pages).map(([part, html]) => {
+        if (/<\/script/i.test(html)) throw new Error('a drawn page holds a script end tag');
+        return `<script type="text/html" id="${TEMPLATE_PREFIX}${language}-${part}">${html}</script>`;
+      }),
+    )
     .join('\n');
 }
 

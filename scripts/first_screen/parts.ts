@@ -1,7 +1,8 @@
 /** What the render entry hands to the build step: the drawn pages and what the page script needs. */
 export interface FirstScreenParts {
-  /** Per language: the main page signed out and in (one open card whose halls wait for their
-   * counts), one with a card not open yet (its halls counted), and one before any list. */
+  /** Per language: the main page signed out and in (open cards whose halls wait for their counts),
+   * a card alone of a branch not open yet (its halls counted), and the card shapes shown before
+   * any list. */
   languages: Record<string, { out: string; in: string; soon: string; empty: string }>;
   /** The top bar's logo alone. */
   logo: string;

@@ -9,6 +9,8 @@ import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 
 import { TIME_LIMITS } from '@/src/data/time_limits';
+import { ClubCard } from '@/src/pages/club_card';
+import { ClubCardPlaceholders } from '@/src/pages/club_card_placeholder';
 import { DrawnMainPage, type DrawnMainPageProps } from '@/src/pages/drawn_main_page';
 import { MAIN_PAGE_ICONS, type ClubCardItem } from '@/src/pages/main_page_view';
 // The browser's faces (the render runs for the web; the type checker would read the device's).
@@ -16,6 +18,7 @@ import { interFontFiles } from '@/src/platform/font_files/index.web';
 import { AppBarLogo } from '@/src/widgets/custom_app_bar';
 import { pressedScale } from '@/src/widgets/size_tap_animation';
 import { readSvgTexts } from '@/src/widgets/svg/svg_text';
+import { DefaultTextColorProvider } from '@/utils/custom_text';
 import { interFaces } from '@/utils/fonts';
 import { firstStartLanguage, LANGUAGES, SOURCE_LANGUAGE } from '@/utils/i18n/languages';
 import { activateLanguage } from '@/utils/i18n/messages';
@@ -76,8 +79,13 @@ async function renderFirstScreen(): Promise<FirstScreenParts> {
     languages[language] = {
       out: page({ signedIn: false, cards: [card(false), card(false, 2)], loaded: true }),
       in: page({ signedIn: true, cards: [card(false), card(false, 2)], loaded: true }),
-      soon: page({ signedIn: false, cards: [card(true)], loaded: true }),
-      empty: page({ signedIn: false, cards: [], loaded: false }),
+      // Of these two the page script takes one element each: they are drawn alone.
+      soon: renderToString(
+        <DefaultTextColorProvider color={Palette.text}>
+          <ClubCard {...card(true)} />
+        </DefaultTextColorProvider>,
+      ),
+      empty: renderToString(<ClubCardPlaceholders />),
     };
   }
   activateLanguage(SOURCE_LANGUAGE);

@@ -60,19 +60,15 @@ function servedBody(): string {
     const parts = {
       out: page(language, { signedIn: false, cards: open + open }),
       in: page(language, { signedIn: true, cards: open + open }),
-      soon: page(language, { signedIn: false, cards: card({ soon: true, known: true }) }),
-      empty: page(language, {
-        signedIn: false,
-        cards: '<div data-testid="club-card-placeholders" role="progressbar"></div>',
-      }),
+      // Drawn alone: the page takes one element of each.
+      soon: card({ soon: true, known: true }).replace(/^<div>(.*)<div class="gap"><\/div><\/div>$/, '$1'),
+      empty: '<div data-testid="club-card-placeholders" role="progressbar"></div>',
     };
-    return (
-      `<script type="text/html" id="first-screen-${language}">` +
-      Object.entries(parts)
-        .map(([name, html]) => `<div data-part="${name}">${html}</div>`)
-        .join('') +
-      '</script>'
-    );
+    return Object.entries(parts)
+      .map(
+        ([name, html]) => `<script type="text/html" id="first-screen-${language}-${name}">${html}</script>`,
+      )
+      .join('');
   };
   return `<div id="first-screen"><div class="splash"></div></div>${['ru', 'kk', 'en'].map(template).join('')}`;
 }

@@ -23,7 +23,7 @@ export interface PageConfig {
   drawnAttribute: string;
   /** Where the page asks for the branch list. */
   listUrl: string;
-  /** The pages of each language, as HTML text: `<script type="text/html" id="{templatePrefix}{language}">`. */
+  /** The parts of each language's pages, as HTML text: `<script type="text/html" id="{templatePrefix}{language}-{part}">`. */
   templatePrefix: string;
   /** The language of a first visit by the device's first language code, and for any other. */
   firstStart: Record<string, string>;
@@ -104,20 +104,21 @@ export function startFirstScreen(config: PageConfig): void {
   }
 
   const overlay = (): HTMLElement | null => document.getElementById(config.overlayId);
-  // Each language's pages come as text, parsed only for the language drawn, once.
-  const parsed = new Map<string, DocumentFragment>();
+  // Each part of each language's pages comes as text, parsed when first drawn.
+  const parsed = new Map<string, Element | null>();
   const part = (name: Part): Element | null => {
-    let pages = parsed.get(language);
-    if (pages === undefined) {
+    const id = `${config.templatePrefix}${language}-${name}`;
+    if (!parsed.has(id)) {
       const holder = document.createElement('template');
-      holder.innerHTML = document.getElementById(config.templatePrefix + language)?.textContent ?? '';
-      pages = holder.content;
-      parsed.set(language, pages);
+      holder.innerHTML = document.getElementById(id)?.textContent ?? '';
+      parsed.set(id, holder.content.firstElementChild);
     }
-    return pages.querySelector(`[data-part="${name}"]`)?.firstElementChild ?? null;
+    return parsed.get(id) ?? null;
   };
-  const byTestId = (root: Element | null, id: string): Element | null =>
-    root?.querySelector(`[data-testid="${id}"]`) ?? null;
+  const byTestId = (root: Element | null, id: string): Element | null => {
+    const selector = `[data-testid="${id}"]`;
+    return root?.matches(selector) === true ? root : (root?.querySelector(selector) ?? null);
+  };
 
   /** Puts the drawn values in place of the stand-ins, in texts and labels alike. */
   const fill = (root: Element, values: [string, string][]): void => {
