@@ -69,7 +69,11 @@ function sourceMaps(dist: string): Map<string, SourceMapConsumer> {
 }
 
 /** Self time in ms by bucket, from the profile's samples taken before `untilUs`. */
-function selfTimes(profile: Profile, maps: Map<string, SourceMapConsumer>, untilUs: number): Map<string, number> {
+function selfTimes(
+  profile: Profile,
+  maps: Map<string, SourceMapConsumer>,
+  untilUs: number,
+): Map<string, number> {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
   const byFrame = new Map<string, string>();
   const out = new Map<string, number>();
@@ -82,7 +86,9 @@ function selfTimes(profile: Profile, maps: Map<string, SourceMapConsumer>, until
     const key = `${frame.url}:${frame.lineNumber}:${frame.columnNumber}:${frame.functionName}`;
     let bucket = byFrame.get(key);
     if (bucket === undefined) {
-      if (frame.url === '') bucket = frame.functionName === '' ? '(native)' : `(${frame.functionName.replace(/^\((.*)\)$/, '$1')})`;
+      if (frame.url === '')
+        bucket =
+          frame.functionName === '' ? '(native)' : `(${frame.functionName.replace(/^\((.*)\)$/, '$1')})`;
       else {
         const path = new URL(frame.url).pathname;
         const map = maps.get(path);
@@ -133,7 +139,9 @@ async function profileOnce(
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const live = await page.evaluate(() => window.__marks?.live ?? Number.NaN);
     // The page's clock starts at its navigation, in seconds of the same monotonic clock.
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
     const navigationStart = metrics.find((m) => m.name === 'NavigationStart')?.value ?? 0;
     return { live, times: selfTimes(profile, maps, navigationStart * 1e6 + live * 1000) };
   } finally {
@@ -170,7 +178,8 @@ async function main(): Promise<void> {
       // Untimed: the server compresses each file on its first request.
       await profileOnce(browser, origin, false, maps);
       const all: { live: number; times: Map<string, number> }[] = [];
-      for (let i = 0; i < runs; i += 1) all.push(await profileOnce(browser, origin, values.second === true, maps));
+      for (let i = 0; i < runs; i += 1)
+        all.push(await profileOnce(browser, origin, values.second === true, maps));
       const buckets = new Set(all.flatMap((run) => [...run.times.keys()]));
       const rows = [...buckets]
         .map((bucket) => ({ bucket, ms: median(all.map((run) => run.times.get(bucket) ?? 0)) }))
@@ -182,7 +191,8 @@ async function main(): Promise<void> {
       console.info(
         `${values.second === true ? 'second' : 'first'} visit, CPU ${CPU_SLOWDOWN}×, medians of ${runs}: live first card ${median(all.map((r) => r.live)).toFixed(0)} ms (each: ${all.map((r) => r.live.toFixed(0)).join(', ')}); main thread busy ${busy.toFixed(0)} ms before it (samples up to the card)`,
       );
-      for (const row of rows.slice(0, top)) console.info(`  ${row.ms.toFixed(1).padStart(7)} ms  ${row.bucket}`);
+      for (const row of rows.slice(0, top))
+        console.info(`  ${row.ms.toFixed(1).padStart(7)} ms  ${row.bucket}`);
     } finally {
       await browser.close();
       await server.close();
