@@ -12,6 +12,8 @@ import {
   checkReleaseBackend,
   googleServicesFileOf,
   isLoopbackHost,
+  nativeBuildProblems,
+  SENTRY_PLUGIN,
   webHostOf,
   type BuildEnvironment,
 } from './app.config';
@@ -19,6 +21,14 @@ import { APP_ID } from './utils/build_info';
 import { isLoopbackHost as appIsLoopbackHost, parseSettings } from './utils/settings';
 
 const ROOT = __dirname;
+
+const PROJECT_ID = '7f3c2a10-5b4e-4c1d-9a8b-0123456789ab';
+/** A production build (or update) with what it needs. */
+const RELEASE: BuildEnvironment = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.kestrel.kz',
+  EAS_PROJECT_ID: PROJECT_ID,
+};
 
 const FILE_OPTIONS = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-test-key',
@@ -75,19 +85,23 @@ describe('build number', () => {
 
 describe('push configuration', () => {
   const path = '/secrets/google-services.json';
+  /** A native build that uploads no source maps: only the push checks speak. */
+  const NO_UPLOAD = { SENTRY_DISABLE_AUTO_UPLOAD: 'true' };
 
   it('is absent from a build without push options', () => {
     expect(googleServicesFileOf({}, ROOT, files({}))).toBeUndefined();
     expect(appConfig({}, ROOT).android?.googleServicesFile).toBeUndefined();
+    expect(nativeBuildProblems(NO_UPLOAD, ROOT, 'android', files({}))).toEqual([]);
   });
 
   it('names the file when the push options repeat its values', () => {
-    const env = { GOOGLE_SERVICES_JSON: path, ...FILE_OPTIONS };
-    expect(googleServicesFileOf(env, ROOT, files({ [path]: googleServices() }))).toBe(path);
+    const env = { ...NO_UPLOAD, GOOGLE_SERVICES_JSON: path, ...FILE_OPTIONS };
+    const table = files({ [path]: googleServices() });
+    expect(googleServicesFileOf(env, ROOT, table)).toBe(path);
+    expect(nativeBuildProblems(env, ROOT, 'android', table)).toEqual([]);
   });
 
   it.each<[string, BuildEnvironment, Record<string, string>, RegExp]>([
-    ['options without the file', FILE_OPTIONS, {}, /set without GOOGLE_SERVICES_JSON/],
     [
       'the file without options',
       { GOOGLE_SERVICES_JSON: path },
@@ -106,15 +120,37 @@ describe('push configuration', () => {
       { [path]: googleServices('kz.other.app') },
       /no Android app with the package kz\.kestrel\.lobby/,
     ],
-    ['a missing file', { GOOGLE_SERVICES_JSON: path, ...FILE_OPTIONS }, {}, /cannot read/],
     [
       'a file that is not JSON',
       { GOOGLE_SERVICES_JSON: path, ...FILE_OPTIONS },
       { [path]: '{' },
       /is not JSON/,
     ],
-  ])('stops the build for %s', (_name, env, table, message) => {
+  ])('stops the build, and the update, for %s', (_name, env, table, message) => {
     expect(() => googleServicesFileOf(env, ROOT, files(table))).toThrow(message);
+  });
+
+  // The file is a secret of the build server: an update is published, and a build's config read,
+  // where it cannot be read. Only making the native project needs it.
+  it.each<[string, BuildEnvironment, RegExp]>([
+    [
+      'options without the file',
+      FILE_OPTIONS,
+      /^EXPO_PUBLIC_FIREBASE_API_KEY, .* set without GOOGLE_SERVICES_JSON/,
+    ],
+    [
+      'a file that is not there',
+      { GOOGLE_SERVICES_JSON: path, ...FILE_OPTIONS },
+      /^GOOGLE_SERVICES_JSON: cannot read/,
+    ],
+  ])('lets the config be read with %s, and stops the native build', (_name, env, problem) => {
+    expect(googleServicesFileOf(env, ROOT, files({}))).toBeUndefined();
+    expect(() => appConfig({ ...RELEASE, ...env }, ROOT)).not.toThrow();
+    expect(nativeBuildProblems({ ...NO_UPLOAD, ...env }, ROOT, 'android', files({}))).toEqual([
+      expect.stringMatching(problem),
+    ]);
+    // iOS takes no file: its push token comes from APNs.
+    expect(nativeBuildProblems({ ...NO_UPLOAD, ...env }, ROOT, 'ios', files({}))).toEqual([]);
   });
 
   it('keeps the key out of its messages', () => {
@@ -147,6 +183,24 @@ describe('native project', () => {
     const android = appConfig({}, ROOT).android!;
     expect(android.permissions).toContain('android.permission.RECEIVE_BOOT_COMPLETED');
     expect(android.blockedPermissions).not.toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+  });
+
+  it("keeps the store file out of backups: its sealed entries open only with this phone's key", () => {
+    expect(appConfig({}, ROOT).android?.allowBackup).toBe(false);
+  });
+
+  it('declares no encryption beyond the exempt kinds, so App Store uploads pass export compliance', () => {
+    expect(appConfig({}, ROOT).ios?.config?.usesNonExemptEncryption).toBe(false);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])("profile %s has the development client's own scheme: %s", (profile, scheme) => {
+    const env = { ...RELEASE, EAS_BUILD_PROFILE: profile };
+    expect(appConfig(env, ROOT).plugins).toContainEqual(['expo-dev-client', { addGeneratedScheme: scheme }]);
   });
 
   it('is the package the app reports under', () => {
@@ -187,8 +241,18 @@ describe('native project', () => {
 });
 
 describe('build profiles', () => {
+  type Profile = {
+    node?: string;
+    developmentClient?: boolean;
+    channel?: string;
+    autoIncrement?: boolean;
+    distribution?: string;
+    env?: Record<string, string>;
+  };
   const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
-    build: Record<string, { developmentClient?: boolean; channel?: string; env?: Record<string, string> }>;
+    cli: { appVersionSource?: string };
+    build: Record<string, Profile>;
+    submit: Record<string, { android?: Record<string, string>; ios?: Record<string, string> }>;
   };
 
   it('are development, preview and production', () => {
@@ -197,6 +261,24 @@ describe('build profiles', () => {
 
   it.each(Object.entries(eas.build))('%s takes updates from the channel of its name', (name, profile) => {
     expect(profile.channel).toBe(name);
+  });
+
+  it.each(Object.entries(eas.build))('%s builds on the Node version of the project', (_name, profile) => {
+    const [major, minor] = (profile.node ?? '').split('.').map(Number);
+    expect(profile.node).toMatch(/^\d+\.\d+\.\d+$/);
+    // package.json's engines: ">=20.19", below the SDK change to Node 22.
+    expect([major, minor! >= 19 || major! > 20]).toEqual([20, true]);
+  });
+
+  it('count store builds on EAS, one up for each', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    const store = Object.entries(eas.build).filter(([, profile]) => profile.distribution === 'store');
+    expect(store.map(([name, profile]) => [name, profile.autoIncrement])).toEqual([['production', true]]);
+  });
+
+  it('submit production builds to a store track that does not publish them by itself', () => {
+    expect(eas.submit.production?.android).toEqual({ track: 'internal', releaseStatus: 'draft' });
+    expect(eas.submit.production?.ios?.ascAppId).toMatch(/^\d{10}$/);
   });
 
   it.each(Object.entries(eas.build))('%s sets a backend its build accepts', (name, profile) => {
@@ -210,13 +292,6 @@ describe('build profiles', () => {
     if (!isDevelopment) expect(url).toMatch(/^https:\/\//);
   });
 });
-
-const PROJECT_ID = '7f3c2a10-5b4e-4c1d-9a8b-0123456789ab';
-const RELEASE: BuildEnvironment = {
-  EAS_BUILD_PROFILE: 'production',
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.kestrel.kz',
-  EAS_PROJECT_ID: PROJECT_ID,
-};
 
 describe('updates over the air', () => {
   it('are checked at every start without waiting, from the EAS project, for builds of one fingerprint', () => {
@@ -313,27 +388,37 @@ describe('the backend of a release', () => {
 });
 
 describe('source maps', () => {
-  const sentryPlugin = (env: BuildEnvironment) =>
-    appConfig(env, ROOT).plugins?.find(
+  const sentryPlugins = (env: BuildEnvironment) =>
+    appConfig(env, ROOT).plugins?.filter(
       (plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo',
     );
 
-  it('are not uploaded without SENTRY_AUTH_TOKEN: the build skips the upload', () => {
-    expect(sentryPlugin({})).toBeUndefined();
-  });
-
-  it('are uploaded with it, and the token stays out of the config', () => {
+  it('come from one native project with or without the token, and the token stays out of it', () => {
     const env = { SENTRY_AUTH_TOKEN: 'sntrys_secret-token', SENTRY_ORG: 'kestrel', SENTRY_PROJECT: 'lobby' };
-    expect(sentryPlugin(env)).toEqual([
-      '@sentry/react-native/expo',
-      { organization: 'kestrel', project: 'lobby' },
-    ]);
-    expect(JSON.stringify(appConfig(env, ROOT))).not.toContain('sntrys_secret-token');
+    expect(sentryPlugins(env)).toEqual([SENTRY_PLUGIN]);
+    expect(sentryPlugins({})).toEqual([SENTRY_PLUGIN]);
+    expect(appConfig(env, ROOT)).toEqual(appConfig({}, ROOT));
   });
 
   it('need the organisation and the project with the token', () => {
-    expect(() => sentryPlugin({ SENTRY_AUTH_TOKEN: 't', SENTRY_PROJECT: 'lobby' })).toThrow(
+    expect(() => appConfig({ SENTRY_AUTH_TOKEN: 't', SENTRY_PROJECT: 'lobby' }, ROOT)).toThrow(
       /^SENTRY_AUTH_TOKEN is set without SENTRY_ORG:/,
     );
+  });
+
+  it.each<[string, BuildEnvironment, boolean]>([
+    ['the token', { SENTRY_AUTH_TOKEN: 't', SENTRY_ORG: 'kestrel', SENTRY_PROJECT: 'lobby' }, true],
+    ['the upload switched off', { SENTRY_DISABLE_AUTO_UPLOAD: 'true' }, true],
+    ['neither', {}, false],
+    ['the switch set to anything else', { SENTRY_DISABLE_AUTO_UPLOAD: '1' }, false],
+  ])('a native build with %s (%j) goes on: %s', (_name, env, goesOn) => {
+    for (const platform of ['android', 'ios'] as const) {
+      const problems = nativeBuildProblems(env, ROOT, platform, files({}));
+      if (goesOn) expect(problems).toEqual([]);
+      else
+        expect(problems).toEqual([
+          expect.stringMatching(/^SENTRY_AUTH_TOKEN is not set: .*SENTRY_DISABLE_AUTO_UPLOAD=true/),
+        ]);
+    }
   });
 });

@@ -18,6 +18,7 @@ const BACKGROUND = '#141414';
 const ACCENT = '#7FFF00';
 /** The Android channel of push messages that name none; the device push layer creates it. */
 export const PUSH_CHANNEL = 'default';
+const PLATFORMS = ['android', 'ios'] as const;
 /** Google Play refuses larger version codes. */
 const MAX_BUILD_NUMBER = 2_100_000_000;
 
@@ -102,10 +103,13 @@ function pushOptionsInFile(text: string, path: string): Record<PushOption, strin
 }
 
 /**
- * GOOGLE_SERVICES_JSON: the path of the Android push configuration (an EAS file variable in cloud
- * builds). The app registers for push messages only when its EXPO_PUBLIC_FIREBASE_* options are
- * set, so the two come together and must name the same app: one without the other would build an
- * app that cannot fetch a push token, or one that never tries.
+ * GOOGLE_SERVICES_JSON: the path of the Android push configuration (an EAS file variable). The app
+ * registers for push messages only when its EXPO_PUBLIC_FIREBASE_* options are set, so a native
+ * build needs the two together, naming the same app: one without the other would build an app that
+ * cannot fetch a push token, or one that never tries. Where the file can be read it must match the
+ * options. Where it cannot (the file is a secret of the build server, and this is an update being
+ * published or a build's config being read elsewhere) nothing native is being made, so the config
+ * goes on without it; `nativeBuildProblems` stops a native build that lacks it.
  */
 export function googleServicesFileOf(
   env: BuildEnvironment,
@@ -113,20 +117,12 @@ export function googleServicesFileOf(
   readText: (path: string) => string = (path) => readFileSync(path, 'utf8'),
 ): string | undefined {
   const path = setting(env, 'GOOGLE_SERVICES_JSON');
-  const given = PUSH_OPTIONS.filter((name) => setting(env, name) !== '');
-  if (path === '') {
-    if (given.length > 0) {
-      throw new Error(
-        `${given.join(', ')} set without GOOGLE_SERVICES_JSON: give the push options together with their google-services.json, or neither`,
-      );
-    }
-    return undefined;
-  }
+  if (path === '') return undefined;
   let text: string;
   try {
     text = readText(resolve(projectRoot, path));
   } catch {
-    throw new Error(`GOOGLE_SERVICES_JSON: cannot read ${path}`);
+    return undefined;
   }
   const inFile = pushOptionsInFile(text, path);
   // Names only: the values stay out of build logs.
@@ -137,6 +133,71 @@ export function googleServicesFileOf(
     );
   }
   return path;
+}
+
+/** Why a native Android project could not take its push configuration, if it could not. */
+function pushBuildProblem(
+  env: BuildEnvironment,
+  projectRoot: string,
+  readText?: (path: string) => string,
+): string | undefined {
+  const path = setting(env, 'GOOGLE_SERVICES_JSON');
+  if (path === '') {
+    const given = PUSH_OPTIONS.filter((name) => setting(env, name) !== '');
+    if (given.length === 0) return undefined;
+    return `${given.join(', ')} set without GOOGLE_SERVICES_JSON: a native build needs the push options together with their google-services.json, or neither`;
+  }
+  if (googleServicesFileOf(env, projectRoot, readText) === undefined) {
+    return `GOOGLE_SERVICES_JSON: cannot read ${path}`;
+  }
+  return undefined;
+}
+
+/**
+ * SENTRY_AUTH_TOKEN uploads a native build's source maps and debug symbols; without it the upload
+ * must be switched off (SENTRY_DISABLE_AUTO_UPLOAD=true, which Sentry's Gradle and Xcode steps
+ * read), or those steps fail the build at its very end.
+ */
+function sentryBuildProblem(env: BuildEnvironment): string | undefined {
+  if (setting(env, 'SENTRY_AUTH_TOKEN') !== '' || setting(env, 'SENTRY_DISABLE_AUTO_UPLOAD') === 'true') {
+    return undefined;
+  }
+  return 'SENTRY_AUTH_TOKEN is not set: set it (with SENTRY_ORG and SENTRY_PROJECT) to upload the source maps, or SENTRY_DISABLE_AUTO_UPLOAD=true to build without uploading them';
+}
+
+/**
+ * What making a native project needs beyond what reading the config needs: the secrets of the
+ * build server (the push file, the Sentry token) are there and nowhere else, so they are checked
+ * when the project is generated (expo prebuild, on EAS or here), never when an update is published.
+ */
+export function nativeBuildProblems(
+  env: BuildEnvironment,
+  projectRoot: string,
+  platform: 'android' | 'ios',
+  readText?: (path: string) => string,
+): string[] {
+  const problems = [sentryBuildProblem(env)];
+  if (platform === 'android') problems.push(pushBuildProblem(env, projectRoot, readText));
+  return problems.filter((problem): problem is string => problem !== undefined);
+}
+
+/** Runs the checks above in the first step of expo prebuild, for each platform it generates. */
+function withNativeBuildChecks(config: ExpoConfig, env: BuildEnvironment, projectRoot: string): ExpoConfig {
+  // Loaded only here: the tests read this file for the config alone, and never generate a project.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { withDangerousMod } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+  return PLATFORMS.reduce(
+    (withChecks, platform) =>
+      withDangerousMod(withChecks, [
+        platform,
+        (modConfig) => {
+          const problems = nativeBuildProblems(env, projectRoot, platform);
+          if (problems.length > 0) throw new Error(problems.join('\n'));
+          return Promise.resolve(modConfig);
+        },
+      ]),
+    config,
+  );
 }
 
 /**
@@ -234,25 +295,25 @@ function updatesOf(projectId: string | undefined): Pick<ExpoConfig, 'updates' | 
 }
 
 /**
- * The Sentry plugin uploads the source maps (and iOS debug symbols) of a native build, so it is in
- * only when SENTRY_AUTH_TOKEN is set: without the token a build skips the upload instead of failing
- * on it. The token itself never goes into the config (sentry-cli reads it from the environment).
+ * The Sentry plugin: the native projects upload their source maps (and iOS debug symbols) to
+ * Sentry at build time. It is always in, with the same options, so a build with the token and one
+ * without have the same native project and the same fingerprint; SENTRY_DISABLE_AUTO_UPLOAD
+ * switches the upload off. sentry-cli takes the organisation, project, address and token from
+ * SENTRY_ORG, SENTRY_PROJECT, SENTRY_URL and SENTRY_AUTH_TOKEN when it runs: none of them goes into
+ * the config. The empty organisation and project say so to the plugin, which warns of them missing.
  */
-export function sentryPluginOf(env: BuildEnvironment): [string, Record<string, string>] | undefined {
-  if (setting(env, 'SENTRY_AUTH_TOKEN') === '') return undefined;
+export const SENTRY_PLUGIN: [string, Record<string, string>] = [
+  '@sentry/react-native/expo',
+  { organization: '', project: '' },
+];
+
+/** With the token the upload needs to know where it goes (wherever the token can be read). */
+export function checkSentryUpload(env: BuildEnvironment): void {
+  if (setting(env, 'SENTRY_AUTH_TOKEN') === '') return;
   const missing = ['SENTRY_ORG', 'SENTRY_PROJECT'].filter((name) => setting(env, name) === '');
   if (missing.length > 0) {
     throw new Error(`SENTRY_AUTH_TOKEN is set without ${missing.join(' and ')}: the upload needs both`);
   }
-  const url = setting(env, 'SENTRY_URL');
-  return [
-    '@sentry/react-native/expo',
-    {
-      organization: setting(env, 'SENTRY_ORG'),
-      project: setting(env, 'SENTRY_PROJECT'),
-      ...(url !== '' ? { url } : {}),
-    },
-  ];
 }
 
 /** Where `https://<web host>/branch/<id>` opens the app: Android's verified links, iOS's associated domains. */
@@ -276,7 +337,8 @@ export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfi
   const buildNumber = buildNumberOf(env);
   const googleServicesFile = googleServicesFileOf(env, projectRoot);
   const links = appLinksOf(webHost);
-  const sentry = sentryPluginOf(env);
+  checkSentryUpload(env);
+  const release = releaseProfileOf(env) !== undefined;
   return {
     ...updatesOf(easProjectIdOf(env)),
     name: 'Kestrel',
@@ -291,6 +353,9 @@ export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfi
     android: {
       package: PACKAGE,
       versionCode: buildNumber,
+      // The store file's sealed entries open only with a key that never leaves this phone: a
+      // backup restored elsewhere would bring entries that read as absent, so none is made.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/app/adaptive_icon.png',
         monochromeImage: './assets/app/adaptive_icon_monochrome.png',
@@ -306,6 +371,9 @@ export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfi
       buildNumber: String(buildNumber),
       supportsTablet: false,
       associatedDomains: links.ios,
+      // Export compliance (ITSAppUsesNonExemptEncryption): the app's only encryption is the
+      // platform's HTTPS and the store's sealing of its own data on the phone, both exempt.
+      config: { usesNonExemptEncryption: false },
     },
     // The served page (public/index.html) is Russian and dark before the bundle runs; the export
     // makes favicon.ico from the favicon.
@@ -341,9 +409,13 @@ export function appConfig(env: BuildEnvironment, projectRoot: string): ExpoConfi
           mode: apsEnvironmentOf(env),
         },
       ],
-      ...(sentry !== undefined ? [sentry] : []),
+      SENTRY_PLUGIN,
+      // The development client opens from `npx expo start --dev-client` through its own
+      // "exp+kestrel" scheme; a release build has no development client to open.
+      ['expo-dev-client', { addGeneratedScheme: !release }],
     ],
   };
 }
 
-export default ({ projectRoot }: ConfigContext): ExpoConfig => appConfig(process.env, projectRoot);
+export default ({ projectRoot }: ConfigContext): ExpoConfig =>
+  withNativeBuildChecks(appConfig(process.env, projectRoot), process.env, projectRoot);

@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
+const { languagePlugin } = require('./eslint.language');
 const { appFiles, layerZones, layersPlugin, notAppFiles, pureLogic } = require('./eslint.layers');
 
 const appCode = [...appFiles, 'main.tsx', 'index.ts', 'firebase_options.ts'];
@@ -29,6 +30,7 @@ module.exports = defineConfig([
       'e2e/.out/*',
       '*.config.js',
       'eslint.layers.js',
+      'eslint.language.js',
       'jest.setup.js',
       'jest.global-setup.js',
     ],
@@ -69,6 +71,13 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones() }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    // A view that shows translated text redraws when the language changes.
+    files: appCode,
+    ignores: testCode,
+    plugins: { language: languagePlugin },
+    rules: { 'language/follows-language': 'error' },
   },
   {
     files: appCode,

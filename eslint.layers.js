@@ -46,7 +46,9 @@ const layers = [
   },
   {
     name: 'platform, store, records, holder base',
-    files: ['src/platform/**', 'src/store/**', 'src/models/**', ...holderBase],
+    // The language hook is here for the platform's own views (the web's pull to refresh, its
+    // payment frame), which have texts too.
+    files: ['src/platform/**', 'src/store/**', 'src/models/**', 'utils/i18n/use_language.ts', ...holderBase],
   },
   {
     // The interceptor lives in utils by the app's layout, but it is part of the client.
@@ -88,7 +90,6 @@ const layers = [
       'utils/fonts.ts',
       'utils/load_popup.tsx',
       'utils/custom_input_formatter.ts',
-      'utils/i18n/use_language.ts',
       'src/widgets/**',
     ],
   },

@@ -41,3 +41,19 @@ jest.mock('expo-constants', () => {
 jest.mock('./src/widgets/svg/read_svg_asset', () => ({
   readSvgAsset: jest.fn(async () => '<svg viewBox="0 0 1 1"/>'),
 }));
+
+// View tests render under React's StrictMode, as development builds run: React then renders twice
+// and undoes and repeats each effect on mount, so a holder, timer or request started during
+// render, or an effect without its clean-up, shows up in the test as a doubled call or a timer
+// left running. (The test renderer's own switch: a StrictMode element inside its root would not
+// repeat the effects.)
+jest.mock('@testing-library/react-native', () => {
+  const actual = jest.requireActual('@testing-library/react-native');
+  const strict = (options) => ({ ...options, unstable_strictMode: true });
+  const wrapped = {
+    render: (ui, options) => actual.render(ui, strict(options)),
+    renderHook: (hook, options) => actual.renderHook(hook, strict(options)),
+  };
+  // A proxy rather than a copy: `screen` is rebound by each render and must be read live.
+  return new Proxy(actual, { get: (target, key) => wrapped[key] ?? target[key] });
+});

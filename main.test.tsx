@@ -19,8 +19,9 @@ jest.mock('./src/platform/push', () => ({
   getRegistrationToken: jest.fn(() => Promise.resolve(null)),
 }));
 jest.mock('./src/store/open_auth_store', () => {
-  const { MemoryStore } =
-    jest.requireActual<typeof import('./src/store/memory_store')>('./src/store/memory_store');
+  const { MemoryStore } = jest.requireActual<typeof import('./src/testing/memory_store')>(
+    './src/testing/memory_store',
+  );
   return {
     openStore: jest.fn((name: string) => {
       mockOrder.push(`store ${name}`);
@@ -41,6 +42,8 @@ jest.mock('./src/platform/package_info', () => ({
     return mockFailBuild ? Promise.resolve('12a') : Promise.resolve('42');
   }),
 }));
+// A phone in Russian: the start follows the device's language before any choice.
+jest.mock('./src/platform/device_language', () => ({ preferredLanguageCodes: () => ['ru'] }));
 jest.mock('./src/features/branches/bloc/startup_branch_request', () => ({
   requestBranchesAtStartup: jest.fn(() => mockOrder.push('branches')),
 }));

@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -88,15 +88,20 @@ function routesOf(state: ReturnType<typeof globalNavKey.getRootState> | undefine
   return (state?.routes ?? []).map((route) => ({ name: route.name, key: route.key }));
 }
 
-/** The root: registers the backend client, asks for notifications, then lays out the navigator. */
+/**
+ * What the root does once before it first shows: registers the backend client, asks for
+ * notifications without waiting, and styles the keyboard focus. Outside render, so that React's
+ * repeated or discarded renders cannot ask twice.
+ */
+function prepareRoot(): void {
+  registerGetIt();
+  void askNotification();
+  // The keyboard focus shows in the app's own colour (in a browser; elsewhere this does nothing).
+  installFocusRing(Palette.accent);
+}
+
+/** The root: the app-wide holders, the overlays and the navigator. */
 export function MyApp() {
-  useState(() => {
-    registerGetIt();
-    void askNotification();
-    // The keyboard focus shows in the app's own colour (in a browser; elsewhere this does nothing).
-    installFocusRing(Palette.accent);
-    return true;
-  });
   return (
     <SafeAreaProvider>
       <DefaultTextColorProvider color={Palette.text}>
@@ -131,23 +136,31 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error:
 /** Runs `main` and shows `MyApp` once it has finished, or a message with a retry if it failed. */
 export function Root() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  // Each attempt runs once, however often React repeats the effect (StrictMode does on mount).
+  const [attempt, setAttempt] = useState(0);
+  const ran = useRef(-1);
 
-  const run = useCallback(() => {
+  useEffect(() => {
+    if (ran.current === attempt) return;
+    ran.current = attempt;
     main().then(
-      () => setPhase({ kind: 'ready' }),
+      () => {
+        prepareRoot();
+        setPhase({ kind: 'ready' });
+      },
       (error: unknown) => {
         logError(error, 'start-up');
+        // The page that says so speaks the player's language, also when the store did not open.
+        startLanguage();
         setPhase({ kind: 'failed', error });
       },
     );
-  }, []);
-
-  useEffect(run, [run]);
+  }, [attempt]);
 
   const retry = useCallback(() => {
     setPhase({ kind: 'starting' });
-    run();
-  }, [run]);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
     if (phase.kind !== 'starting') void SplashScreen.hideAsync().catch(() => undefined);
@@ -166,11 +179,16 @@ export function Root() {
   return null;
 }
 
-/** What the app registers: `Root`, in the app's phone-width column, whatever it shows. */
+/**
+ * What the app registers: `Root`, in the app's phone-width column, whatever it shows. Development
+ * builds run under StrictMode, so that anything started during render or left without its
+ * clean-up shows at once as a doubled request or timer.
+ */
 export function AppRoot() {
-  return (
+  const app = (
     <AppColumn>
       <Root />
     </AppColumn>
   );
+  return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
 }

@@ -75,6 +75,8 @@ async function main(): Promise<void> {
     accessTtlSeconds: 3600,
     simulation: true,
     simulationPeriodMs: 1000,
+    // Every client of the bench is this one machine.
+    limits: { connectionsPerClient: 1_000 },
     log: () => undefined,
   });
   try {

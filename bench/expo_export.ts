@@ -17,7 +17,7 @@ export function exportProject(
 ): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -17,8 +17,8 @@ import { BranchDetailEntity, ComputerEntity, HallInfoEntity } from '../src/model
 import { BranchEntity, LandingEntity, UserBranchEntity } from '../src/models/branch_model';
 import { JsonNumber } from '../src/models/json_decode';
 import { setAuthBox } from '../src/store/auth_box';
-import { MemoryStore } from '../src/store/memory_store';
 import { FakeDataLayer } from '../src/testing/fake_data_layer';
+import { MemoryStore } from '../src/testing/memory_store';
 import { renderApp } from '../src/testing/render_app';
 import { getIt } from '../utils/get_it';
 import { setLogSink } from '../utils/log';

@@ -14,7 +14,7 @@ import { DataLayer } from '../src/data/data_layer';
 import { BRANCH_POLL_MS, BranchBloc } from '../src/features/branches/bloc/branch_bloc';
 import { DataDetailedBranchState, DetailedBranchBloc } from '../src/features/detailed_branch/bloc';
 import { setAuthBox } from '../src/store/auth_box';
-import { MemoryStore } from '../src/store/memory_store';
+import { MemoryStore } from '../src/testing/memory_store';
 import { getIt } from '../utils/get_it';
 import { setLogSink } from '../utils/log';
 

@@ -27,7 +27,7 @@ import {
   pickSeats,
   radio,
 } from './booking_steps';
-import { DEVICES, press, typeInto } from './devices';
+import { DEVICES, press, scrollBy, typeInto } from './devices';
 import { setUpHarness } from './harness';
 
 /**
@@ -64,6 +64,13 @@ for (const device of DEVICES) {
 
     await openBranch(h, page, branch);
     await expectAccessible(page, `${device}: hall page before a pick (sign-in card)`);
+    // Scrolled: the sign-in card gone, the legend pinned over the seats.
+    await scrollBy(page.getByTestId('hall-scroll'), 0, 300);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="hall-scroll"]')?.scrollTop ?? 0) > 0,
+    );
+    await expectAccessible(page, `${device}: hall page scrolled, the legend pinned`);
+    await scrollBy(page.getByTestId('hall-scroll'), 0, -300);
     await pickSeats(page, await freeSeats(h, branch.id, 2));
     await expectAccessible(page, `${device}: hall page after two picks`);
 
@@ -115,15 +122,25 @@ for (const device of DEVICES) {
     await expectAccessible(page, `${device}: payment page`);
     await press(paymentFrame(page).getByRole('button', { name: 'Оплатить', exact: true }));
     await bookingCard(page).waitFor();
-    await expectAccessible(page, `${device}: main page with a booking`);
+    await settled(page, 'notice-message');
+    await expectAccessible(page, `${device}: main page with a booking and the "Оплачено" notice`);
 
     await press(button(page, 'Отменить бронь'));
     await settled(page, 'confirm-dialog');
     await expectAccessible(page, `${device}: cancel dialog`);
     await answerDialog(page, 'Назад');
 
+    // A start while offline says why in a banner; online, it starts.
+    await page.context().setOffline(true);
+    await press(button(page, 'Начать сеанс'));
+    await settled(page, 'error-message');
+    await expectAccessible(page, `${device}: error banner of a start without a connection`);
+    await page.context().setOffline(false);
+    await page.getByTestId('error-overlay-layer').waitFor({ state: 'detached', timeout: 8000 });
     await press(button(page, 'Начать сеанс'));
     await button(page, 'Продлить сеанс').waitFor();
+    await bookingCard(page).getByTestId('session-left').waitFor();
+    await expectAccessible(page, `${device}: a running session with its time left, and "Сеанс начат"`);
     await press(button(page, 'Продлить сеанс'));
     await page.getByRole('heading', { name: 'STANDART' }).waitFor();
     await radio(page, packetLabel(first)).waitFor();

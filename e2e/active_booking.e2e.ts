@@ -77,8 +77,10 @@ test('a paid booking counts down; the start waits for the operator; a running se
   await page.getByText(NEED_TO_VERIFY, { exact: true }).waitFor({ state: 'detached', timeout: 6000 });
   await press(button(page, 'Начать сеанс'));
   await button(page, 'Продлить сеанс').waitFor();
-  assert.equal(await countdown(page).count(), 0);
+  // The free wait has ended; the running session counts down its own time instead.
+  assert.equal(await bookingCard(page).getByTestId('free-wait').count(), 0);
   assert.equal(await bookingCard(page).getByText('Бесплатное ожидание :').count(), 0);
+  await countdown(page).and(bookingCard(page).getByTestId('session-left')).waitFor();
   assert.equal(booking.status, 'PLAYING');
   const endsAt = booking.endsAt;
   assert.ok(endsAt !== undefined);

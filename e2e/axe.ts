@@ -16,7 +16,8 @@ export type Violation = { id: string; impact: string; help: string; targets: str
 export const AXE_REPORT = join(__dirname, '.out', 'axe.jsonl');
 
 async function violations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script tag: the page's policy lets no inline script run.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (tags) => {
     type Result = {
       violations: {

@@ -140,6 +140,20 @@ export async function countdownTicks(page: Page, say: Say = RUSSIAN): Promise<vo
   );
 }
 
+/** A player's bookings on the server that hold seats for good (paid ones). */
+export function paidBookings(h: Harness, phone: string) {
+  const user = h.server.backend.world.userByPhone(phone);
+  return h.server.backend.world.bookings.filter(
+    (b) => b.userId === user?.id && (b.status === 'ACCEPTED' || b.status === 'PLAYING'),
+  );
+}
+
+/** On the main page, with the booking of `own` on the active booking card. */
+export async function onActiveCard(page: Page, own: Computer): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
+  await bookingCard(page).getByText(`${own.number} (мой)`, { exact: true }).waitFor({ timeout: 30_000 });
+}
+
 /** The demo player's current saved card on the server. */
 export function currentCardOf(h: Harness, phone: string): { id: number; maskedNumber: string } {
   const card = h.server.backend.world.userByPhone(phone)?.cards.find((c) => c.isCurrent);

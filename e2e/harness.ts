@@ -28,6 +28,11 @@ export interface Harness {
   /** A fresh profile of that kind of browser, with no page yet; closed after the test. */
   newContext(device: Device, viewport?: Viewport): Promise<BrowserContext>;
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  /**
+   * What the browser refused under the pages' Content-Security-Policy in the pages `openApp`
+   * opened during this test (frames inside them included): should stay empty.
+   */
+  policyViolations: string[];
 }
 
 export interface HarnessOptions {
@@ -50,7 +55,7 @@ export function setUpHarness(options: HarnessOptions = {}): Harness {
   if (!Number.isInteger(port) || dist === undefined)
     throw new Error('Run the browser tests with npm run e2e');
   const contexts: BrowserContext[] = [];
-  const harness = { origin: `http://127.0.0.1:${port}` } as Harness;
+  const harness = { origin: `http://127.0.0.1:${port}`, policyViolations: [] as string[] } as Harness;
 
   before(async () => {
     const proxied = options.behindProxy === true;
@@ -72,9 +77,11 @@ export function setUpHarness(options: HarnessOptions = {}): Harness {
 
   beforeEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
+    harness.policyViolations.length = 0;
     if (options.behindProxy === true) {
       harness.proxy.stalls = () => false;
       harness.proxy.drops = () => false;
+      harness.proxy.closes = () => false;
       harness.proxy.seen.length = 0;
     }
     await harness.api('POST', '/__test/reset');
@@ -108,6 +115,9 @@ export function setUpHarness(options: HarnessOptions = {}): Harness {
     const context = await harness.newContext(device, viewport);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) harness.policyViolations.push(message.text());
+    });
     await page.goto(harness.origin + path);
     return { context, page };
   };

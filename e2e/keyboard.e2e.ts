@@ -106,12 +106,14 @@ test('the booking road by keyboard alone, with the focus on the title after each
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
 
-  // The hall: Space picks the own seat, Enter a companion's.
+  // The hall, one Tab stop: Space picks the own seat; the arrow key goes on to the next free
+  // one, and Enter picks it for a companion.
   await titleFocused(page, detail.address);
   await tabTo(page, named(`Компьютер ${own.number}, свободен`));
   await page.keyboard.press(' ');
   await page.getByRole('button', { name: `Компьютер ${own.number}, мой, выбран`, exact: true }).waitFor();
-  await tabTo(page, named(`Компьютер ${companion.number}, свободен`));
+  await page.keyboard.press('ArrowRight');
+  assert.equal((await focused(page)).name, `Компьютер ${companion.number}, свободен`);
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: `Компьютер ${companion.number}, выбран`, exact: true }).waitFor();
   await tabTo(page, named('Продолжить'));

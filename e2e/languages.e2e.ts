@@ -241,3 +241,27 @@ for (const device of DEVICES) {
     }
   });
 }
+
+test('a first start follows the phone: English for a phone in English, Kazakh in Kazakh, Russian otherwise', async () => {
+  for (const [locale, code, say] of [
+    ['en-US', 'en', en],
+    ['kk-KZ', 'kk', kk],
+    ['de-DE', 'ru', RUSSIAN],
+  ] as const) {
+    const context = await h.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(h.origin);
+      await mainPageIn(page, say);
+      await chosen(page, NAMES[code]).waitFor();
+      assert.equal(await pageLanguage(page), code, locale);
+    } finally {
+      await context.close();
+    }
+  }
+});

@@ -1,22 +1,21 @@
 import assert from 'node:assert/strict';
-import type { IncomingMessage } from 'node:http';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import {
-  bookingCard,
   button,
   chosen,
   currentCardOf,
+  onActiveCard,
   packetLabel,
   payLabel,
+  paidBookings as paidBookingsOf,
   paymentFrame,
   radio,
   signedInAtCheckout,
-  type Computer,
 } from './booking_steps';
 import { DEVICES, press } from './devices';
 import { DEMO_PHONE, setUpHarness } from './harness';
+import { once, pathOf, to } from './proxy_steps';
 
 /**
  * The app behind a network that loses answers: a money request whose answer does not come back
@@ -31,31 +30,7 @@ const NO_SERVER = 'Нет связи с сервером. Пробуем сно�
 const SAVED_CARD = '/api/bookings/by_time_packet_card_payment';
 const NEW_CARD = '/api/bookings/by_time_packet_payment';
 
-const pathOf = (req: IncomingMessage) => (req.url ?? '').split('?')[0] ?? '';
-const to = (method: string, path: string) => (req: IncomingMessage) =>
-  req.method === method && pathOf(req) === path;
-/** Picks the first request `pick` matches, and only that one. */
-function once(pick: (req: IncomingMessage) => boolean) {
-  let used = false;
-  return (req: IncomingMessage) => {
-    if (used || !pick(req)) return false;
-    used = true;
-    return true;
-  };
-}
-
-/** The demo player's bookings on the server that hold seats for good (paid ones). */
-function paidBookings() {
-  const user = h.server.backend.world.userByPhone(DEMO_PHONE);
-  return h.server.backend.world.bookings.filter(
-    (b) => b.userId === user?.id && (b.status === 'ACCEPTED' || b.status === 'PLAYING'),
-  );
-}
-
-async function onActiveCard(page: Page, own: Computer): Promise<void> {
-  await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
-  await bookingCard(page).getByText(`${own.number} (мой)`, { exact: true }).waitFor({ timeout: 30_000 });
-}
+const paidBookings = () => paidBookingsOf(h, DEMO_PHONE);
 
 for (const device of DEVICES) {
   test(`${device}: a saved-card booking whose answer is lost ends on the active booking card, booked once`, async () => {

@@ -112,3 +112,29 @@ test('a seat taken on the server changes the free count of its hall within one p
   const after = `${hall.hall_name} ${hall.computers_free - 1}/${hall.computers_total}`;
   await card(page, first.name).getByText(after, { exact: false }).waitFor({ timeout: 6000 });
 });
+
+test('phone: a pull down on the list reloads it, with a spinner under the finger', async () => {
+  const { page } = await h.openApp();
+  const list = page.getByTestId('club-card').first();
+  await list.waitFor();
+  const box = await list.boundingBox();
+  assert.ok(box !== null);
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  const listAsked = () =>
+    page.waitForRequest((request) => new URL(request.url()).pathname === '/api/clubs/branches', {
+      timeout: 2500,
+    });
+  // Right after a poll: the next one is four seconds away, so the request after the pull is the pull's.
+  await page.waitForRequest((request) => new URL(request.url()).pathname === '/api/clubs/branches');
+  await finger('touchStart', box.y + 10);
+  for (let i = 1; i <= 10; i += 1) await finger('touchMove', box.y + 10 + i * 15);
+  await page.getByTestId('pull-refresh').waitFor();
+  const asked = listAsked();
+  await finger('touchEnd');
+  await asked;
+  await page.getByTestId('pull-refresh').waitFor({ state: 'detached' });
+  await cdp.detach();
+});

@@ -9,6 +9,8 @@ import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium';
 import { freePort } from './free_port';
+import { appLinksOf } from '../backend/src/options';
+import { writeAppLinkFiles } from '../scripts/app_link_files';
 
 const root = resolve(__dirname, '..');
 const dist = join(__dirname, '.dist');
@@ -25,18 +27,21 @@ async function main(): Promise<number> {
   const origin = `http://127.0.0.1:${port}`;
   if (!reuse) {
     console.info(`building the web app for ${origin} …`);
-    // --clear: the bundler caches inlined EXPO_PUBLIC_* values across builds.
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_API_BASE_URL: origin,
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_BASE_URL: origin,
+        },
       },
-    });
+    );
     if (build.status !== 0) return build.status ?? 1;
     const drawn = spawnSync('npx', ['tsx', join('scripts', 'first_screen', 'draw.ts'), dist], {
       cwd: root,
@@ -50,6 +55,7 @@ async function main(): Promise<number> {
       },
     });
     if (drawn.status !== 0) return drawn.status ?? 1;
+    writeAppLinkFiles(dist, appLinksOf({}, process.env));
     writeFileSync(portFile, String(port));
   }
   const files = readdirSync(__dirname)

@@ -91,16 +91,19 @@ test('320 × 640, a player who has just registered: a row of seats at once, the 
   await press(lastSeat);
   await page.getByRole('button', { name: `Компьютер ${last.number}, мой, выбран`, exact: true }).waitFor();
 
-  // A seat reached with the keyboard scrolls clear of the strip.
+  // A seat reached with the keyboard scrolls clear of the strip: Tab to the first hall's seats,
+  // then End to its last free one.
   await scrollBy(page.getByTestId('hall-scroll'), 0, -4000);
   const below = detail.halls_info[0]?.computers.filter((c) => !c.is_booked).at(-1);
   assert.ok(below !== undefined);
   const target = page.getByRole('button', { name: `Компьютер ${below.number}, свободен`, exact: true });
   assert.ok((await boxOf(target)).y > (await boxOf(strip(page))).y, 'it starts under the strip');
-  for (let stops = 0; stops < 60; stops += 1) {
+  const firstHall = page.getByTestId('hall-section').first();
+  for (let stops = 0; stops < 20; stops += 1) {
     await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el === document.activeElement)) break;
+    if (await firstHall.evaluate((el) => el.contains(document.activeElement))) break;
   }
+  await page.keyboard.press('End');
   assert.ok(await target.evaluate((el) => el === document.activeElement), 'the seat has the focus');
   await clearOfStrip(page, target);
 });

@@ -7,12 +7,17 @@
  *   npm start -- --skip-build reuse dist/ from an earlier run
  *   npm start -- --operator-password …   the operator desk's password (or KESTREL_OPERATOR_PASSWORD);
  *                             a random one is printed otherwise
+ *
+ * KESTREL_ANDROID_CERT_SHA256 and KESTREL_APPLE_TEAM_ID give the app-link files, which the build
+ * holds in .well-known/ as a static host would serve them.
  */
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
 
+import { writeAppLinkFiles } from './app_link_files';
+import type { AppLinkSettings } from '../backend/src/app_links';
 import { closeOnSignal, operatorDeskNote, runCommand } from '../backend/src/cli';
-import { OptionsError, operatorPasswordOf } from '../backend/src/options';
+import { appLinksOf, OptionsError, operatorPasswordOf } from '../backend/src/options';
 import { DEMO_PHONE_TEXT } from '../backend/src/seed';
 import { DEFAULT_PORT, type RunningServer, startServer } from '../backend/src/server';
 
@@ -52,9 +57,8 @@ function runStep(args: string[], apiBaseUrl: string): Promise<number> {
 
 async function exportWeb(apiBaseUrl: string): Promise<number> {
   console.info(`Building the web app for ${apiBaseUrl} …`);
-  // --clear: the bundler caches inlined EXPO_PUBLIC_* values, so another port would not take.
   const exported = await runStep(
-    ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT, '--source-maps'],
     apiBaseUrl,
   );
   if (exported !== 0) return exported;
@@ -73,8 +77,10 @@ async function main(): Promise<void> {
   });
   const port = readPort(values.port ?? process.env.PORT);
   let operatorPassword: string | undefined;
+  let appLinks: AppLinkSettings;
   try {
     operatorPassword = operatorPasswordOf(values['operator-password'], process.env);
+    appLinks = appLinksOf({}, process.env);
   } catch (error) {
     if (!(error instanceof OptionsError)) throw error;
     console.error(error.message);
@@ -89,11 +95,12 @@ async function main(): Promise<void> {
       console.error(`The web build failed (exit code ${code}); see the output above.`);
       process.exit(code);
     }
+    writeAppLinkFiles(OUTPUT, appLinks);
   }
 
   let server: RunningServer;
   try {
-    server = await startServer({ port, staticDir: OUTPUT, operatorPassword });
+    server = await startServer({ port, staticDir: OUTPUT, operatorPassword, appLinks });
   } catch (error) {
     const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
     console.error(busy ? `Port ${port} is taken; try npm start -- --port ${port + 1}` : String(error));

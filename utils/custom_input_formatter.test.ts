@@ -77,6 +77,41 @@ describe('the phone mask, edits of what the field shows', () => {
     expect(phone.formatEdit(before, typed)).toEqual({ text: shown, cursor });
   });
 
+  it.each(['+77070000000', '87070000000', '7070000000', '77070000000', '+7 707 000 00 00'])(
+    'typed key by key, %j ends as (707) 000-00-00',
+    (keys) => {
+      let shown = '';
+      for (const key of keys) shown = phone.formatEdit(shown, shown + key).text;
+      expect(shown).toBe('(707) 000-00-00');
+    },
+  );
+
+  it.each<[string, string, string, string, number]>([
+    [
+      'the eleventh digit of a number typed with 8 drops the 8',
+      '(870) 700-00-00',
+      '(870) 700-00-000',
+      '(707) 000-00-00',
+      15,
+    ],
+    [
+      'a 7 typed in front of a full number is its country code',
+      '(707) 000-00-00',
+      '7(707) 000-00-00',
+      '(707) 000-00-00',
+      0,
+    ],
+    [
+      'an 8 typed in front of a full number is too',
+      '(701) 555-44-33',
+      '8(701) 555-44-33',
+      '(701) 555-44-33',
+      0,
+    ],
+  ])('%s', (_case, before, typed, shown, cursor) => {
+    expect(phone.formatEdit(before, typed)).toEqual({ text: shown, cursor });
+  });
+
   it('never holds more than the mask, whatever is typed or pasted into whatever it held', () => {
     fc.assert(
       fc.property(fc.string(), fc.string(), fc.nat(20), (typed, pasted, at) => {

@@ -10,10 +10,15 @@ export type MaskOptions = {
   /** What a "#" accepts, one character at a time. */
   slot?: RegExp;
   /**
-   * A pasted text that holds one slot character more than the mask, starting with one of these,
-   * is a whole number with its country code: that first character goes.
+   * A text that holds one slot character more than the mask, starting with one of these, is a
+   * whole number with its country code, pasted or typed from its start: that first character goes.
    */
   countryPrefix?: RegExp;
+  /**
+   * What the number after a country code starts with. A full field and one more character that
+   * would not start a number then is a stray keystroke, not a country code: it is dropped instead.
+   */
+  numberStart?: RegExp;
 };
 
 const SLOT = '#';
@@ -27,6 +32,7 @@ export class MaskTextInputFormatter implements TextInputFormatter {
   readonly slots: number;
   private readonly slot: RegExp;
   private readonly countryPrefix: RegExp | undefined;
+  private readonly numberStart: RegExp | undefined;
 
   constructor(
     readonly mask: string,
@@ -34,6 +40,7 @@ export class MaskTextInputFormatter implements TextInputFormatter {
   ) {
     this.slot = options.slot ?? /[0-9]/;
     this.countryPrefix = options.countryPrefix;
+    this.numberStart = options.numberStart;
     this.slots = [...mask].filter((c) => c === SLOT).length;
     // A separator the slot pattern accepts would be read back as typed input.
     if ([...mask].some((c) => c !== SLOT && this.slot.test(c))) {
@@ -64,6 +71,13 @@ export class MaskTextInputFormatter implements TextInputFormatter {
     ) {
       insertedSlots = insertedSlots.slice(1);
     }
+    // A whole number typed from its country code on ("+77015551234", "87015551234"): the field
+    // was full one keystroke before the last digit, and the country code is what goes.
+    const whole = headSlots + insertedSlots + tailSlots;
+    if (this.isCountryCodeAhead(whole)) {
+      const text = this.layOut(whole.slice(1));
+      return { text, cursor: this.positionAfter(text, headSlots.length + insertedSlots.length - 1) };
+    }
     // What is already in the field stays; typed or pasted characters only fill the free slots.
     const room = Math.max(0, this.slots - headSlots.length - tailSlots.length);
     insertedSlots = insertedSlots.slice(0, room);
@@ -71,6 +85,15 @@ export class MaskTextInputFormatter implements TextInputFormatter {
     const all = (headSlots + insertedSlots + tailSlots).slice(0, this.slots);
     const text = this.layOut(all);
     return { text, cursor: this.positionAfter(text, headSlots.length + insertedSlots.length) };
+  }
+
+  private isCountryCodeAhead(slotText: string): boolean {
+    return (
+      this.countryPrefix !== undefined &&
+      slotText.length === this.slots + 1 &&
+      this.countryPrefix.test(slotText.charAt(0)) &&
+      (this.numberStart === undefined || this.numberStart.test(slotText.charAt(1)))
+    );
   }
 
   private slotsOf(text: string): string {
@@ -123,9 +146,12 @@ function splitEdit(previous: string, next: string) {
 
 /** The input masks of the sign-in forms. */
 export const CustomInpuFormatters = {
-  /** Ten digits after the fixed "+7"; a pasted "+7 …" or "8 …" number loses its country code. */
+  /**
+   * Ten digits after the fixed "+7"; a whole number with "+7", "7" or "8" in front, typed or
+   * pasted, loses its country code. No number in the +7 zone starts with 0.
+   */
   getPhoneNumber: (): MaskTextInputFormatter =>
-    new MaskTextInputFormatter('(###) ###-##-##', { countryPrefix: /[78]/ }),
+    new MaskTextInputFormatter('(###) ###-##-##', { countryPrefix: /[78]/, numberStart: /[1-9]/ }),
   /** The twelve-digit IIN. */
   getIinFormatter: (): MaskTextInputFormatter => new MaskTextInputFormatter('### ### ### ###'),
 };

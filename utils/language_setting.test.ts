@@ -3,13 +3,13 @@ import { getLocales } from 'expo-localization';
 
 import { createBackendClient } from '@/src/data/backend_client';
 import { AuthKeys, authBox, setAuthBox } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { ok, ScriptedServer } from '@/src/testing/scripted_server';
 
 import { activateLanguage, currentLanguage } from './i18n/messages';
 import { chooseLanguage, startLanguage } from './language_setting';
 import { reminderText } from '../src/features/active_booking/bloc/booking_reminders';
 import { takenSeatsMessage } from '../src/pages/taken_seats';
+import { MemoryStore } from '../src/testing/memory_store';
 import { bookingEntity } from '../src/testing/records';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -36,7 +36,13 @@ describe('the language of a start', () => {
   it.each([
     [['kk', 'ru'], 'kk'],
     [['ru'], 'ru'],
-    [['en', 'kk'], 'ru'],
+    [['en', 'kk'], 'en'],
+    [['EN'], 'en'],
+    [['en-US', 'ru-RU'], 'en'],
+    [['kk-KZ'], 'kk'],
+    [['ru', 'en'], 'ru'],
+    [['de', 'en'], 'ru'],
+    [['uz'], 'ru'],
     [[], 'ru'],
   ])('on a first start with a device in %j: %s', (codes, language) => {
     deviceIn(...codes);
@@ -48,6 +54,13 @@ describe('the language of a start', () => {
     await chooseLanguage('en');
     expect(authBox().get(AuthKeys.language)).toBe('en');
     deviceIn('kk');
+    startLanguage();
+    expect(currentLanguage()).toBe('en');
+  });
+
+  it('follows the device when the auth store did not open (a failed start)', () => {
+    setAuthBox(undefined);
+    deviceIn('en');
     startLanguage();
     expect(currentLanguage()).toBe('en');
   });
@@ -67,7 +80,7 @@ describe('texts built outside views', () => {
     expect(reminderText(booking)).toBe(`Бронь в ${club} ждёт вас: осталось 5 минут`);
     await chooseLanguage('kk');
     expect(reminderText(booking)).toBe(`${club}: брондауыңыз сізді күтуде, 5 минут қалды`);
-    expect(takenSeatsMessage([12])).toBe('Компьютер 12 бос емес');
+    expect(takenSeatsMessage([12])).toBe('12 компьютері бұрыннан алынған');
     await chooseLanguage('en');
     expect(reminderText(booking)).toBe(`Your booking at ${club} is waiting: 5 minutes left`);
     expect(takenSeatsMessage([3, 4])).toBe('Computers 3, 4 are already taken');

@@ -1,5 +1,6 @@
 import { preferredLanguageCodes } from '@/src/platform/device_language';
 import { setPageLanguage } from '@/src/platform/page_language';
+import { isAuthBoxOpen } from '@/src/store/auth_box';
 import { storedLanguage, storeLanguage } from '@/src/store/language_choice';
 
 import { firstStartLanguage, type Language } from './i18n/languages';
@@ -17,10 +18,12 @@ function applyLanguage(language: Language): void {
 
 /**
  * At start-up, once the auth store is open: the player's choice, or on a first start the device's
- * rule (Kazakh for a device in Kazakh, Russian otherwise).
+ * rule (`firstStartLanguage`). Should the store not open, the start-up failure page follows the
+ * device's rule as well.
  */
 export function startLanguage(): void {
-  applyLanguage(storedLanguage() ?? firstStartLanguage(preferredLanguageCodes()));
+  const chosen = isAuthBoxOpen() ? storedLanguage() : undefined;
+  applyLanguage(chosen ?? firstStartLanguage(preferredLanguageCodes()));
 }
 
 /**

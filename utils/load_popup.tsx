@@ -10,7 +10,7 @@ import { CustomText, CustomTextEnum } from './custom_text';
 import { logInfo } from './log';
 import { globalNavKey } from './nav_observer';
 import { Palette } from './palette';
-import { withoutRoute } from '../src/navigation/nav_actions';
+import { useLeaveWhenMissing } from '../src/navigation/leave_when_missing';
 import { pushPage, removePage } from '../src/navigation/push_and_wait';
 import { PayloadRegistry } from '../src/navigation/route_payload';
 import type { RootStackParamList } from '../src/navigation/routes';
@@ -132,12 +132,10 @@ export function LoadPopupScreen({ route, navigation }: Props) {
     Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: true }).start();
   }, [fade]);
 
-  useEffect(() => {
-    const entry = popups.get(route.params?.popupId);
-    // Its handle finished before the route was shown, or it has none (a reloaded web address):
-    // a popup that nothing will close must not block the app.
-    if (entry === undefined || entry.done) navigation.dispatch(withoutRoute(route.key));
-  }, [navigation, route.key, route.params]);
+  const entry = popups.get(route.params?.popupId);
+  // Its handle finished before the route was shown, or it has none (a reloaded web address):
+  // a popup that nothing will close must not block the app.
+  useLeaveWhenMissing(entry === undefined || entry.done);
 
   useEffect(
     () =>

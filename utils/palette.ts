@@ -28,6 +28,13 @@ export const Palette = {
   bannerPanel: '#1E1E1E',
   /** A seat someone has booked. */
   seatBusy: '#9F1F1F',
+  /**
+   * The edge of a free seat, whose own fill (`surface`) barely differs from the page (1.16:1):
+   * 4.66:1 against `background`, so the seat reads as a control (3:1 at least).
+   */
+  seatOutline: '#808080',
+  /** The edge of a booked seat, whose fill alone is 2.36:1 against the page: 4.77:1. */
+  seatBusyOutline: '#E05050',
   /** A hall page's banner when the branch has no picture. */
   bannerFallback: '#2196F3',
   /** Behind the loading popup. */

@@ -13,7 +13,7 @@ import { Client, at, signIn, startTestServer, type Tokens } from '../backend/src
 import { DataLayer } from '../src/data/data_layer';
 import { watchAccount } from '../src/store/account_session';
 import { AuthKeys, setAuthBox } from '../src/store/auth_box';
-import { MemoryStore } from '../src/store/memory_store';
+import { MemoryStore } from '../src/testing/memory_store';
 import { StallingProxy } from '../src/testing/stalling_proxy';
 
 const REFRESH = '/api/auth/refresh/';
@@ -29,7 +29,8 @@ let store: MemoryStore;
 let pair: Tokens;
 
 beforeAll(async () => {
-  backend = await startTestServer({ accessTtlSeconds: 60 });
+  // Everything comes through the one proxy, as one client: fifty at once and the test's own.
+  backend = await startTestServer({ accessTtlSeconds: 60, limits: { connectionsPerClient: 1_000 } });
   api = new Client(backend.url);
 });
 afterAll(() => backend.close());

@@ -7,8 +7,9 @@ import { setLogSink } from './log';
 import { resetRefreshSignal } from './refresh_intercepter';
 import { DataLayer } from '../src/data/data_layer';
 import { EnvelopeError } from '../src/data/envelope';
+import { forgetUntoldSignOut, watchSignedOutByBackend } from '../src/store/account_session';
 import { AuthKeys, setAuthBox } from '../src/store/auth_box';
-import { MemoryStore } from '../src/store/memory_store';
+import { MemoryStore } from '../src/testing/memory_store';
 import {
   ok,
   refused,
@@ -46,6 +47,7 @@ const logged: string[] = [];
 
 beforeEach(() => {
   resetRefreshSignal();
+  forgetUntoldSignOut();
   store = new MemoryStore([
     [AuthKeys.accessToken, 'a1'],
     [AuthKeys.refreshToken, 'r1'],
@@ -92,6 +94,16 @@ describe.each([3, 50])('%i requests failing with 401 at once', (n) => {
     expect(store.get(AuthKeys.accessToken)).toBe('a2');
     expect(store.get(AuthKeys.refreshToken)).toBe('r2');
   });
+});
+
+it('repeats a money request after the refresh with its idempotency key, so the backend does it once', async () => {
+  const layer = await start(tokenBackend());
+  await layer.prolongBooking('b-1', 5, 9, 'key-7');
+  const sent = server.requests.filter((r) => r.url === '/api/bookings/b-1/prolong_by_time_packet');
+  expect(sent.map((r) => [r.headers.authorization, r.headers['idempotency-key']])).toEqual([
+    ['Bearer a1', 'key-7'],
+    ['Bearer a2', 'key-7'],
+  ]);
 });
 
 it('sends the stored pair to the refresh endpoint through a plain client', async () => {
@@ -145,6 +157,8 @@ describe('a refresh the backend refuses signs out; any other failed refresh keep
     ['429 with an envelope error', refused(429, 'too_many_requests'), false],
     ['a 404 page of a proxy', { status: 404, body: html }, false],
   ])('%s', async (_name, answer, signsOut) => {
+    const told: string[] = [];
+    const stopWatching = watchSignedOutByBackend(() => told.push('signed out'));
     const layer = await start(tokenBackend());
     const script = server.script;
     server.script = (req) => (req.url === REFRESH ? { ...answer, delayMs: 30 } : script(req));
@@ -155,6 +169,9 @@ describe('a refresh the backend refuses signs out; any other failed refresh keep
     expect(store.containsKey(AuthKeys.refreshToken)).toBe(!signsOut);
     // Signed out, the two that waited are not repeated with the dead token.
     expect(server.count('/api/clubs/branches')).toBe(signsOut ? 3 : 5);
+    // Told once for the three refused requests, or not at all.
+    expect(told).toEqual(signsOut ? ['signed out'] : []);
+    stopWatching();
   });
 
   it('a 401 that arrives after the sign-out is passed on without a refresh', async () => {

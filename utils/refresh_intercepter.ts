@@ -7,6 +7,7 @@ import { NotJson, type DecodedBody } from '../src/data/envelope';
 import { TIME_LIMITS } from '../src/data/time_limits';
 import { isJsonObject } from '../src/models/json_decode';
 import { directTransport } from '../src/platform/proxy';
+import { markSignedOutByBackend } from '../src/store/account_session';
 import { AuthKeys, authBox, readText } from '../src/store/auth_box';
 
 /**
@@ -153,6 +154,8 @@ export class GlobalInterceptor {
     if (storedAccessToken() !== sentAccess) return;
     await authBox().delete(AuthKeys.accessToken);
     await authBox().delete(AuthKeys.refreshToken);
+    // Once per sign-out: a later refusal finds the tokens gone and stops above.
+    markSignedOutByBackend();
   }
 
   /** Sends the failed request again: same path, body and query; only its method and headers as options. */

@@ -10,6 +10,7 @@ import { ApiError, refuse } from './envelope';
 import { Faults } from './faults';
 import { OperatorDesk } from './operator_desk';
 import { operatorPage } from './operator_page';
+import { answerHeaders } from './page_policy';
 import { paymentPages } from './payment_pages';
 import { RequestLog } from './request_log';
 import { authRoutes } from './routes_auth';
@@ -68,6 +69,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
     log: options.log,
   };
 
+  app.use('*', answerHeaders);
   // Answers go out gzip-encoded when the client takes it; the built app's files come encoded already.
   app.use('*', compress());
   app.use(
@@ -75,7 +77,7 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
     cors({
       origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
       maxAge: 600,
     }),
   );
@@ -126,7 +128,9 @@ export function createApp(backend: Backend, options: AppOptions): { app: Hono; t
   operatorPage(app, deps, new OperatorDesk(options.operatorPassword));
   appLinkRoutes(app, options.appLinks);
 
-  if (options.staticDir !== undefined) app.use('*', staticSite(options.staticDir, serverPaths));
+  if (options.staticDir !== undefined) {
+    app.use('*', staticSite(options.staticDir, serverPaths, options.paymentOrigins));
+  }
 
   app.notFound((c) => refuse(c, 404, 'not_found', 'Не найдено'));
   app.onError((error, c) => {

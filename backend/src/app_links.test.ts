@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { OptionsError, parseOptions } from './options';
 import { header, setUpTestServer } from './test_support';
+import { writeAppLinkFiles } from '../../scripts/app_link_files';
 
 const PRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0').slice(-2))
   .join(':')
@@ -61,6 +62,47 @@ describe('a server without them', () => {
       expect(answer.text).not.toContain('<title>Kestrel</title>');
     },
   );
+});
+
+describe('the app-link files of a web export', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrel-export-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kestrel</title>');
+  const settings = { appId: 'kz.kestrel.lobby', androidCertFingerprints: [PRINT], appleTeamId: 'ABCDE12345' };
+  const configured = setUpTestServer({ appLinks: settings });
+  // A stand-in with no settings of its own serving the export, as a static host would.
+  const host = setUpTestServer({ staticDir: dir });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])(
+    'hold %s as the stand-in serves it, and it goes out as JSON',
+    async (path) => {
+      expect(writeAppLinkFiles(dir, settings)).toEqual({
+        written: expect.arrayContaining([path]),
+        notes: [],
+      });
+      const [fromFile, fromSettings] = await Promise.all([
+        host.client.get(path),
+        configured.client.get(path),
+      ]);
+      expect(fromFile.status).toBe(200);
+      expect(header(fromFile, 'content-type')).toMatch(/^application\/json/);
+      expect(JSON.parse(fromFile.text)).toEqual(JSON.parse(fromSettings.text));
+    },
+  );
+
+  it('leave out, and take away, a file whose settings are missing', async () => {
+    writeAppLinkFiles(dir, settings);
+    const { written, notes } = writeAppLinkFiles(dir, {
+      appId: 'kz.kestrel.lobby',
+      androidCertFingerprints: [],
+    });
+    expect(written).toEqual([]);
+    expect(notes).toEqual([
+      expect.stringMatching(/assetlinks\.json is not written: it needs the Android signing fingerprints/),
+      expect.stringMatching(/apple-app-site-association is not written: it needs the Apple team/),
+    ]);
+    expect((await host.client.get('/.well-known/assetlinks.json')).status).toBe(404);
+  });
 });
 
 describe('the app-link options', () => {

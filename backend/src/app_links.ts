@@ -1,7 +1,5 @@
 import type { Hono } from 'hono';
 
-import { refuse } from './envelope';
-
 /**
  * The files that let phones open this server's `/branch/<id>` addresses in the app instead of the
  * browser: Android checks `assetlinks.json` (the app's package and the fingerprints of the
@@ -19,6 +17,9 @@ export interface AppLinkSettings {
 }
 
 export const DEFAULT_APP_ID = 'kz.kestrel.lobby';
+
+export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
+export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
 
 /** The addresses that open the app: a branch's hall page. */
 const APP_PATHS = ['/branch/*'];
@@ -69,17 +70,19 @@ export function appleAppSiteAssociation(settings: AppLinkSettings & { appleTeamI
   };
 }
 
-/** Without the fingerprints, or the team, there is nothing a phone could verify: not found. */
+/**
+ * The files from this server's settings. Without the fingerprints, or the team, it has nothing of
+ * its own to say: a web export it serves may hold the file (scripts/app_link_files.ts writes them
+ * from the same settings), and otherwise there is nothing a phone could verify: not found.
+ */
 export function appLinkRoutes(app: Hono, settings: AppLinkSettings): void {
-  app.get('/.well-known/assetlinks.json', (c) => {
-    if (settings.androidCertFingerprints.length === 0) {
-      return refuse(c, 404, 'not_found', 'Не настроены отпечатки сертификатов Android');
-    }
+  app.get(ASSET_LINKS_PATH, (c, next) => {
+    if (settings.androidCertFingerprints.length === 0) return next();
     return c.json(assetLinks(settings), 200, { 'cache-control': CACHE });
   });
-  app.get('/.well-known/apple-app-site-association', (c) => {
+  app.get(APPLE_ASSOCIATION_PATH, (c, next) => {
     const { appleTeamId } = settings;
-    if (appleTeamId === undefined) return refuse(c, 404, 'not_found', 'Не настроена команда Apple');
+    if (appleTeamId === undefined) return next();
     return c.json(appleAppSiteAssociation({ ...settings, appleTeamId }), 200, { 'cache-control': CACHE });
   });
 }

@@ -95,6 +95,23 @@ describe('sign-in by code and registration', () => {
     expect(at((await registerAs('+77000000113', 'Кот-7.2')).json, 'error')).toBeNull();
   });
 
+  it('refuses a login written in one script that passes for a taken one, and keeps apart what its readers tell apart', async () => {
+    let phone = 77000000200;
+    const tryLogin = async (login: string) => {
+      phone += 1;
+      await requestCode(`+${phone}`);
+      return registerAs(`+${phone}`, login);
+    };
+    for (const taken of ['copy', 'abe', 'Алия']) expect(at((await tryLogin(taken)).json, 'error')).toBeNull();
+    // Cyrillic, Greek capitals, small capitals, full width.
+    for (const lookAlike of ['сору', 'ΑΒΕ', 'ᴀʙᴇ', 'ＣＯＰＹ']) {
+      expect(errorCode(await tryLogin(lookAlike))).toBe('gizmo_login_already_exists_error');
+    }
+    // Kazakh "Ә" is not "А" to a reader of Cyrillic, though both pass for a Latin "a".
+    expect(at((await tryLogin('Әлия')).json, 'error')).toBeNull();
+    expect(at((await tryLogin('copy2')).json, 'error')).toBeNull();
+  });
+
   it('shows the code on the bot page only while it is valid', async () => {
     const answer = await t.client.post('/api/auth/v2/signin/', {
       body: { mobile_phone: DEMO, club_branch: 1 },
@@ -169,6 +186,20 @@ describe('access tokens expire and the refresh rotates the pair', () => {
       'once the new pair has been refreshed itself',
       async (first, second) => (await refresh(second.refresh, second.access), [first.refresh, first.access]),
     ],
+    [
+      'once the new access token has been used, within the minute (a copy of the old pair)',
+      async (first, second) => (
+        await t.client.get('/api/bookings?page=1', { token: second.access }),
+        [first.refresh, first.access]
+      ),
+    ],
+    [
+      'once the new access token has read the catalogue',
+      async (first, second) => (
+        await t.client.get('/api/clubs/branches', { token: second.access }),
+        [first.refresh, first.access]
+      ),
+    ],
   ];
   it.each(replays)('revokes the family for a used refresh token presented %s', async (_name, replay) => {
     const first = await signIn(t.client);
@@ -181,6 +212,24 @@ describe('access tokens expire and the refresh rotates the pair', () => {
     const answer = await refresh(refreshToken, oldToken);
     expect([answer.status, errorCode(answer)]).toEqual([401, 'token_not_valid']);
     expect((await refresh(second.refresh, second.access)).status).toBe(401);
+  });
+
+  it('refuses a thief holding a copy of the pair, once the owner is on the new one, and signs both out', async () => {
+    const owner = await signIn(t.client);
+    const copy = { ...owner };
+    // The owner's app refreshes and gets on with the new pair at once.
+    const rotated = await refresh(owner.refresh, owner.access);
+    const next = at(rotated.json, 'data', 'access_token') as string;
+    expect((await t.client.get('/api/payments/cards', { token: next })).status).toBe(200);
+    // Seconds later, well within the minute, the thief presents the copy.
+    await advance(5);
+    const stolen = await refresh(copy.refresh, copy.access);
+    expect([stolen.status, errorCode(stolen)]).toEqual([401, 'token_not_valid']);
+    expect(at(stolen.json, 'data')).toBeNull();
+    // The family is revoked: the owner signs in again, and the thief has nothing.
+    expect((await t.client.get('/api/payments/cards', { token: next })).status).toBe(401);
+    const nextRefresh = at(rotated.json, 'data', 'refresh_token') as string;
+    expect((await refresh(nextRefresh, next)).status).toBe(401);
   });
 
   it('revokes the newer pair when a used refresh token comes back', async () => {

@@ -1,4 +1,5 @@
 import { Clock } from './clock';
+import { IdempotencyKeys } from './idempotency';
 import { OtpStore } from './otp';
 import { seedWorld } from './seed';
 import { SignInLimits } from './sign_in_limits';
@@ -30,6 +31,8 @@ export class Backend {
   tokens: TokenStore;
   otp: OtpStore;
   readonly signInLimits = new SignInLimits();
+  /** The answers given to money requests, by their idempotency keys. */
+  readonly idempotency = new IdempotencyKeys();
 
   constructor(readonly settings: BackendSettings) {
     this.world = seedWorld(this.clock.now());
@@ -41,13 +44,14 @@ export class Backend {
     return this.clock.now();
   }
 
-  /** Back to the seed: a fresh world, the real time, no tokens, codes or sign-in limits. */
+  /** Back to the seed: a fresh world, the real time, no tokens, codes, sign-in limits or kept answers. */
   reset(): void {
     this.clock.reset();
     this.world = seedWorld(this.clock.now());
     this.tokens.clear();
     this.otp.clear();
     this.signInLimits.clear();
+    this.idempotency.clear();
   }
 
   /** Applies everything the clock has made due. Called before each request and by the simulation. */
@@ -70,5 +74,6 @@ export class Backend {
     this.tokens.sweep(now);
     this.otp.sweep(now);
     this.signInLimits.sweep(now);
+    this.idempotency.sweep(now);
   }
 }

@@ -63,6 +63,9 @@ describe('booking lifecycle on the server clock', () => {
     return (at(feed.json, 'data', 'results') as unknown[]).filter((b) => at(b, 'is_active') === true);
   }
 
+  /** The server's clock, which the test moves. */
+  const serverNow = async () => at((await t.client.get('/__test/clock')).json, 'data', 'now') as string;
+
   const packetNamed = (packets: { id: number; price: number; name: string }[], name: string) => {
     const found = packets.find((p) => p.name === name);
     if (found === undefined) throw new Error(`no packet ${name}`);
@@ -148,8 +151,18 @@ describe('booking lifecycle on the server clock', () => {
         body: { payment_card: 1, time_packet: packetNamed(packets, '1 час').id },
       });
     expect(errorCode(await prolong())).toBe('BOOKING_IS_NOT_PLAYING');
+    // The end is known once the session runs: its start plus every packet bought.
+    const endsIn = async () => {
+      const ending = at((await openBookings())[0], 'session_ending_at');
+      return ending === undefined ? undefined : Date.parse(ending as string) - Date.parse(await serverNow());
+    };
+    expect(await endsIn()).toBeUndefined();
     await t.client.post(`/api/bookings/${uuid}/unlock`, { token: t.token });
+    expect(await endsIn()).toBeGreaterThan(14 * MINUTE * 1000);
+    expect(await endsIn()).toBeLessThanOrEqual(15 * MINUTE * 1000);
     expect(at((await prolong()).json, 'error')).toBeNull();
+    expect(await endsIn()).toBeGreaterThan(74 * MINUTE * 1000);
+    expect(await endsIn()).toBeLessThanOrEqual(75 * MINUTE * 1000);
     await advance(70 * MINUTE);
     const [open] = await openBookings();
     expect(at(open, 'status')).toBe('PLAYING');
@@ -346,6 +359,54 @@ describe('paying with a new card on the payment pages', () => {
     expect([late.status, errorCode(late)]).toEqual([409, 'BOOKING_PAYMENT_TIME_IS_OVER']);
     expect(at(late.json, 'error', 'message')).toMatch(/Время на оплату/);
     expect(at((await takeSeat()).json, 'error')).toBeNull();
+  });
+
+  it('bounds the unpaid holds of the same seats to one payment window an hour: booking again renews nothing', async () => {
+    const seat = await freeSeat();
+    const other = await signIn(t.client, '+77010000001');
+    const rival = () =>
+      t.client.post('/api/bookings/by_time_packet_card_payment', {
+        token: other.access,
+        body: { club_branch: 1, computers: [seat], amount: 150, time_packet: 1, payment_card: 3 },
+      });
+    const minute = () => t.client.post('/__test/clock', { body: { advance_seconds: MINUTE } });
+    // The player books the seat with a new card every 14 minutes and never pays; the rival tries
+    // every minute.
+    const held: number[] = [];
+    let rivalWonAt: number | undefined;
+    for (let minutes = 0; minutes < 120 && rivalWonAt === undefined; minutes += 1) {
+      if (minutes % 14 === 0) {
+        const again = await t.client.post('/api/bookings/by_time_packet_payment', {
+          token: t.token,
+          body: { club_branch: 1, computers: [seat], amount: 150, time_packet: 1 },
+        });
+        if (errorCode(again) === undefined) held.push(minutes);
+        else expect([again.status, errorCode(again)]).toEqual([409, 'BOOKING_PAYMENT_TIME_IS_OVER']);
+      }
+      if (at((await rival()).json, 'error') === null) rivalWonAt = minutes;
+      await minute();
+    }
+    expect(held).toEqual([0, 14]);
+    expect(rivalWonAt).toBe(15);
+  });
+
+  it('gives the same seats a new payment window an hour after the last one began', async () => {
+    const seat = await freeSeat();
+    const book = () =>
+      t.client.post('/api/bookings/by_time_packet_payment', {
+        token: t.token,
+        body: { club_branch: 1, computers: [seat], amount: 150, time_packet: 1 },
+      });
+    await book();
+    await t.client.post('/__test/clock', { body: { advance_seconds: 20 * MINUTE } });
+    const refused = await book();
+    expect(errorCode(refused)).toBe('BOOKING_PAYMENT_TIME_IS_OVER');
+    expect(at(refused.json, 'error', 'message')).toMatch(/сохранённой картой или попробуйте через 40 мин/);
+    await t.client.post('/__test/clock', { body: { advance_seconds: 40 * MINUTE } });
+    const { url } = await startPayment(seat);
+    // A full window again: payable 14 minutes on.
+    await t.client.post('/__test/clock', { body: { advance_seconds: 14 * MINUTE } });
+    expect(header(await press(url, 'pay'), 'location')).toContain('success');
   });
 
   it('keeps the unpaid booking when a new one is refused for a seat someone else holds', async () => {

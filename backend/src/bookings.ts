@@ -9,6 +9,11 @@ import type { Booking, Branch, Hall, TimePacket, User } from './model';
 /** The booking rules: creation, payment, the session lifecycle, the feed and the saved cards. */
 
 const MINUTE = 60_000;
+/**
+ * A player's unpaid holds of the same computers all count toward one window (of the payment hold's
+ * length) per this long: booking the seats again with a new card does not hold them anew.
+ */
+export const HOLD_WINDOW_PER_MS = 60 * MINUTE;
 /** The free waiting time between booking and the session start. */
 export const FREE_WAIT_MS = 30 * MINUTE;
 export const FEED_PAGE_SIZE = 10;
@@ -68,6 +73,18 @@ export function createBooking(backend: Backend, user: User, input: NewBooking, p
   if (input.amount !== wholePart(packet.price)) throw invalidInput('Сумма не совпадает с ценой пакета');
   if (payment.kind === 'saved_card') ownedCard(user, payment.cardId);
 
+  const holdWindowFrom =
+    payment.kind === 'new_card' ? holdWindowStart(backend, user, input.computers) : undefined;
+  const holdMs = backend.settings.paymentHoldMinutes * MINUTE;
+  if (holdWindowFrom !== undefined && holdWindowFrom + holdMs <= now) {
+    const minutes = Math.ceil((holdWindowFrom + HOLD_WINDOW_PER_MS - now) / MINUTE);
+    throw new ApiError(
+      409,
+      'BOOKING_PAYMENT_TIME_IS_OVER',
+      `Время на оплату этих мест вышло. Оплатите сохранённой картой или попробуйте через ${minutes} мин.`,
+    );
+  }
+
   // A payment the player walked away from must not keep the player's own seats from the new
   // booking; it is dropped only once the new booking is sure, so a refusal leaves it payable.
   const abandoned = world.bookings.filter((b) => b.userId === user.id && b.status === 'PENDING');
@@ -94,11 +111,30 @@ export function createBooking(backend: Backend, user: User, input: NewBooking, p
     createdAt: now,
     sessionStartingAt: now + FREE_WAIT_MS,
     minutes: packet.minutes,
-    holdUntil: paid ? undefined : now + backend.settings.paymentHoldMinutes * MINUTE,
+    holdUntil: holdWindowFrom === undefined ? undefined : holdWindowFrom + holdMs,
+    holdWindowFrom,
     paymentAttempt: paid ? undefined : newAttempt(),
   };
   world.bookings.unshift(booking);
   return booking;
+}
+
+/**
+ * When the window of a new unpaid hold of `computers` starts: at the start of the window of the
+ * player's earlier unpaid bookings of any of them, when one started within the last hour, or now.
+ * So booking the same seats again with a new card, and letting it lapse, holds them for one
+ * payment window an hour at most, and a rival gets them once it is over.
+ */
+function holdWindowStart(backend: Backend, user: User, computers: readonly number[]): number {
+  const now = backend.now();
+  let start = now;
+  for (const booking of backend.world.bookings) {
+    const from = booking.holdWindowFrom;
+    if (booking.userId !== user.id || from === undefined || from <= now - HOLD_WINDOW_PER_MS) continue;
+    if (booking.paymentStatus !== 'PENDING' && booking.paymentStatus !== 'UNPAID') continue;
+    if (booking.computerIds.some((id) => computers.includes(id))) start = Math.min(start, from);
+  }
+  return start;
 }
 
 /**
@@ -122,12 +158,18 @@ export function findAttempt(backend: Backend, attempt: string): Booking | undefi
   return backend.world.bookings.find((b) => b.paymentAttempt === attempt);
 }
 
+/** The booking whose last payment address this was, paid or declined on already. */
+export function findSpentAttempt(backend: Backend, attempt: string): Booking | undefined {
+  return backend.world.bookings.find((b) => b.spentAttempt?.id === attempt);
+}
+
 /** The payment service charged the new card: the booking is paid and the card is saved. */
 export function completePayment(backend: Backend, booking: Booking): void {
   const user = backend.world.userById(booking.userId);
   const now = backend.now();
   booking.status = 'ACCEPTED';
   booking.paymentStatus = 'PAID';
+  if (booking.paymentAttempt !== undefined) booking.spentAttempt = { id: booking.paymentAttempt, paid: true };
   booking.paymentAttempt = undefined;
   booking.holdUntil = undefined;
   booking.createdAt = now;
@@ -145,6 +187,8 @@ export function completePayment(backend: Backend, booking: Booking): void {
 
 /** The payment failed: this address is spent, the booking waits for a retry. */
 export function failPayment(booking: Booking): void {
+  if (booking.paymentAttempt !== undefined)
+    booking.spentAttempt = { id: booking.paymentAttempt, paid: false };
   booking.paymentAttempt = undefined;
 }
 

@@ -13,7 +13,7 @@ export interface ErrorBody {
   retry_after?: number;
 }
 
-const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+export const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
 
 export function ok(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
   return c.body(toJsonText({ data, error: null }), status, JSON_TYPE);
@@ -26,13 +26,16 @@ export function refuse(
   message: string,
   retryAfterSeconds?: number,
 ): Response {
-  if (retryAfterSeconds === undefined) {
-    const error: ErrorBody = { code, message };
-    return c.body(toJsonText({ data: null, error }), status, JSON_TYPE);
-  }
-  const error: ErrorBody = { code, message, retry_after: retryAfterSeconds };
+  if (retryAfterSeconds === undefined) return c.body(errorText(code, message), status, JSON_TYPE);
   const headers = { ...JSON_TYPE, 'retry-after': String(retryAfterSeconds) };
-  return c.body(toJsonText({ data: null, error }), status, headers);
+  return c.body(errorText(code, message, retryAfterSeconds), status, headers);
+}
+
+/** The envelope of a refusal, as text. */
+export function errorText(code: string, message: string, retryAfterSeconds?: number): string {
+  const error: ErrorBody =
+    retryAfterSeconds === undefined ? { code, message } : { code, message, retry_after: retryAfterSeconds };
+  return toJsonText({ data: null, error });
 }
 
 /** A refusal raised deep in the domain code and turned into an answer by the app's error handler. */

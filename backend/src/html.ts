@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { serverPagePolicy } from './page_policy';
+
 /** Small server-rendered pages: the bot, the payment service, the documents, the operator desk. */
 
 export function escapeHtml(text: string): string {
@@ -49,6 +51,6 @@ export function htmlPage(
   return c.body(text, status, {
     'content-type': 'text/html; charset=utf-8',
     // Only the app may frame these pages (the web build shows the payment page so).
-    'content-security-policy': `frame-ancestors ${frameAncestors}`,
+    'content-security-policy': serverPagePolicy(frameAncestors),
   });
 }

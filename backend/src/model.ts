@@ -80,6 +80,10 @@ export interface Booking {
   holdUntil?: number;
   /** The payment page address that is still valid, for a new-card booking. */
   paymentAttempt?: string;
+  /** The last address paid or declined on, and how: a form post sent again gets the same end. */
+  spentAttempt?: { id: string; paid: boolean };
+  /** For a new-card booking: when the window that bounds its unpaid hold began. */
+  holdWindowFrom?: number;
 }
 
 export function isOpen(booking: Booking): boolean {

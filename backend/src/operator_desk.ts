@@ -13,8 +13,14 @@ import { sha256 } from './tokens';
 const SESSION_MS = 12 * 60 * 60_000;
 export const SESSION_SECONDS = SESSION_MS / 1000;
 /** Wrong passwords per client per window, so that a chosen password is not guessed either. */
-const MISSES_PER_CLIENT = 10;
+export const MISSES_PER_CLIENT = 10;
+/**
+ * Wrong passwords from all clients together per window: guesses spread over many addresses get no
+ * further than that. Reaching it keeps the operator out too for a while, which beats a guessed desk.
+ */
+export const MISSES_ALL_CLIENTS = 50;
 const MISS_WINDOW_MS = 15 * 60_000;
+const ALL = 'all clients';
 /** Letters that cannot be mistaken for one another when the password is read off a terminal. */
 const ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 export const MIN_PASSWORD_LENGTH = 8;
@@ -30,6 +36,7 @@ export type SignInOutcome = { session: string } | { wrong: true } | { retryAt: n
 export class OperatorDesk {
   private sessions = new Map<string, number>();
   private misses = new SlidingWindow(MISSES_PER_CLIENT, MISS_WINDOW_MS);
+  private allMisses = new SlidingWindow(MISSES_ALL_CLIENTS, MISS_WINDOW_MS);
 
   constructor(private readonly password: string) {}
 
@@ -39,10 +46,11 @@ export class OperatorDesk {
   }
 
   signIn(client: string, typed: string, now = Date.now()): SignInOutcome {
-    const retryAt = this.misses.blockedUntil(client, now);
+    const retryAt = this.misses.blockedUntil(client, now) ?? this.allMisses.blockedUntil(ALL, now);
     if (retryAt !== undefined) return { retryAt };
     if (!this.matches(typed)) {
       this.misses.record(client, now);
+      this.allMisses.record(ALL, now);
       return { wrong: true };
     }
     for (const [hash, expiresAt] of this.sessions) if (expiresAt <= now) this.sessions.delete(hash);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { MISSES_ALL_CLIENTS, MISSES_PER_CLIENT, OperatorDesk } from './operator_desk';
 import { Client, type Answer, deskSession, header, setUpTestServer } from './test_support';
 
 const PASSWORD = 'desk-password-42';
@@ -79,6 +80,35 @@ describe('the operator desk', () => {
     expect(Number(header(refused, 'retry-after'))).toBeGreaterThan(0);
     expect(header(refused, 'set-cookie')).toBe('');
     expect(await deskSession(t.client, PASSWORD)).toMatch(/^kestrel_desk=/);
+  });
+
+  // Last in this block: the desk keeps its count on real time, and this one keeps everyone out.
+  it('stops taking passwords from anyone once guesses spread over many addresses pass the cap', async () => {
+    const guesses = Array.from({ length: MISSES_ALL_CLIENTS }, (_, i) => i);
+    const answers = await Promise.all(
+      guesses.map((i) => signInWith(`spread-${i}-xx`, new Client(t.server.url, `127.0.2.${1 + (i % 9)}`))),
+    );
+    // Each address stays under its own limit (the ten earlier misses count toward the cap too).
+    expect(answers.filter((a) => a.status === 403).length).toBeGreaterThan(0);
+    const refused = await signInWith(PASSWORD, new Client(t.server.url, '127.0.3.1'));
+    expect(refused.status).toBe(429);
+    expect(Number(header(refused, 'retry-after'))).toBeGreaterThan(0);
+    expect(header(refused, 'set-cookie')).toBe('');
+  });
+});
+
+describe('the desk’s count of wrong passwords', () => {
+  const MINUTE = 60_000;
+  it('refuses everyone once all clients together pass the cap, and forgets each miss after 15 minutes', () => {
+    const desk = new OperatorDesk(PASSWORD);
+    const start = Date.now();
+    for (let i = 0; i < MISSES_ALL_CLIENTS; i += 1) {
+      expect(desk.signIn(`10.0.0.${i % (MISSES_PER_CLIENT - 1)}`, 'wrong', start + i)).toEqual({
+        wrong: true,
+      });
+    }
+    expect(desk.signIn('10.9.9.9', PASSWORD, start + MINUTE)).toEqual({ retryAt: start + 15 * MINUTE });
+    expect(desk.signIn('10.9.9.9', PASSWORD, start + 15 * MINUTE + 1)).toHaveProperty('session');
   });
 });
 

@@ -65,7 +65,9 @@ describe('the forms of the payment pages and the operator desk', () => {
   it('lets only pages of its own origin frame its pages', async () => {
     const paths = ['/operator', '/payment/result/success', '/api/documents/public_offer'];
     for (const path of paths) {
-      expect(header(await t.client.get(path), 'content-security-policy')).toBe("frame-ancestors 'self'");
+      expect(header(await t.client.get(path), 'content-security-policy')).toMatch(
+        /(^|; )frame-ancestors 'self'(;|$)/,
+      );
     }
   });
 });

@@ -1,9 +1,12 @@
 import type { Hono } from 'hono';
 
-import { completePayment, failPayment, findAttempt } from './bookings';
+import type { Backend } from './backend';
+import { completePayment, failPayment, findAttempt, findSpentAttempt } from './bookings';
 import type { Deps } from './deps';
 import { escapeHtml, htmlPage } from './html';
+import type { Booking } from './model';
 import { postedFromOwnPage } from './own_origins';
+import { policySources } from './page_policy';
 
 /**
  * The stand-in payment service. Its pages end on an address containing "success" when the card
@@ -20,11 +23,26 @@ function failedAddress(reason: string): string {
   return `/payment/result/failed?error_msg=${encodeURIComponent(reason)}`;
 }
 
+const paidAddress = (booking: Booking) => `/payment/result/success?booking=${booking.uuid}`;
+
+/**
+ * Where a form post on an address already paid or declined on goes: the same post again ends as
+ * the first time, any other is stale. A browser sends a form post again by itself when its
+ * connection closes before the answer, and a charged card must not read as refused.
+ */
+function spentAddress(backend: Backend, attempt: string, paying: boolean): string {
+  const booking = findSpentAttempt(backend, attempt);
+  if (booking?.spentAttempt?.paid !== paying) return failedAddress(STALE);
+  return paying ? paidAddress(booking) : failedAddress(DECLINED);
+}
+
 export function paymentPages(app: Hono, deps: Deps): void {
   const { backend } = deps;
   // The app frames these pages: on the server's own origin, or from there when they have their own.
   const framedBy = () =>
-    deps.paymentOrigin() === deps.origin() ? "'self'" : ["'self'", ...deps.ownOrigins()].join(' ');
+    deps.paymentOrigin() === deps.origin()
+      ? "'self'"
+      : ["'self'", ...policySources(deps.ownOrigins())].join(' ');
 
   app.get('/payment/checkout/:attempt{[0-9a-f]{32}}', (c) => {
     const booking = findAttempt(backend, c.req.param('attempt'));
@@ -59,17 +77,21 @@ export function paymentPages(app: Hono, deps: Deps): void {
   app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/pay', (c) => {
     // Form posts must come from these pages themselves, not from another site.
     if (!postedFromOwnPage(c, deps.paymentOrigins())) return c.text('forbidden', 403);
-    const booking = findAttempt(backend, c.req.param('attempt'));
-    if (booking === undefined || booking.status !== 'PENDING') return c.redirect(failedAddress(STALE), 303);
+    const attempt = c.req.param('attempt');
+    const booking = findAttempt(backend, attempt);
+    if (booking === undefined) return c.redirect(spentAddress(backend, attempt, true), 303);
+    if (booking.status !== 'PENDING') return c.redirect(failedAddress(STALE), 303);
     completePayment(backend, booking);
-    return c.redirect(`/payment/result/success?booking=${booking.uuid}`, 303);
+    return c.redirect(paidAddress(booking), 303);
   });
 
   app.post('/payment/checkout/:attempt{[0-9a-f]{32}}/decline', (c) => {
     if (!postedFromOwnPage(c, deps.paymentOrigins())) return c.text('forbidden', 403);
-    const booking = findAttempt(backend, c.req.param('attempt'));
-    if (booking !== undefined) failPayment(booking);
-    return c.redirect(failedAddress(booking === undefined ? STALE : DECLINED), 303);
+    const attempt = c.req.param('attempt');
+    const booking = findAttempt(backend, attempt);
+    if (booking === undefined) return c.redirect(spentAddress(backend, attempt, false), 303);
+    failPayment(booking);
+    return c.redirect(failedAddress(DECLINED), 303);
   });
 
   app.get('/payment/result/success', (c) =>

@@ -5,7 +5,7 @@ import type { Deps } from './deps';
 import { ApiError, notFound, ok } from './envelope';
 import { escapeHtml, htmlPage } from './html';
 import { decimal } from './json_text';
-import { loginKey, normaliseLogin } from './logins';
+import { loginOf, normaliseLogin, sameLogin } from './logins';
 import { readBody, refreshBody, registerBody, signInBody, verifyBody } from './schemas';
 import type { Refusal } from './sign_in_limits';
 
@@ -37,10 +37,10 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     if (refusal !== undefined) throw tooManyAttempts(refusal, now);
     const result = backend.otp.check(phone, typed, now);
     if (result === 'ok') {
-      limits.succeeded(phone);
+      limits.succeeded(client, phone);
       return;
     }
-    // The guess that locks the number burns its code: after the lock the owner asks for a new one.
+    // The guess that closes the number to everyone burns its code: the owner then asks for a new one.
     if (limits.missed(client, phone, result === 'wrong', now)) backend.otp.consume(phone);
     throw invalidOtp();
   };
@@ -105,7 +105,7 @@ export function authRoutes(app: Hono, { backend, origin, log }: Deps): void {
     const login = normaliseLogin(body.login);
     const taken = world.users.some((u) => {
       const account = u.accounts.get(body.club_branch);
-      return account !== undefined && loginKey(account.login) === login.key;
+      return account !== undefined && sameLogin(loginOf(account.login), login);
     });
     if (taken) {
       throw new ApiError(409, 'gizmo_login_already_exists_error', 'Аккаунт с таким логином уже существует');

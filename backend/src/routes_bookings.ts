@@ -12,6 +12,7 @@ import {
 } from './bookings';
 import type { Deps } from './deps';
 import { invalidInput, notFound, ok } from './envelope';
+import { once } from './idempotency';
 import type { Booking } from './model';
 import { cardBookingBody, newBookingBody, prolongBody, readBody } from './schemas';
 import { bookingJson, cardJson } from './views';
@@ -29,7 +30,10 @@ function pageNumber(text: string | undefined): number {
   return Number(text);
 }
 
-/** The bookings feed and every booking action; all need a signed-in player. */
+/**
+ * The bookings feed and every booking action; all need a signed-in player. The four that move
+ * money (two bookings, a new payment page, a prolongation) are carried out once per idempotency key.
+ */
 export function bookingRoutes(app: Hono, deps: Deps): void {
   const { backend } = deps;
 
@@ -46,21 +50,25 @@ export function bookingRoutes(app: Hono, deps: Deps): void {
   app.post('/api/bookings/by_time_packet_card_payment', async (c) => {
     const user = requireUser(c, backend);
     const body = await readBody(c, cardBookingBody);
-    const booking = createBooking(backend, user, body, { kind: 'saved_card', cardId: body.payment_card });
-    return ok(c, { booking_uuid: booking.uuid });
+    return once(c, backend, user, () => {
+      const booking = createBooking(backend, user, body, { kind: 'saved_card', cardId: body.payment_card });
+      return { booking_uuid: booking.uuid };
+    });
   });
 
   app.post('/api/bookings/by_time_packet_payment', async (c) => {
     const user = requireUser(c, backend);
     const body = await readBody(c, newBookingBody);
-    const booking = createBooking(backend, user, body, { kind: 'new_card' });
-    return ok(c, paymentAnswer(deps, booking));
+    return once(c, backend, user, () =>
+      paymentAnswer(deps, createBooking(backend, user, body, { kind: 'new_card' })),
+    );
   });
 
   app.post('/api/bookings/by_time_packet_payment/:uuid/retry', (c) => {
     const user = requireUser(c, backend);
-    const booking = retryPayment(backend, user, c.req.param('uuid'));
-    return ok(c, paymentAnswer(deps, booking));
+    return once(c, backend, user, () =>
+      paymentAnswer(deps, retryPayment(backend, user, c.req.param('uuid'))),
+    );
   });
 
   app.post('/api/bookings/:uuid/unlock', (c) => {
@@ -78,8 +86,10 @@ export function bookingRoutes(app: Hono, deps: Deps): void {
   app.post('/api/bookings/:uuid/prolong_by_time_packet', async (c) => {
     const user = requireUser(c, backend);
     const body = await readBody(c, prolongBody);
-    const booking = prolongBooking(backend, user, c.req.param('uuid'), body);
-    return ok(c, { uuid: booking.uuid, status: booking.status });
+    return once(c, backend, user, () => {
+      const booking = prolongBooking(backend, user, c.req.param('uuid'), body);
+      return { uuid: booking.uuid, status: booking.status };
+    });
   });
 
   app.get('/api/payments/cards', (c) => {

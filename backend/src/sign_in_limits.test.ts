@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { CODES_PER_CLIENT, MISSES_PER_CLIENT } from './sign_in_limits';
+import {
+  CODES_PER_CLIENT,
+  MISSES_PER_CLIENT,
+  MISSES_PER_LOCK,
+  MISSES_PER_NUMBER,
+  NUMBER_LOCK_MS,
+} from './sign_in_limits';
 import { type Answer, Client, at, errorCode, header, num, setUpTestServer } from './test_support';
 
 jest.setTimeout(60_000);
@@ -77,38 +83,80 @@ describe('sign-in limits', () => {
     expect(signedIn(await check(owner, DEMO, code ?? ''))).toBe(true);
   });
 
-  it('lock a number after five wrong guesses for 1, 5, then 15 minutes, and forget it at a sign-in', async () => {
-    // Guesses from a new address each round, as from many machines: the number's own lock holds.
-    const lockAfterFiveMisses = async (from: Client) => {
-      expect((await askCode(from, DEMO)).status).toBe(200);
+  it('lock a number for the client that missed five times, for 1, 5, then 15 minutes; forgotten at its sign-in', async () => {
+    const guesser = client(10);
+    const lockAfterFiveMisses = async () => {
+      expect((await askCode(guesser, DEMO)).status).toBe(200);
       const code = (await liveCode(DEMO)) ?? '';
       for (let i = 0; i < 5; i += 1)
-        expect(errorCode(await check(from, DEMO, await wrongFor(DEMO)))).toBe('invalid_otp');
-      // The code went with the lock, and the right one is refused too while it lasts.
-      expect(await liveCode(DEMO)).toBeUndefined();
-      const refused = retryAfter(await check(from, DEMO, code));
-      expect(retryAfter(await askCode(client(9), DEMO))).toBeLessThanOrEqual(refused);
+        expect(errorCode(await check(guesser, DEMO, await wrongFor(DEMO)))).toBe('invalid_otp');
+      // Locked for this client: no code, and the right one is refused too while it lasts.
+      const refused = retryAfter(await check(guesser, DEMO, code));
+      expect(retryAfter(await askCode(guesser, DEMO))).toBeLessThanOrEqual(refused);
+      // Nobody else is: the code lives on, and another client may ask for it.
+      expect(await liveCode(DEMO)).toBe(code);
+      expect((await askCode(client(9), DEMO)).status).toBe(200);
       return refused;
     };
     const locks = [];
-    for (const [n, minutes] of [
-      [10, 1],
-      [11, 5],
-      [12, 15],
-      [13, 15],
-    ] as const) {
-      const seconds = await lockAfterFiveMisses(client(n));
+    for (const minutes of [1, 5, 15, 15]) {
+      const seconds = await lockAfterFiveMisses();
       locks.push(seconds);
       expect(seconds).toBeGreaterThan(minutes * 60 - 5);
       expect(seconds).toBeLessThanOrEqual(minutes * 60);
-      await advance(seconds + 1);
+      // Past the number's own cap too, whose window the waits here let drain.
+      await advance(Math.max(seconds + 1, 15 * 60));
     }
     expect(locks.map((s) => Math.round(s / 60))).toEqual([1, 5, 15, 15]);
-    // The owner signs in once the lock is over; the count starts again.
-    const owner = client(3);
-    await askCode(owner, DEMO);
+    // The client signs in once the lock is over (it was the owner after all); the count starts again.
+    await askCode(guesser, DEMO);
+    expect(signedIn(await check(guesser, DEMO, (await liveCode(DEMO)) ?? ''))).toBe(true);
+    expect(Math.round((await lockAfterFiveMisses()) / 60)).toBe(1);
+  });
+
+  it('let the owner sign in, from another address, while a stranger keeps missing at the number for three hours', async () => {
+    const attacker = client(20);
+    const owner = client(21);
+    let ownerSignIns = 0;
+    let attackerMisses = 0;
+    for (let round = 0; round < 36; round += 1) {
+      // The stranger asks for a code and sends five wrong ones each time its wait runs out.
+      await askCode(attacker, DEMO);
+      let wait = 0;
+      for (let i = 0; i < 5 && wait === 0; i += 1) {
+        const guess = await check(attacker, DEMO, await wrongFor(DEMO));
+        if (errorCode(guess) === 'invalid_otp') attackerMisses += 1;
+        else wait = retryAfter(guess);
+      }
+      // The owner, meanwhile, asks for a code and types it.
+      expect((await askCode(owner, DEMO)).status).toBe(200);
+      if (signedIn(await check(owner, DEMO, (await liveCode(DEMO)) ?? ''))) ownerSignIns += 1;
+      await advance(Math.max(wait, 5 * 60));
+    }
+    expect(ownerSignIns).toBe(36);
+    expect(attackerMisses).toBeGreaterThan(0);
+    expect(attackerMisses).toBeLessThanOrEqual(36 * 5);
+  });
+
+  it('close a number to everyone, briefly, only when the misses come from many addresses', async () => {
+    const spread = MISSES_PER_NUMBER / MISSES_PER_LOCK;
+    const code = await (async () => {
+      await askCode(client(30), DEMO);
+      return (await liveCode(DEMO)) ?? '';
+    })();
+    for (let n = 0; n < spread; n += 1) {
+      for (let i = 0; i < MISSES_PER_LOCK; i += 1)
+        expect(errorCode(await check(client(31 + n), DEMO, await wrongFor(DEMO)))).toBe('invalid_otp');
+    }
+    // The last miss closed the number and burnt its code; the owner waits a short while.
+    expect(await liveCode(DEMO)).toBeUndefined();
+    const owner = client(50);
+    const wait = retryAfter(await askCode(owner, DEMO));
+    expect(wait).toBeLessThanOrEqual(NUMBER_LOCK_MS / 1000);
+    expect(retryAfter(await check(owner, DEMO, code))).toBe(wait);
+    await advance(wait + 1);
+    expect((await askCode(owner, DEMO)).status).toBe(200);
     expect(signedIn(await check(owner, DEMO, (await liveCode(DEMO)) ?? ''))).toBe(true);
-    expect(Math.round((await lockAfterFiveMisses(client(14))) / 60)).toBe(1);
   });
 
   it('count a client’s requests over a sliding window, not one fixed from its first use', async () => {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { type Socket, connect } from 'node:net';
 
+import { DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 import type { RunningServer } from './server';
 import { Client, type ServerProcess, startServerProcess, startTestServer } from './test_support';
 
@@ -9,13 +10,29 @@ jest.setTimeout(120_000);
 const CLIENTS = 200;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function open(url: string): Promise<Socket> {
+function open(url: string, localAddress?: string): Promise<Socket> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => resolve(socket));
+    const socket = connect({ port: Number(port), host: hostname, localAddress }, () => resolve(socket));
     socket.setNoDelay(true);
     socket.once('error', reject);
   });
+}
+
+/**
+ * The status of the branch list for `client`, asked again until a connection is taken: the server
+ * hears of closed connections a moment later, and until then a new one may be refused too.
+ */
+async function statusOnceServed(client: Client): Promise<number> {
+  const deadline = Date.now() + 10_000;
+  let status = 0;
+  while (status === 0 && Date.now() < deadline) {
+    status = await client.get('/api/clubs/branches').then(
+      (answer) => answer.status,
+      () => sleep(20).then(() => 0),
+    );
+  }
+  return status;
 }
 
 const bodyHead = (url: string) =>
@@ -25,7 +42,13 @@ describe('bodies dripped a byte at a time', () => {
   let server: ServerProcess;
   // Limits far off, so nothing is cut while the bodies arrive.
   beforeAll(async () => {
-    server = await startServerProcess({ requestMs: 600_000, headersMs: 60_000, idleMs: 600_000 });
+    server = await startServerProcess({
+      requestMs: 600_000,
+      headersMs: 60_000,
+      idleMs: 600_000,
+      // All of them come from this one address.
+      connectionsPerClient: 1_000,
+    });
   });
   afterAll(() => server.stop());
 
@@ -47,7 +70,7 @@ describe('bodies dripped a byte at a time', () => {
 });
 
 describe('slow clients meet the time limits', () => {
-  const LIMITS = { requestMs: 1500, headersMs: 1000, checkEveryMs: 100 };
+  const LIMITS = { requestMs: 1500, headersMs: 1000, checkEveryMs: 100, connectionsPerClient: 1_000 };
   let server: RunningServer;
   beforeAll(async () => {
     server = await startTestServer({ limits: LIMITS });
@@ -107,18 +130,47 @@ it('refuses connections over its limit at once, and takes new ones as others clo
     const extra = await open(server.url);
     await new Promise((resolve) => extra.once('close', resolve));
     held.pop()?.destroy();
-    // The server hears of the close a moment later; until then a new connection is refused too.
-    const client = new Client(server.url);
-    const deadline = Date.now() + 10_000;
-    let status = 0;
-    while (status === 0 && Date.now() < deadline) {
-      status = await client.get('/api/clubs/branches').then(
-        (answer) => answer.status,
-        () => sleep(20).then(() => 0),
-      );
-    }
-    expect(status).toBe(200);
+    expect(await statusOnceServed(new Client(server.url))).toBe(200);
     for (const socket of held) socket.destroy();
+  } finally {
+    await server.close();
+  }
+});
+
+it('caps the connections of one client, half-sent heads included, and keeps serving the others', async () => {
+  const cap = DEFAULT_CONNECTION_LIMITS.connectionsPerClient;
+  // Limits far off, so no head times out while the test runs.
+  const server = await startTestServer({ limits: { headersMs: 60_000, requestMs: 120_000 } });
+  try {
+    const head = `GET /api/clubs/branches HTTP/1.1\r\nhost: ${new URL(server.url).host}\r\nx-a: `;
+    let closed = 0;
+    let allOverCapClosed: () => void = () => undefined;
+    const overCapClosed = new Promise<void>((resolve) => (allOverCapClosed = resolve));
+    const sockets = await Promise.all(
+      Array.from({ length: 1000 }, async () => {
+        const socket = await open(server.url, '127.0.0.2');
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          closed += 1;
+          if (closed === 1000 - cap) allOverCapClosed();
+        });
+        socket.write(head);
+        return socket;
+      }),
+    );
+    // The server closes each one over the cap as it is accepted; the rest stay open.
+    await overCapClosed;
+    expect(sockets.filter((s) => !s.destroyed)).toHaveLength(cap);
+    // Other clients are served at once, many of them together.
+    const others = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        new Client(server.url, `127.0.1.${i + 1}`).get('/api/clubs/branches'),
+      ),
+    );
+    expect(others.map((a) => a.status)).toEqual(Array<number>(40).fill(200));
+    // So is this client again once its connections close.
+    for (const socket of sockets) socket.destroy();
+    expect(await statusOnceServed(new Client(server.url, '127.0.0.2'))).toBe(200);
   } finally {
     await server.close();
   }

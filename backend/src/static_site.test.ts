@@ -111,7 +111,7 @@ describe('the built web app on the stand-in server', () => {
 
   it.each(['/', '/index.html', '/profile'])('lets only the app itself frame the page %s', async (path) => {
     const got = await get(server.url, path);
-    expect(got.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(got.headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'self'(;|$)/);
     expect(got.headers['x-frame-options']).toBe('SAMEORIGIN');
     // The bundle is no page: nothing to frame there.
     expect((await get(server.url, BUNDLE)).headers['x-frame-options']).toBeUndefined();

@@ -3,9 +3,11 @@ import { parseAccept } from 'hono/utils/accept';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
 import { getMimeType } from 'hono/utils/mime';
 import { readFile, stat } from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+
+import { appPagePolicy, inlineScriptHashes } from './page_policy';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -20,15 +22,13 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/**
- * The app's pages may be framed only by the app itself: framed by another site while signed in,
- * a click on its seemingly own button could land on "Оплатить" with the saved card. The CSP
- * directive for current browsers, the older header for the rest.
- */
-export const PAGE_FRAMING = {
-  'Content-Security-Policy': "frame-ancestors 'self'",
-  'X-Frame-Options': 'SAMEORIGIN',
+/** Names that carry no extension to tell their type: iOS reads the app-link association as JSON. */
+const TYPE_BY_NAME: Readonly<Record<string, string>> = {
+  'apple-app-site-association': 'application/json',
 };
+
+/** For browsers older than the policy's "frame-ancestors": only the app itself may frame its page. */
+export const OLD_FRAMING_HEADER = { 'X-Frame-Options': 'SAMEORIGIN' };
 /** index.html and the other fixed names: asked again each time, so a new build shows at once. */
 export const REVALIDATE = 'no-cache';
 
@@ -92,8 +92,13 @@ async function locate(root: string, requestPath: string): Promise<Found | undefi
  * with a content hash may be cached for a year; the rest is revalidated. Text (the bundle, HTML,
  * JSON, SVG) goes out brotli- or gzip-encoded when the client accepts it, each file compressed once
  * per version and kept in memory; fonts and pictures that are compressed already go as they are.
+ * A page goes with its policy (`appPagePolicy`): frames from the app and `paymentOrigins`.
  */
-export function staticSite(dir: string, isServerPath: (path: string) => boolean): MiddlewareHandler {
+export function staticSite(
+  dir: string,
+  isServerPath: (path: string) => boolean,
+  paymentOrigins: () => readonly string[] = () => [],
+): MiddlewareHandler {
   const root = resolve(dir);
   const compressed = new Map<string, Promise<Buffer>>();
 
@@ -110,11 +115,14 @@ export function staticSite(dir: string, isServerPath: (path: string) => boolean)
   };
 
   const send = async (c: Context, found: Found, cacheControl: string): Promise<Response> => {
-    const type = getMimeType(found.path) ?? 'application/octet-stream';
+    const type = TYPE_BY_NAME[basename(found.path)] ?? getMimeType(found.path) ?? 'application/octet-stream';
     const headers = new Headers({ 'Content-Type': type, 'Cache-Control': cacheControl });
-    if (type.startsWith('text/html'))
-      for (const [name, value] of Object.entries(PAGE_FRAMING)) headers.set(name, value);
     let body: Buffer = await readFile(found.path);
+    if (type.startsWith('text/html')) {
+      const policy = appPagePolicy(paymentOrigins(), inlineScriptHashes(body.toString('utf8')));
+      headers.set('Content-Security-Policy', policy);
+      for (const [name, value] of Object.entries(OLD_FRAMING_HEADER)) headers.set(name, value);
+    }
     if (COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type)) {
       headers.set('Vary', 'Accept-Encoding');
       const encoding = chooseEncoding(c.req.header('accept-encoding'));

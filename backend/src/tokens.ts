@@ -10,8 +10,11 @@ import { createHash, randomBytes } from 'node:crypto';
  * newer pair loses it too.
  *
  * Except within a minute of its rotation, with the access token it was issued with, while the
- * pair it was rotated into is still unused: that is the owner whose answer was lost on the way,
- * and it gets that same pair again. Only for that minute is the new pair kept as text.
+ * pair it was rotated into has not been used at all (neither its access token on a request nor
+ * its refresh token): that is the owner whose answer was lost on the way, who never got the new
+ * pair, and it gets that same pair again. Once the new pair is in use, whoever has it had the
+ * answer, and the old pair presented again is a copy. Only for that minute is the new pair kept
+ * as text.
  */
 export const ROTATION_GRACE_MS = 60_000;
 
@@ -26,6 +29,8 @@ interface AccessRecord {
   expiresAt: number;
   revoked: boolean;
   forgetAt: number;
+  /** Presented on a request since it was issued. */
+  used: boolean;
 }
 
 interface RefreshRecord {
@@ -85,6 +90,7 @@ export class TokenStore {
       expiresAt: now + this.accessTtlMs,
       revoked: false,
       forgetAt: now + this.refreshTtlMs,
+      used: false,
     });
     this.refresh.set(sha256(refreshToken), {
       userId,
@@ -99,6 +105,7 @@ export class TokenStore {
     const record = this.access.get(sha256(accessToken));
     if (record === undefined) return { kind: 'unknown' };
     if (record.revoked || record.expiresAt <= now) return { kind: 'stale' };
+    record.used = true;
     return { kind: 'valid', userId: record.userId };
   }
 
@@ -136,8 +143,10 @@ export class TokenStore {
     const reissue = used.reissue;
     if (reissue === undefined || reissue.until <= now) return undefined;
     if (used.accessHash !== sha256(oldAccessToken)) return undefined;
-    // Once the new pair has been refreshed itself, its holder had the answer: this is a replay.
+    // Once the new pair has been used (refreshed itself, or its access token presented), its
+    // holder had the answer: this is a replay.
     if (!this.refresh.has(sha256(reissue.pair.refresh_token))) return undefined;
+    if (this.access.get(sha256(reissue.pair.access_token))?.used !== false) return undefined;
     return reissue.pair;
   }
 

@@ -75,6 +75,8 @@ export function bookingJson(world: World, booking: Booking): object {
   return {
     uuid: booking.uuid,
     session_starting_at: isoSeconds(booking.sessionStartingAt),
+    // Known once the session has started: its start and every packet bought since.
+    ...(booking.endsAt === undefined ? {} : { session_ending_at: isoSeconds(booking.endsAt) }),
     club_branch: {
       id: booking.branchId,
       club_name: branch?.clubName ?? '',

@@ -12,8 +12,8 @@ import { BranchBloc } from '../features/branches/bloc/branch_bloc';
 import { HistoryBloc } from '../features/history/bloc';
 import { PaymentBloc, paymentBlocs } from '../features/payment/bloc';
 import { setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 
 it('supplies the five app-wide holders in order', () => {
   expect(appBlocs).toEqual([BranchBloc, ActiveBookingBloc, PaymentBloc, AuthBloc, HistoryBloc]);

@@ -6,7 +6,7 @@ import { isWebAddress } from '@/utils/web_address';
 import { DataLayer } from './data_layer';
 import { errorCode } from './failure';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
+import { MemoryStore } from '../testing/memory_store';
 
 // The booking road against the stand-in backend: what the decoders and the request bodies meet.
 const t = setUpTestServer({}, { signIn: 'each' });
@@ -42,9 +42,9 @@ it('reads the branch detail with the account, and the packets of its hall', asyn
 
 it('a new card: created with an http address; a retry hands out another for the same booking', async () => {
   const { free, packet } = await order();
-  const created = await layer.paymentByNewCard(packet.wholePrice, 1, free.slice(0, 2), packet.id);
+  const created = await layer.paymentByNewCard(packet.wholePrice, 1, free.slice(0, 2), packet.id, 'key-1');
   expect(isWebAddress(created.paymentUrl)).toBe(true);
-  const retried = await layer.retryBooking(created.bookingUuid);
+  const retried = await layer.retryBooking(created.bookingUuid, 'key-2');
   expect(retried.bookingUuid).toBe(created.bookingUuid);
   expect(retried.paymentUrl).not.toBe(created.paymentUrl);
 });
@@ -54,13 +54,24 @@ it('a saved card books at once; the same seat again is refused with its code', a
   // No client call lists the saved cards yet: read the first one's id straight from the backend.
   const cards = await t.client.get('/api/payments/cards', { token: t.token });
   const cardId = Number(String(at(cards.json, 'data', 0, 'id')));
-  const uuid = await layer.paymentBySavedCard(packet.wholePrice, 1, [free[0] ?? 0], cardId, packet.id);
+  const uuid = await layer.paymentBySavedCard(
+    packet.wholePrice,
+    1,
+    [free[0] ?? 0],
+    cardId,
+    packet.id,
+    'key-1',
+  );
   expect(uuid).toEqual(expect.any(String));
   expect((await layer.getBookings()).map((b) => b.uuid)).toContain(uuid);
   const again = await layer
-    .paymentBySavedCard(packet.wholePrice, 1, [free[0] ?? 0], cardId, packet.id)
+    .paymentBySavedCard(packet.wholePrice, 1, [free[0] ?? 0], cardId, packet.id, 'key-2')
     .catch((e: unknown) => e);
   expect(errorCode(again)).toBe('COMPUTER_IS_ALREADY_BOOKED');
+  // The first booking's key again: its answer again, and no second booking.
+  expect(
+    await layer.paymentBySavedCard(packet.wholePrice, 1, [free[0] ?? 0], cardId, packet.id, 'key-1'),
+  ).toBe(uuid);
 });
 
 it('announces build 1', async () => {

@@ -101,7 +101,7 @@ describe.each<['unlockBooking' | 'cancelBooking', string]>([
 describe('prolongBooking', () => {
   it('posts payment_card then time_packet as JSON integers', async () => {
     const layer = await fixture.layerAnswering(ok(null));
-    await layer.prolongBooking('b-1', 5, 9);
+    await layer.prolongBooking('b-1', 5, 9, 'key-1');
     const [request] = fixture.requests;
     expect([request?.method, request?.url]).toEqual(['POST', '/api/bookings/b-1/prolong_by_time_packet']);
     expect(request?.body).toBe('{"payment_card":5,"time_packet":9}');
@@ -113,12 +113,12 @@ describe('prolongBooking', () => {
     ['a body that is not JSON', { status: 200, body: 'done' }],
   ])('does not read a 200 answer with %s', async (_name, answer) => {
     const layer = await fixture.layerAnswering(answer);
-    await expect(layer.prolongBooking('b-1', 5, 9)).resolves.toBeUndefined();
+    await expect(layer.prolongBooking('b-1', 5, 9, 'key-1')).resolves.toBeUndefined();
   });
 
   it('fails on a refusal with the backend code', async () => {
     const layer = await fixture.layerAnswering(refused(402, 'PAYMENT_FAILED'));
-    const failure = await caught(layer.prolongBooking('b-1', 5, 9));
+    const failure = await caught(layer.prolongBooking('b-1', 5, 9, 'key-1'));
     expect(isAxiosError(failure) && failure.response?.status).toBe(402);
     expect(errorCode(failure)).toBe('PAYMENT_FAILED');
   });

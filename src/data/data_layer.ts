@@ -43,6 +43,18 @@ function wholeId(value: number, name: string): number {
   return value;
 }
 
+/**
+ * The header that makes a money request safe to send again: the backend carries out a request
+ * once per key and answers a repeat with the first answer. One key per player action, the same on
+ * every repeat of it (the browser's or the phone's own resend, the repeat after a token refresh).
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+function keyed(idempotencyKey: string): AxiosRequestConfig['headers'] {
+  if (idempotencyKey === '') throw new RangeError('a money request needs its idempotency key');
+  return { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
+}
+
 /** The backend client: one method per endpoint, each returning records or throwing. */
 export class DataLayer {
   private connection?: { client: AxiosInstance; interceptor: GlobalInterceptor };
@@ -143,27 +155,35 @@ export class DataLayer {
   }
 
   /** Only the status counts here: the answer body is not read. */
-  async prolongBooking(uuid: string, paymentCard: number, timePacket: number): Promise<void> {
+  async prolongBooking(
+    uuid: string,
+    paymentCard: number,
+    timePacket: number,
+    idempotencyKey: string,
+  ): Promise<void> {
     const response = await this.client.request({
       method: 'POST',
       url: `/api/bookings/${encodeURIComponent(uuid)}/prolong_by_time_packet`,
       data: { payment_card: paymentCard, time_packet: timePacket },
+      headers: keyed(idempotencyKey),
     });
     if (response.status < 200 || response.status > 299) throw new Error('error');
   }
 
   /** Books and charges a saved card at once; the answer's booking uuid. */
-  paymentBySavedCard(
+  async paymentBySavedCard(
     amount: number,
     clubBranch: number,
     computers: readonly number[],
     paymentCard: number,
     timePacket: number,
+    idempotencyKey: string,
   ): Promise<string> {
     return this.fetch(
       {
         method: 'POST',
         url: '/api/bookings/by_time_packet_card_payment',
+        headers: keyed(idempotencyKey),
         // The member order is part of the contract.
         data: {
           club_branch: clubBranch,
@@ -178,16 +198,18 @@ export class DataLayer {
   }
 
   /** Books and hands out the payment service's page for a new card. */
-  paymentByNewCard(
+  async paymentByNewCard(
     amount: number,
     clubBranch: number,
     computers: readonly number[],
     timePacket: number,
+    idempotencyKey: string,
   ): Promise<BookingPaymentEntity> {
     return this.fetch(
       {
         method: 'POST',
         url: '/api/bookings/by_time_packet_payment',
+        headers: keyed(idempotencyKey),
         data: { club_branch: clubBranch, computers, amount, time_packet: timePacket },
       },
       (data) => BookingPaymentEntity.fromJson(data),
@@ -195,11 +217,12 @@ export class DataLayer {
   }
 
   /** A fresh payment page for the same booking after a failed payment. */
-  retryBooking(bookingUuid: string): Promise<BookingPaymentEntity> {
+  async retryBooking(bookingUuid: string, idempotencyKey: string): Promise<BookingPaymentEntity> {
     return this.fetch(
       {
         method: 'POST',
         url: `/api/bookings/by_time_packet_payment/${encodeURIComponent(bookingUuid)}/retry`,
+        headers: keyed(idempotencyKey),
       },
       (data) => BookingPaymentEntity.fromJson(data),
     );

@@ -21,7 +21,7 @@ const attempt = { booking_uuid: 'b-1', payment_url: 'http://127.0.0.1/payment/ch
 describe('the request bodies, as sent on the wire', () => {
   it('a saved card: club_branch, computers, amount, time_packet, payment_card, all integers', async () => {
     const layer = await fixture.layerAnswering(ok({ booking_uuid: 'b-1' }));
-    expect(await layer.paymentBySavedCard(1150, 2, [31, 7], 9, 4)).toBe('b-1');
+    expect(await layer.paymentBySavedCard(1150, 2, [31, 7], 9, 4, 'key-1')).toBe('b-1');
     const [request] = fixture.requests;
     expect([request?.method, request?.url]).toEqual(['POST', '/api/bookings/by_time_packet_card_payment']);
     expect(request?.body).toBe(
@@ -33,7 +33,7 @@ describe('the request bodies, as sent on the wire', () => {
 
   it('a new card: club_branch, computers, amount, time_packet; the answer is the uuid and the address', async () => {
     const layer = await fixture.layerAnswering(ok(attempt));
-    const created = await layer.paymentByNewCard(1150, 2, [31], 4);
+    const created = await layer.paymentByNewCard(1150, 2, [31], 4, 'key-1');
     expect(created).toMatchObject({ bookingUuid: 'b-1', paymentUrl: attempt.payment_url });
     const [request] = fixture.requests;
     expect([request?.method, request?.url]).toEqual(['POST', '/api/bookings/by_time_packet_payment']);
@@ -42,8 +42,8 @@ describe('the request bodies, as sent on the wire', () => {
 
   it('a retry posts no body to .../<uuid>/retry, the uuid kept one path segment', async () => {
     const layer = await fixture.layerAnswering(ok({ ...attempt, payment_url: 'http://127.0.0.1/p-2' }));
-    expect((await layer.retryBooking('b-1')).paymentUrl).toBe('http://127.0.0.1/p-2');
-    await layer.retryBooking('a/../b?c');
+    expect((await layer.retryBooking('b-1', 'key-1')).paymentUrl).toBe('http://127.0.0.1/p-2');
+    await layer.retryBooking('a/../b?c', 'key-2');
     expect(fixture.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', '/api/bookings/by_time_packet_payment/b-1/retry', ''],
       ['POST', '/api/bookings/by_time_packet_payment/a%2F..%2Fb%3Fc/retry', ''],
@@ -53,10 +53,29 @@ describe('the request bodies, as sent on the wire', () => {
 
 type Operation = [string, (layer: DataLayer) => Promise<unknown>];
 const operations: Operation[] = [
-  ['paymentBySavedCard', (l) => l.paymentBySavedCard(1150, 2, [31], 9, 4)],
-  ['paymentByNewCard', (l) => l.paymentByNewCard(1150, 2, [31], 4)],
-  ['retryBooking', (l) => l.retryBooking('b-1')],
+  ['paymentBySavedCard', (l) => l.paymentBySavedCard(1150, 2, [31], 9, 4, 'key-1')],
+  ['paymentByNewCard', (l) => l.paymentByNewCard(1150, 2, [31], 4, 'key-1')],
+  ['retryBooking', (l) => l.retryBooking('b-1', 'key-1')],
 ];
+
+describe('the idempotency key of each money request', () => {
+  it.each<Operation>([...operations, ['prolongBooking', (l) => l.prolongBooking('b-1', 5, 9, 'key-1')]])(
+    '%s sends its key as "Idempotency-Key"',
+    async (_name, send) => {
+      const layer = await fixture.layerAnswering(
+        ok({ booking_uuid: 'b-1', payment_url: 'https://pay.kz/1' }),
+      );
+      await send(layer);
+      expect(fixture.requests.map((r) => r.headers['idempotency-key'])).toEqual(['key-1']);
+    },
+  );
+
+  it('is required: an empty one is refused before anything is sent', async () => {
+    const layer = await fixture.layerAnswering(ok(attempt));
+    await expect(layer.retryBooking('b-1', '')).rejects.toThrow(RangeError);
+    expect(fixture.requests).toEqual([]);
+  });
+});
 
 const failures: [string, ScriptedAnswer, (failure: unknown) => void][] = [
   [

@@ -56,6 +56,18 @@ describe('BookingEntity.fromJson', () => {
     expect(parse(change).computers[0]?.hall_id).toBe(hallId);
   });
 
+  it.each<[string, (j: Json) => unknown, number | null]>([
+    ['with a zone', (j) => (j.session_ending_at = '2026-12-20T20:30:00Z'), Date.UTC(2026, 11, 20, 20, 30)],
+    ['absent, as older backends send it', () => undefined, null],
+    ['null', (j) => (j.session_ending_at = null), null],
+    ['text that is not a date', (j) => (j.session_ending_at = 'soon'), null],
+    ['a number', (j) => (j.session_ending_at = 1766263800), null],
+  ])('a session end %s reads as %p, and the booking parses', (_name, change, epochMs) => {
+    const parsed = parse(change);
+    expect(parsed.session_ending_at?.epochMs ?? null).toBe(epochMs);
+    expect(parsed.uuid).toBe('b-1');
+  });
+
   it.each<[string, (j: Json) => unknown, string]>([
     ['a lower-case status', (j) => (j.status = 'accepted'), 'booking.status'],
     ['an unknown status', (j) => (j.status = 'PENDING'), 'booking.status'],

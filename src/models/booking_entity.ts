@@ -75,7 +75,17 @@ export class Computer {
 export type BookingEntityFields = Pick<
   BookingEntity,
   'uuid' | 'session_starting_at' | 'club_branch' | 'amount' | 'is_active' | 'status' | 'computers'
->;
+> &
+  Partial<Pick<BookingEntity, 'session_ending_at'>>;
+
+/**
+ * The optional end of a running session. A backend that does not send it, sends null, or sends
+ * anything but an ISO 8601 date-time leaves it unknown: the booking still shows, without it.
+ */
+function sessionEnd(f: Fields): ZonedDateTime | null {
+  const raw = f.raw('session_ending_at');
+  return typeof raw === 'string' ? ZonedDateTime.parse(raw) : null;
+}
 
 /** One booking of the user's bookings feed. Records compare by identity. */
 export class BookingEntity {
@@ -88,6 +98,8 @@ export class BookingEntity {
   readonly status: StatusEnum;
   /** The first is the user's own computer, the rest are companions' seats. */
   readonly computers: readonly Computer[];
+  /** When the running session ends (its start and every packet bought); null when not known. */
+  readonly session_ending_at: ZonedDateTime | null;
 
   constructor(fields: BookingEntityFields) {
     this.uuid = fields.uuid;
@@ -97,6 +109,7 @@ export class BookingEntity {
     this.is_active = fields.is_active;
     this.status = fields.status;
     this.computers = fields.computers;
+    this.session_ending_at = fields.session_ending_at ?? null;
   }
 
   /** Reads the keys in a fixed order; the first one that fails stops the parse. */
@@ -115,6 +128,7 @@ export class BookingEntity {
     if (status === null) throw new DecodeError(`${at}.status`, 'a booking status');
     f.string('payment_status');
     const computers = f.list('computers', (item, path) => Computer.fromJson(item, path));
+    const end = sessionEnd(f);
     return new BookingEntity({
       uuid,
       session_starting_at: start,
@@ -123,6 +137,7 @@ export class BookingEntity {
       is_active: isActive,
       status,
       computers,
+      session_ending_at: end,
     });
   }
 }

@@ -24,7 +24,16 @@ export function useLeaveWhenMissing(missing: boolean): void {
   const navigation = useNavigation();
   const { key } = useRoute();
   useEffect(() => {
-    if (missing) navigation.dispatch(leavePage(key));
+    if (!missing) return;
+    // Once the mount's effects have all run: the navigator's own set its first state again when
+    // React repeats them (StrictMode does, in development), which would undo an earlier leave.
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (live) navigation.dispatch(leavePage(key));
+    });
+    return () => {
+      live = false;
+    };
   }, [missing, navigation, key]);
 }
 

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 
 import { settings } from '@/utils/settings';
 
-import { parseBranchId } from './route_params';
+import { BRANCH_ID_DIGITS, parseBranchId } from './route_params';
 import type { RootStackParamList } from './routes';
 
 type PathState = Parameters<typeof getPathFromState>[0];
@@ -30,6 +30,14 @@ function withoutPrivateParams<S extends PathState>(state: S): S {
 }
 
 /**
+ * A page's address that names a branch, "<page>/<branch id>": one that is not written as a
+ * branch id matches nothing, and the app opens on the main page.
+ */
+function branchAddress(page: string) {
+  return { path: `${page}/:branchId(${BRANCH_ID_DIGITS})`, parse: { branchId: parseBranchId } };
+}
+
+/**
  * Real addresses in the browser. On a device: the app's own scheme ("kestrel://branch/5"), and the
  * web build's addresses on its host ("https://app.kestrel.kz/branch/5"), which the native project
  * claims as app links. A link to a page opens it above the main page, so going back lands there.
@@ -45,12 +53,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Main',
     screens: {
       Main: '',
-      HallPage: { path: 'branch/:branchId', parse: { branchId: parseBranchId } },
+      HallPage: branchAddress('branch'),
       // Their payloads do not survive a reload: the pages then go back.
       TimePacket: 'checkout',
       Payment: 'payment-page',
-      // The entry to sign-in for a branch; an id that is not a plain number matches nothing.
-      Login: { path: 'login/:branchId(\\d{1,9})', parse: { branchId: Number } },
+      // The entry to sign-in for a branch.
+      Login: branchAddress('login'),
       Profile: 'profile',
       History: 'history',
       // Without an entry a page shows its route name as the address, which a reload cannot open.

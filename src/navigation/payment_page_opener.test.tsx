@@ -10,6 +10,7 @@ import { globalNavKey } from '@/utils/nav_observer';
 import {
   closePaymentPage,
   openPaymentPage,
+  PAID,
   paymentAddressOf,
   type PaymentPageResult,
   type PaymentWatch,
@@ -18,6 +19,7 @@ import { heldPayloadCount } from './route_payload';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const DECLINED = { paid: false, reason: 'Оплата отклонена' } as const;
 
 function MainPage() {
   return <Text>main page</Text>;
@@ -32,12 +34,12 @@ function PaymentStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'P
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Оплачено"
-        onPress={() => closePaymentPage(payloadId, true)}
+        onPress={() => closePaymentPage(payloadId, PAID)}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ошибка"
-        onPress={() => closePaymentPage(payloadId, false)}
+        onPress={() => closePaymentPage(payloadId, DECLINED)}
       />
     </>
   );
@@ -89,11 +91,11 @@ function manualWatch() {
 }
 
 describe('openPaymentPage', () => {
-  it.each<[string, boolean]>([
-    ['Оплачено', true],
-    ['Ошибка', false],
+  it.each<[string, PaymentPageResult]>([
+    ['Оплачено', PAID],
+    ['Ошибка', DECLINED],
   ])(
-    'the page reads its address; "%s" closes it with %s and removes exactly its route',
+    'the page reads its address; "%s" closes it with %o and removes exactly its route',
     async (label, paid) => {
       render(<App />);
       const handle = completer();
@@ -122,7 +124,7 @@ describe('openPaymentPage', () => {
     await flush();
     expect(seen).toEqual({ result: undefined, settled: true });
     expect(routeNames()).toEqual(['Main']);
-    act(() => closePaymentPage(payloadId, true));
+    act(() => closePaymentPage(payloadId, PAID));
     await flush();
     expect(seen.result).toBeUndefined();
     expect(paymentAddressOf(payloadId)).toBeUndefined();
@@ -135,7 +137,7 @@ describe('openPaymentPage', () => {
     expect(watch.on).toBe(true);
     act(() => watch.fire());
     await flush();
-    expect(seen).toEqual({ result: true, settled: true });
+    expect(seen).toEqual({ result: PAID, settled: true });
     expect(routeNames()).toEqual(['Main']);
     expect(watch.on).toBe(false);
 
@@ -151,7 +153,7 @@ describe('openPaymentPage', () => {
       paid();
       return () => (stopped = true);
     });
-    expect(atOnce.result).toBe(true);
+    expect(atOnce.result).toEqual(PAID);
     expect(stopped).toBe(true);
     expect(routeNames()).toEqual(['Main']);
   });
@@ -161,11 +163,11 @@ describe('openPaymentPage', () => {
     const seen = await open();
     const [payloadId = ''] = payloadIds();
     act(() => {
-      closePaymentPage(payloadId, false);
-      closePaymentPage(payloadId, true);
+      closePaymentPage(payloadId, DECLINED);
+      closePaymentPage(payloadId, PAID);
     });
     await flush();
-    expect(seen.result).toBe(false);
+    expect(seen.result).toEqual(DECLINED);
   });
 
   it('each page waits on its own: a second one above the first closes alone', async () => {
@@ -177,9 +179,9 @@ describe('openPaymentPage', () => {
       'https://pay.example.kz/p-1',
       'https://pay.example.kz/p-2',
     ]);
-    act(() => closePaymentPage(secondId ?? '', true));
+    act(() => closePaymentPage(secondId ?? '', PAID));
     await flush();
-    expect(second.result).toBe(true);
+    expect(second.result).toEqual(PAID);
     expect(first.settled).toBe(false);
     expect(routeNames()).toEqual(['Main', 'Payment']);
     act(() => globalNavKey.goBack());
@@ -195,7 +197,7 @@ describe('openPaymentPage', () => {
     render(<App />);
     await flush();
     const held = heldPayloadCount();
-    await expect(openPaymentPage(url)).rejects.toThrow('not a web address');
+    await expect(openPaymentPage(url)).rejects.toThrow('not an https one');
     expect(routeNames()).toEqual(['Main']);
     expect(heldPayloadCount()).toBe(held);
   });

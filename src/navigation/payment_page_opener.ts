@@ -1,5 +1,5 @@
 import { globalNavKey } from '@/utils/nav_observer';
-import { isWebAddress } from '@/utils/web_address';
+import { isPaymentAddress, NotPaymentAddressError } from '@/utils/web_address';
 
 import { pushPage, removePage } from './push_and_wait';
 import { holdPayload, payloadOf, releasePayload } from './route_payload';
@@ -11,8 +11,16 @@ import { holdPayload, payloadOf, releasePayload } from './route_payload';
  * page that goes away any other way (system back, a reset) counts as left by the user.
  */
 
-/** true: paid; false: the payment failed; undefined: the user left the page. */
-export type PaymentPageResult = boolean | undefined;
+/**
+ * What the payment service's pages said: paid, or declined with the service's reason (shown to
+ * the player once the app has made sure the booking is not paid after all).
+ */
+export type PaymentOutcome = { readonly paid: true } | { readonly paid: false; readonly reason: string };
+
+/** How the payment page ended: an outcome, or undefined when the user left it. */
+export type PaymentPageResult = PaymentOutcome | undefined;
+
+export const PAID: PaymentOutcome = { paid: true };
 
 /**
  * Another way to learn that the payment went through, for a page whose addresses cannot be read
@@ -54,11 +62,13 @@ function isWaitingPayment(value: unknown): value is WaitingPayment {
 /**
  * Pushes the payment page for `paymentUrl` above everything on the root stack (the checkout's
  * loading popup included) and resolves when it closes. Rejects, opening nothing, for an address
- * that is not http(s) or when the navigator cannot show the page. `watch`, while the page is
- * open, may close it as paid.
+ * that a payment page may not open (`isPaymentAddress`) or when the navigator cannot show the
+ * page. `watch`, while the page is open, may close it as paid.
  */
 export function openPaymentPage(paymentUrl: string, watch?: PaymentWatch): Promise<PaymentPageResult> {
-  if (!isWebAddress(paymentUrl)) return Promise.reject(new Error('The payment address is not a web address'));
+  // The one gate to the web view, which would run whatever it is given; and a card form on plain
+  // http is anyone's.
+  if (!isPaymentAddress(paymentUrl)) return Promise.reject(new NotPaymentAddressError());
   if (!globalNavKey.isReady()) return Promise.reject(new Error('The navigator is not ready'));
   return new Promise<PaymentPageResult>((resolve, reject) => {
     const payment = new WaitingPayment(paymentUrl, resolve);
@@ -72,7 +82,7 @@ export function openPaymentPage(paymentUrl: string, watch?: PaymentWatch): Promi
     payment.routeKey = page.key;
     // Gone before the page settled it: the user left.
     void page.closed.then(() => payment.settle(payloadId, undefined));
-    const stop = watch?.(() => closePaymentPage(payloadId, true));
+    const stop = watch?.(() => closePaymentPage(payloadId, PAID));
     // A watch may find the payment done at once, before it has handed over its stop.
     if (payment.isSettled) stop?.();
     else payment.stopWatch = stop;
@@ -85,10 +95,10 @@ export function paymentAddressOf(payloadId: string | undefined): string | undefi
 }
 
 /** The payment page's own ending: removes exactly its route, wherever it is, and reports the outcome. */
-export function closePaymentPage(payloadId: string, paid: boolean): void {
+export function closePaymentPage(payloadId: string, outcome: PaymentOutcome): void {
   const payment = payloadOf(payloadId, isWaitingPayment);
   if (payment === undefined) return;
   // Settled before the route goes, so the removal does not read as the user leaving.
-  payment.settle(payloadId, paid);
+  payment.settle(payloadId, outcome);
   if (payment.routeKey !== undefined) removePage(payment.routeKey);
 }

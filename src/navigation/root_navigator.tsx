@@ -23,20 +23,18 @@ import {
   RegisterPage,
   TimePacketPage,
 } from './pages';
-import type { RootStackParamList, RouteName } from './routes';
+import { OVERLAY_ROUTES, type RootStackParamList } from './routes';
 import { createStackNavigator } from './stack_navigator';
 import { ConfirmDialogScreen } from '../widgets/confirm_dialog';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** Routes drawn over the page below without hiding it. */
-const SEE_THROUGH: ReadonlySet<string> = new Set<RouteName>(['LoadPopup', 'Confirm']);
-
 /** Whether a page that hides this route lies above it. */
 function isCovered(state: NavigationState, key: string): boolean {
   const index = state.routes.findIndex((route) => route.key === key);
   return (
-    index >= 0 && state.routes.slice(index + 1, state.index + 1).some((route) => !SEE_THROUGH.has(route.name))
+    index >= 0 &&
+    state.routes.slice(index + 1, state.index + 1).some((route) => !OVERLAY_ROUTES.has(route.name))
   );
 }
 

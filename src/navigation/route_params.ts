@@ -4,11 +4,19 @@
  */
 
 /**
- * A branch id as a web address or a device link writes it: decimal digits only. Anything else
- * ("5.5", "0x10", "1e3", "-1", "") reads as NaN, which no page takes for a branch.
+ * How a web address or a device link writes a branch id: decimal digits only, at most 15 of them
+ * (every such number is a safe integer).
+ */
+export const BRANCH_ID_DIGITS = '[0-9]{1,15}';
+
+const BRANCH_ID = new RegExp(`^${BRANCH_ID_DIGITS}$`);
+
+/**
+ * A branch id read from an address. Anything that is not written as one ("5.5", "0x10", "1e3",
+ * "-1", "") reads as NaN, which no page takes for a branch.
  */
 export function parseBranchId(text: string): number {
-  return /^[0-9]{1,15}$/.test(text) ? Number(text) : Number.NaN;
+  return BRANCH_ID.test(text) ? Number(text) : Number.NaN;
 }
 
 /** Whether a route's branch id can name a branch at all. */

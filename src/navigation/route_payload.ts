@@ -17,6 +17,11 @@ export class PayloadRegistry<T> {
     return id;
   }
 
+  /** Holds `value` again under the id it was given before (a page shown again after React undid its effects). */
+  restore(id: string, value: T): void {
+    this.held.set(id, value);
+  }
+
   get(id: string | undefined): T | undefined {
     return id === undefined ? undefined : this.held.get(id);
   }
@@ -41,6 +46,10 @@ export function holdPayload(value: unknown): string {
 export function payloadOf<T>(id: string | undefined, guard: (value: unknown) => value is T): T | undefined {
   const value = pagePayloads.get(id);
   return guard(value) ? value : undefined;
+}
+
+export function restorePayload(id: string, value: unknown): void {
+  pagePayloads.restore(id, value);
 }
 
 export function releasePayload(id: string): void {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { payloadOf, releasePayload } from './route_payload';
+import { payloadOf, releasePayload, restorePayload } from './route_payload';
 
 /**
  * The payload a page was opened with, read once and released when the page goes away (not while
@@ -11,11 +11,12 @@ export function usePagePayload<T>(
   guard: (value: unknown) => value is T,
 ): T | undefined {
   const [payload] = useState(() => payloadOf(payloadId, guard));
-  useEffect(
-    () => () => {
-      if (payloadId !== undefined) releasePayload(payloadId);
-    },
-    [payloadId],
-  );
+  useEffect(() => {
+    if (payloadId === undefined) return;
+    // Held for as long as the page is shown: an effect that React undid and runs again (StrictMode
+    // does so on every mount) finds its payload where it was.
+    if (payload !== undefined) restorePayload(payloadId, payload);
+    return () => releasePayload(payloadId);
+  }, [payloadId, payload]);
   return payload;
 }

@@ -58,6 +58,9 @@ describe('branch ids in addresses', () => {
   it('a branch address gives the hall page above the main page; another address gives the main page', () => {
     expect(stackOf('/branch/5')).toEqual([{ name: 'Main' }, { name: 'HallPage', params: { branchId: 5 } }]);
     expect(stackOf('/branch/5/more')).toBeUndefined();
+    // Matched by the same branch id as the sign-in entry's address: no page for a malformed one.
+    expect(stackOf('/branch/abc')).toBeUndefined();
+    expect(stackOf('/branch/1.5')).toBeUndefined();
     expect(stackOf('/')).toEqual([{ name: 'Main' }]);
   });
 });

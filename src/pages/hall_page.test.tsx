@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settle } from '@/src/testing/async';
+import { activateLanguage } from '@/utils/i18n/messages';
 import { globalNavKey } from '@/utils/nav_observer';
 import { Palette } from '@/utils/palette';
 
@@ -18,9 +19,9 @@ import { CheckoutPayload } from '../navigation/page_payloads';
 import { payloadOf } from '../navigation/route_payload';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { bookingEntity, branchEntity, computerEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp, routeNames } from '../testing/render_app';
 
@@ -401,6 +402,21 @@ describe('the way to the checkout', () => {
     expect([...(checkout()?.selection.keys() ?? [])]).toEqual([102]);
   });
 
+  it('signing in to an account with a booking open reads the bookings again and stays, with the strip', async () => {
+    await open();
+    tap(2);
+    fireEvent.press(continueButton());
+    await settle();
+    // The account's booking is known only once it is signed in.
+    club.bookings = [bookingEntity('b-1')];
+    await act(() => store.put(AuthKeys.accessToken, 'token'));
+    act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
+    await settle();
+    expect(routeNames()).toEqual(['Main', 'HallPage']);
+    expect(screen.getByText('У вас уже есть активная бронь')).toBeTruthy();
+    expect(continueEnabled()).toBe(false);
+  });
+
   it('signed in: the checkout opens straight away', async () => {
     await store.put(AuthKeys.accessToken, 'token');
     await open();
@@ -483,6 +499,18 @@ describe('the header and the page around the seats', () => {
       'http://127.0.0.1:8787/api/documents/privacy_policy',
       'http://127.0.0.1:8787/api/documents/public_offer',
     ]);
+  });
+
+  it('a change of language redraws the legal line at once', async () => {
+    await open();
+    try {
+      act(() => activateLanguage('en'));
+      expect(screen.getByText('privacy policy')).toBeTruthy();
+      expect(screen.getByText('terms of service')).toBeTruthy();
+    } finally {
+      act(() => activateLanguage('ru'));
+    }
+    expect(screen.getByText('политика конфиденциальности')).toBeTruthy();
   });
 
   it('shows the connection banner while the backend cannot be reached, and drops it with an answer', async () => {

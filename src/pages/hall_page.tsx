@@ -1,21 +1,24 @@
 import { plural, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
   StyleSheet,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollView,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useAddOnce, useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomRichText, CustomText, CustomTextEnum, type TextSpan } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
+import { withLoadPopupClosed } from '@/utils/load_popup';
 import { Palette } from '@/utils/palette';
 import { isWebAddress } from '@/utils/web_address';
 
@@ -27,10 +30,11 @@ import {
   type ActiveBookingState,
 } from '../features/active_booking/bloc';
 import type { DetailedBranchBloc } from '../features/detailed_branch/bloc';
-import { HallHeader } from '../features/detailed_branch/widgets/hall_header';
+import { HallLegendBar, HallNotices } from '../features/detailed_branch/widgets/hall_header';
 import {
   BANNER_HEIGHT,
   CONNECTION_TOP,
+  HEADER_TOP,
   SHEET_PADDING,
   hallMeasures,
   seatGrid,
@@ -52,6 +56,7 @@ import { pushAndWaitUntilClosed } from '../navigation/push_and_wait';
 import { holdPayload } from '../navigation/route_payload';
 import type { RootStackParamList } from '../navigation/routes';
 import { useStillShown } from '../navigation/use_still_shown';
+import { keepFocusClearOfTop } from '../platform/scroll_padding';
 import { accessToken } from '../store/auth_box';
 import { useColumnWidth } from '../widgets/app_column';
 import { BottomStrip } from '../widgets/bottom_strip';
@@ -101,6 +106,15 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     }),
   );
   const shown = useStillShown();
+  // Where the pinned legend bar starts in the scrolled content (its spacer starts growing there),
+  // and a focused seat is kept below it.
+  const [legendTop, setLegendTop] = useState(HEADER_TOP);
+  const scroll = useRef<ScrollView>(null);
+  const onLegendLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height: barHeight } = event.nativeEvent.layout;
+    setLegendTop(y);
+    keepFocusClearOfTop(scroll.current?.getScrollableNode(), barHeight + FOCUS_CLEARANCE);
+  }, []);
   const packets = useRef<TimePacketBloc | null>(null);
   const continuing = useRef(false);
   // Callbacks stay the same across polls (so the cells can skip them) and read the newest values,
@@ -110,9 +124,7 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     latest.current = { detail, chosen };
   });
 
-  useEffect(() => {
-    activeBloc.add(new GetActiveBookingEvent());
-  }, [activeBloc]);
+  useAddOnce(activeBloc, () => new GetActiveBookingEvent());
 
   const onSeat = useCallback((hallId: number, position: number) => {
     const computer = latest.current.detail.halls_info.find((hall) => hall.id === hallId)?.computers[position];
@@ -143,6 +155,12 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
       if (accessToken() === undefined) {
         await pushAndWaitUntilClosed('Login', { branchId: latest.current.detail.id });
         if (!shown.current || accessToken() === undefined) return;
+        // The account just signed in may have a booking open: it keeps the checkout shut, as the
+        // strip then says. A failed read lets the checkout open, as before the sign-in.
+        await withLoadPopupClosed((done) => activeBloc.add(new GetActiveBookingEvent(done))).catch(
+          () => undefined,
+        );
+        if (!shown.current || hasOpenBooking(activeBloc.state)) return;
       }
       packets.current ??= new TimePacketBloc(latest.current.detail.id);
       const payload = new CheckoutPayload({
@@ -155,7 +173,7 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     } finally {
       continuing.current = false;
     }
-  }, [bloc, navigation, shown]);
+  }, [activeBloc, bloc, navigation, shown]);
   const onContinueTap = useCallback(() => void onContinue(), [onContinue]);
 
   const statusBar = insets.top;
@@ -171,25 +189,31 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
     <PageRoot style={styles.page} role="main" testID="hall-page">
       <HallBanner image={branch.image} address={detail.address} statusBar={statusBar} />
       <Animated.ScrollView
+        ref={scroll}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         bounces={false}
         overScrollMode="never"
-        stickyHeaderIndices={measures.pinned ? [2] : undefined}
+        // Only the legend stays: the notices above it scroll away with the seats.
+        stickyHeaderIndices={[3]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="hall-scroll"
       >
         <TopBox statusBar={statusBar} height={measures.topBox} />
         <View style={[styles.sheetTop, { marginBottom: measures.sheetGap - SHEET_RADIUS }]} />
-        <HallHeader
+        <HallNotices
           branchId={detail.id}
           login={user?.login ?? null}
           verified={user?.is_verified === true}
+          gap={measures.headerGap}
+        />
+        <HallLegendBar
           statusBar={statusBar}
           scrollY={scrollY}
+          top={legendTop}
           gap={measures.headerGap}
-          pinned={measures.pinned}
+          onLayout={onLegendLayout}
         />
         <View style={styles.body} onLayout={seatBand.onColumnLayout}>
           <SeatBandContext.Provider value={seatBand.band}>
@@ -267,18 +291,17 @@ const TopBox = memo(function TopBox({ statusBar, height }: { statusBar: number; 
   );
 });
 
+/** Drawn again only for another trader or another language: the spans are made as it draws. */
 const LegalLine = memo(function LegalLine({ traderName }: { traderName: string }) {
-  const spans = useMemo<TextSpan[]>(
-    () => [
-      { text: `${traderName} | `, color: Palette.accent },
-      ...documentLinkSpans(Palette.text).map((span) => ({
-        ...span,
-        weight: 700 as const,
-        color: Palette.text,
-      })),
-    ],
-    [traderName],
-  );
+  useLanguage();
+  const spans: TextSpan[] = [
+    { text: `${traderName} | `, color: Palette.accent },
+    ...documentLinkSpans(Palette.text).map((span) => ({
+      ...span,
+      weight: 700 as const,
+      color: Palette.text,
+    })),
+  ];
   return (
     <View style={styles.legal}>
       <CustomRichText style={CustomTextEnum.p3TextStyle} spans={spans} color={Palette.text} align="center" />
@@ -338,6 +361,8 @@ function Note({ text }: { text: string }) {
 }
 
 const SHEET_RADIUS = 40;
+/** Between the pinned legend bar and a seat the keyboard focus scrolls to. */
+const FOCUS_CLEARANCE = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },

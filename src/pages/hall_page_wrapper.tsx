@@ -1,10 +1,8 @@
 import { t } from '@lingui/core/macro';
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useBlocState } from '@/utils/bloc/bloc_react';
+import { useBlocState, useOwnedBloc } from '@/utils/bloc/bloc_react';
 import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
@@ -12,7 +10,7 @@ import { HallPage } from './hall_page';
 import { useBranchRecord } from './use_branch_record';
 import { DataDetailedBranchState, DetailedBranchBloc } from '../features/detailed_branch/bloc';
 import { BranchEntity } from '../models/branch_model';
-import { withoutRoute } from '../navigation/nav_actions';
+import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
 import type { RootStackParamList } from '../navigation/routes';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import { PageFrame } from '../widgets/page_frame';
@@ -23,28 +21,27 @@ type Props = NativeStackScreenProps<RootStackParamList, 'HallPage'>;
  * The hall page of one branch. It finds the branch's list record first; an id that names no branch
  * (a stale or mistyped address) leaves for the main page without a word.
  */
-export function HallPageWrapper({ route, navigation }: Props) {
+export function HallPageWrapper({ route }: Props) {
   const branch = useBranchRecord(route.params.branchId);
-  const unknown = branch === 'unknown';
-
-  useEffect(() => {
-    if (!unknown) return;
-    navigation.dispatch((state) =>
-      state.routes.length > 1 ? withoutRoute(route.key)(state) : StackActions.replace('Main'),
-    );
-  }, [navigation, route.key, unknown]);
-
+  useLeaveWhenMissing(branch === 'unknown');
   return branch instanceof BranchEntity ? <BranchHall branch={branch} /> : <FullSpinner title={null} />;
 }
 
 /**
- * Owns the branch's detail holder for as long as the page is shown: made on the first build,
- * closed when the page goes away (which stops its polling).
+ * Owns the branch's detail holder for as long as the page is shown: made once the page is on the
+ * screen, closed when the page goes away (which stops its polling).
  */
 function BranchHall({ branch }: { branch: BranchEntity }) {
+  const bloc = useOwnedBloc(() => new DetailedBranchBloc(branch.id), [branch.id]);
+  return bloc === undefined ? (
+    <FullSpinner title={branch.address} />
+  ) : (
+    <BranchSeats branch={branch} bloc={bloc} />
+  );
+}
+
+function BranchSeats({ branch, bloc }: { branch: BranchEntity; bloc: DetailedBranchBloc }) {
   useLanguage();
-  const [bloc] = useState(() => new DetailedBranchBloc(branch.id));
-  useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
   if (!(state instanceof DataDetailedBranchState)) return <FullSpinner title={branch.address} />;
   const loading = state.isLoading;

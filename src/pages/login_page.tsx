@@ -67,6 +67,7 @@ export function LoginPage({ navigation, route }: Props) {
           showPhonePrefix
           maxLength={PHONE_TEXT_LENGTH}
           keyboardType="number-pad"
+          autoComplete="tel"
           accessibilityLabel={t`Номер телефона`}
           margin={{ horizontal: 20 }}
           testID="phone-field"

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
+import type { Language } from '@/utils/i18n/languages';
+import { activateLanguage } from '@/utils/i18n/messages';
+
+import { ourDocumentsSpans } from './document_links';
 import type { BookingEntity } from '../models/booking_entity';
 import { LandingEntity, type BranchEntity } from '../models/branch_model';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { bookingEntity, branchEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp } from '../testing/render_app';
 
@@ -16,10 +20,14 @@ jest.mock('../features/branches/widgets/zone_card', () => {
   const actual = jest.requireActual<typeof import('../features/branches/widgets/zone_card')>(
     '../features/branches/widgets/zone_card',
   );
+  const { useLayoutEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
+    // Counts the cards' redraws that reach the screen (StrictMode renders each one twice).
     ZoneCard: (props: Parameters<typeof actual.ZoneCard>[0]) => {
-      mockZoneRenders += 1;
+      useLayoutEffect(() => {
+        mockZoneRenders += 1;
+      });
       return actual.ZoneCard(props);
     },
   };
@@ -203,13 +211,36 @@ describe('MainPage', () => {
     expect(within(cards()[0]!).getByText('2')).toBeTruthy();
   });
 
-  it('the document line opens both documents under the backend base URL', async () => {
-    await open();
-    fireEvent.press(screen.getByText('политика конфиденциальности'));
-    fireEvent.press(screen.getByText('публичная оферта'));
-    expect(openedUrls).toEqual([
-      'http://127.0.0.1:8787/api/documents/privacy_policy',
-      'http://127.0.0.1:8787/api/documents/public_offer',
-    ]);
-  });
+  it.each<[Language, string, string, string]>([
+    [
+      'ru',
+      'Наша политика конфиденциальности и публичная оферта',
+      'политика конфиденциальности',
+      'публичная оферта',
+    ],
+    ['kk', 'Құпиялылық саясатымыз бен жария офертамыз', 'Құпиялылық саясатымыз', 'жария офертамыз'],
+    ['en', 'Our privacy policy and terms of service', 'privacy policy', 'terms of service'],
+  ])(
+    'in %s the document line reads "%s" and opens both documents under the backend base URL',
+    async (language, line, privacy, offer) => {
+      activateLanguage(language);
+      try {
+        await open();
+        const spans = ourDocumentsSpans();
+        expect(spans.map((span) => span.text).join('')).toBe(line);
+        expect(spans.filter((span) => span.onPress !== undefined).map((span) => span.text)).toEqual([
+          privacy,
+          offer,
+        ]);
+        fireEvent.press(screen.getByText(privacy));
+        fireEvent.press(screen.getByText(offer));
+        expect(openedUrls).toEqual([
+          'http://127.0.0.1:8787/api/documents/privacy_policy',
+          'http://127.0.0.1:8787/api/documents/public_offer',
+        ]);
+      } finally {
+        activateLanguage('ru');
+      }
+    },
+  );
 });

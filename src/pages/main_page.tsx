@@ -55,7 +55,7 @@ export function MainPage() {
   const list = useRef<FlatList<ClubCardItem>>(null);
   const [refreshing, setRefreshing] = useState(false);
   const language = useLanguage();
-  useFirstLoadRetry(branchBloc, loaded);
+  useFirstLoadRetry(branchBloc, loaded, 'main page');
 
   // What the browser's next visit draws before the bundle has run (elsewhere nothing is kept).
   useEffect(() => {

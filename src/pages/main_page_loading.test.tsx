@@ -7,9 +7,9 @@ import { UNKNOWN_FREE } from '../features/branches/widgets/zone_card';
 import { encodeBranchListCopy } from '../models/branch_list_copy';
 import type { BranchEntity } from '../models/branch_model';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { branchEntity } from '../testing/records';
 import { renderApp } from '../testing/render_app';
 

@@ -1,13 +1,5 @@
-import { t } from '@lingui/core/macro';
 import { useCallback, type ComponentType, type ReactNode, type Ref } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomRichText, CustomTextEnum } from '@/utils/custom_text';
@@ -16,7 +8,8 @@ import { Palette } from '@/utils/palette';
 
 import { ClubCard, type ClubCardProps } from './club_card';
 import { ClubCardPlaceholders } from './club_card_placeholder';
-import { documentLinkSpans } from './document_links';
+import { ourDocumentsSpans } from './document_links';
+import { PullRefresh } from '../platform/pull_refresh';
 import { BottomStrip } from '../widgets/bottom_strip';
 import { ConnectionBanner } from '../widgets/connection_banner';
 import { LanguageChoice } from '../widgets/language_choice';
@@ -97,7 +90,7 @@ export function MainPageView({
         ListFooterComponent={ListTail}
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
+          <PullRefresh
             refreshing={refreshing}
             onRefresh={onRefresh}
             tintColor={Palette.accent}
@@ -116,7 +109,7 @@ export function MainPageView({
           style={CustomTextEnum.p3TextStyle}
           color={Palette.text}
           align="center"
-          spans={[{ text: t`Наша ` }, ...documentLinkSpans()]}
+          spans={ourDocumentsSpans()}
         />
       </BottomStrip>
     </>

@@ -3,20 +3,30 @@ import { decodeQueryComponent, paymentOutcome, queryParameter } from './payment_
 const declined = 'Оплата отклонена банком';
 const encoded = encodeURIComponent(declined);
 
+const FIRST = 'https://pay.example.kz/checkout/abc?success_url=https%3A%2F%2Fshop.kz%2Fsuccess&error_msg=';
+
 describe('paymentOutcome', () => {
   it.each([
     ['https://pay.example.kz/checkout/abc', undefined],
     ['https://pay.example.kz/result/success', { paid: true }],
     ['https://pay.example.kz/result?status=success', { paid: true }],
     ['https://success.pay.example.kz/checkout', { paid: true }],
-    [`https://pay.example.kz/result/failed?error_msg=${encoded}`, { paid: false, message: declined }],
-    ['https://pay.example.kz/error_msg/failed', { paid: false, message: '' }],
-    ['https://pay.example.kz/failed?reason=x#error_msg', { paid: false, message: '' }],
+    [`https://pay.example.kz/result/failed?error_msg=${encoded}`, { paid: false, reason: declined }],
+    ['https://pay.example.kz/error_msg/failed', { paid: false, reason: '' }],
+    ['https://pay.example.kz/failed?reason=x#error_msg', { paid: false, reason: '' }],
     ['https://pay.example.kz/success?error_msg=x', { paid: true }],
     // The test is on the text as written: case matters.
     ['https://pay.example.kz/result/SUCCESS', undefined],
   ])('%s → %o', (address, outcome) => {
-    expect(paymentOutcome(address)).toEqual(outcome);
+    expect(paymentOutcome(address, FIRST)).toEqual(outcome);
+  });
+
+  it.each([
+    ['as given', FIRST],
+    ['as a web view writes it back', FIRST.replace('pay.example.kz', 'PAY.example.kz')],
+    ['without its path', 'https://pay.example.kz?success=1', 'https://pay.example.kz/?success=1'],
+  ])('says nothing of the first address, %s, whatever it contains', (_name, first, loaded = first) => {
+    expect(paymentOutcome(loaded, first)).toBeUndefined();
   });
 });
 

@@ -1,15 +1,29 @@
+import { PAID, type PaymentOutcome } from '../navigation/payment_page_opener';
+
 /**
  * What an address that the payment page starts to load says about the payment. The service
- * reports only through its addresses: "success" anywhere means paid; otherwise "error_msg"
- * anywhere means failed, with the reason in the query parameter of that name.
+ * reports only through the addresses it sends the page to: "success" anywhere means paid;
+ * otherwise "error_msg" anywhere means failed, with the reason in the query parameter of that
+ * name. The first address, the one the backend gave, says nothing: payment services put their
+ * return addresses in it ("success_url=…"), and a page read as paid there would report an
+ * unpaid booking as paid (or, read as failed, ask for a new page that fails the same way).
  */
-export type PaymentOutcome = { readonly paid: true } | { readonly paid: false; readonly message: string };
-
-export function paymentOutcome(address: string): PaymentOutcome | undefined {
-  if (address.includes('success')) return { paid: true };
+export function paymentOutcome(address: string, first: string): PaymentOutcome | undefined {
+  if (sameAddress(address, first)) return undefined;
+  if (address.includes('success')) return PAID;
   if (address.includes('error_msg'))
-    return { paid: false, message: queryParameter(address, 'error_msg') ?? '' };
+    return { paid: false, reason: queryParameter(address, 'error_msg') ?? '' };
   return undefined;
+}
+
+/** The same address, as a web view may write it back (a trailing slash on the host, case). */
+function sameAddress(a: string, b: string): boolean {
+  if (a === b) return true;
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
 }
 
 /** The first value of a query parameter, decoded as a query component; undefined when absent. */

@@ -6,12 +6,12 @@ import { getIt } from '@/utils/get_it';
 import { globalNavKey } from '@/utils/nav_observer';
 
 import { DataLayer } from '../data/data_layer';
-import { openPaymentPage, type PaymentPageResult } from '../navigation/payment_page_opener';
+import { openPaymentPage, PAID, type PaymentPageResult } from '../navigation/payment_page_opener';
 import { heldPayloadCount } from '../navigation/route_payload';
 import { paymentWebViews } from '../platform/payment_web_view';
 import { setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { renderApp, routeNames, type InitialRoute } from '../testing/render_app';
 
 const CHECKOUT = 'https://pay.example.kz/payment/checkout/0f3a';
@@ -71,41 +71,36 @@ describe('PaymentPage', () => {
     expect(routeNames()).toEqual(['Main', 'Payment']);
   });
 
-  it.each<[string, string, boolean, string | null]>([
-    ['a path with "success"', 'https://pay.example.kz/payment/result/success', true, null],
+  it.each<[string, string, PaymentPageResult]>([
+    ['a path with "success"', 'https://pay.example.kz/payment/result/success', PAID],
     [
       'a percent-encoded Russian "error_msg"',
       `https://pay.example.kz/payment/result/failed?error_msg=${encodeURIComponent(DECLINED)}`,
-      false,
-      DECLINED,
+      { paid: false, reason: DECLINED },
     ],
     [
       '"+" for spaces',
       `https://pay.example.kz/failed?code=51&error_msg=${encodeURIComponent('Карта заблокирована').replace(/%20/g, '+')}`,
-      false,
-      'Карта заблокирована',
+      { paid: false, reason: 'Карта заблокирована' },
     ],
-    ['"error_msg" only in the path', 'https://pay.example.kz/error_msg/declined', false, ''],
-    ['both markers', 'https://pay.example.kz/success?error_msg=boom', true, null],
     [
-      'markup in "error_msg"',
-      `https://pay.example.kz/failed?error_msg=${encodeURIComponent('<b>Ошибка</b><img src=x onerror=alert(1)>')}`,
-      false,
-      '<b>Ошибка</b><img src=x onerror=alert(1)>',
+      '"error_msg" only in the path',
+      'https://pay.example.kz/error_msg/declined',
+      { paid: false, reason: '' },
     ],
+    ['both markers', 'https://pay.example.kz/success?error_msg=boom', PAID],
   ])(
-    '%s: the page closes with its outcome and the banner it needs',
-    async (_case, address, paid, message) => {
+    "%s: the page closes with its outcome, and leaves the decline's reason to its opener",
+    async (_case, address, outcome) => {
       await start();
       const held = heldPayloadCount();
       const seen = await open();
       await loadStarts(address);
-      expect(seen).toEqual({ result: paid, settled: true });
+      expect(seen).toEqual({ result: outcome, settled: true });
       expect(routeNames()).toEqual(['Main']);
       expect(heldPayloadCount()).toBe(held);
-      if (message === null) expect(banner()).toBeNull();
-      // Shown as plain text, whatever it contains.
-      else expect(banner()?.props.children).toBe(message);
+      await settle();
+      expect(banner()).toBeNull();
     },
   );
 
@@ -117,17 +112,21 @@ describe('PaymentPage', () => {
       'https://pay.example.kz/failed?error_msg=late',
       'https://pay.example.kz/payment/result/success?again=1',
     );
-    expect(seen.result).toBe(true);
+    expect(seen.result).toEqual(PAID);
     expect(banner()).toBeNull();
     expect(routeNames()).toEqual(['Main']);
   });
 
-  it('a first address that already says "success" closes it at once', async () => {
+  it('the first address says nothing, even with "success" in it: only a page it leads to does', async () => {
     await start();
-    const seen = await open('https://pay.example.kz/payment/result/success?booking=1');
-    expect(seen).toEqual({ result: true, settled: true });
-    expect(routeNames()).toEqual(['Main']);
-    expect(paymentWebViews.addresses()).toEqual([]);
+    const first = 'https://pay.example.kz/payment/checkout/0f3a?success_url=https%3A%2F%2Fshop.kz%2Fsuccess';
+    const seen = await open(first);
+    // Reported when it appears, and again as it loads (a web view may report it twice).
+    await loadStarts(first);
+    expect(seen.settled).toBe(false);
+    expect(routeNames()).toEqual(['Main', 'Payment']);
+    await loadStarts('https://pay.example.kz/payment/result/success?booking=1');
+    expect(seen).toEqual({ result: PAID, settled: true });
   });
 
   it.each<[string, () => void]>([

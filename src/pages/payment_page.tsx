@@ -13,7 +13,6 @@ import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
 import { closePaymentPage, paymentAddressOf } from '../navigation/payment_page_opener';
 import type { RootStackParamList } from '../navigation/routes';
 import { PaymentWebView } from '../platform/payment_web_view';
-import { showError } from '../widgets/error_overlay';
 import { PageRoot, PageTitle } from '../widgets/page_root';
 import { SizeTapAnimation } from '../widgets/size_tap_animation';
 
@@ -21,7 +20,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Payment'>;
 
 /**
  * The payment service's page, under a bar with only a way out. The outcome is read only from the
- * addresses that start to load; the page closes itself once. "Закрыть" and the system back (which
+ * addresses that start to load after the first; the page closes itself once. "Закрыть" and the system back (which
  * iOS lacks) leave it without a value: the opener reads the route going away as cancelled.
  */
 export function PaymentPage({ navigation, route }: Props) {
@@ -35,15 +34,15 @@ export function PaymentPage({ navigation, route }: Props) {
   const onLoadStart = useCallback(
     (url: string) => {
       // A redirect chain goes on loading while the page closes: only the first outcome counts.
-      if (closed.current || payloadId === undefined) return;
-      const outcome = paymentOutcome(url);
+      if (closed.current || payloadId === undefined || address === undefined) return;
+      const outcome = paymentOutcome(url, address);
       if (outcome === undefined) return;
       closed.current = true;
-      closePaymentPage(payloadId, outcome.paid);
-      // Over the page below, once this one has gone.
-      if (!outcome.paid) showError(outcome.message);
+      // The service's reason for a decline is shown by whoever opened the page, once it has made
+      // sure the booking is not paid after all.
+      closePaymentPage(payloadId, outcome);
     },
-    [payloadId],
+    [payloadId, address],
   );
 
   return (

@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { useLanguage } from '@/utils/i18n/use_language';
 import { logError } from '@/utils/log';
 
 import { FailureMessage } from './startup_failure_page';
@@ -13,6 +14,12 @@ type State = { failed: boolean };
 /** The app restarted from its start (on a device with the newest update already downloaded). */
 function restart(): void {
   reloadApp().catch((error: unknown) => logError(error, 'restart'));
+}
+
+/** The message a failed render leaves, in the language chosen by then, and the restart. */
+function RenderFailed() {
+  useLanguage();
+  return <FailureMessage title={t`Что-то пошло не так`} action={t`Перезапустить`} onAction={restart} />;
 }
 
 /**
@@ -36,6 +43,6 @@ export class RenderFailureBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <FailureMessage title={t`Что-то пошло не так`} action={t`Перезапустить`} onAction={restart} />;
+    return <RenderFailed />;
   }
 }

@@ -8,10 +8,10 @@ import { TelegramAuthEntity, VerifiedTokensEntity } from '../models/auth_tokens'
 import { withoutRoute } from '../navigation/nav_actions';
 import { openedUrls } from '../platform/launcher';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { networkFailure, requestFailure } from '../testing/failures';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { branchEntity } from '../testing/records';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testing/render_app';
 
@@ -131,6 +131,24 @@ describe('LoginPage', () => {
     expect(backend.argsOf('telegramCodeSend')).toEqual([['+77015554433', 3]]);
   });
 
+  it.each(['+77015554433', '87015554433', '7015554433'])(
+    'typed key by key, %s is sent as the same number',
+    async (keys) => {
+      await open(login);
+      // Each key lands after what the field shows, as a keyboard types it.
+      for (const key of keys)
+        await type('Номер телефона', `${field('Номер телефона').props.value as string}${key}`);
+      expect(field('Номер телефона').props.value).toBe(PHONE);
+      await pressContinue();
+      expect(backend.argsOf('telegramCodeSend')).toEqual([['+77015554433', 3]]);
+    },
+  );
+
+  it("offers the phone number to the system's autofill", async () => {
+    await open(login);
+    expect(field('Номер телефона').props.autoComplete).toBe('tel');
+  });
+
   it('opens the bot link, then the code page with the branch and the number as shown', async () => {
     await open(login);
     await type('Номер телефона', PHONE);
@@ -192,6 +210,51 @@ describe('CodeVerifyPage', () => {
     expect(continueButton()).toBeEnabled();
     await type('Код из телеграм бота', '12345');
     expect(field('Код из телеграм бота').props.value).toBe('1234');
+  });
+
+  it('shows the number the code went to; "Изменить номер" goes back to it as typed', async () => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    expect(screen.getByTestId('code-sent-to').props.children).toBe(`Код отправлен на номер +7 ${PHONE}`);
+    expect(field('Код из телеграм бота').props.autoComplete).toBe('one-time-code');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Изменить номер' }));
+    });
+    await settle();
+    expect(currentRoute()).toBe('Login {"branchId":3}');
+  });
+
+  it('"Отправить код ещё раз" comes after 60 s, asks for a code again, and waits 60 s more', async () => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    const resend = () => screen.queryByRole('button', { name: 'Отправить код ещё раз' });
+    expect(resend()).toBeNull();
+    expect(screen.getByTestId('code-resend-wait').props.children).toBe('Новый код — через 60 с');
+    await settle(59_000);
+    expect(resend()).toBeNull();
+    expect(screen.getByTestId('code-resend-wait').props.children).toBe('Новый код — через 1 с');
+    await settle(1_000);
+    await act(async () => {
+      fireEvent.press(resend()!);
+    });
+    expect(popupShown()).toBe(true);
+    expect(backend.argsOf('telegramCodeSend')).toEqual([['+77015554433', 3]]);
+    backend.answer('telegramCodeSend', new TelegramAuthEntity('https://t.me/kestrel_bot?start=again'));
+    await settle();
+    expect(openedUrls).toEqual(['https://t.me/kestrel_bot?start=again']);
+    expect(screen.getByTestId('notice-message').props.children).toBe('Код отправлен');
+    expect(resend()).toBeNull();
+    expect(currentRoute()).toBe(`CodeVerify {"branchId":3,"phone":"${PHONE}"}`);
+  });
+
+  it('a refused new code says why, and the button stays', async () => {
+    await open({ name: 'Login', params: { branchId: 3 } }, codePage);
+    await settle(60_000);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Отправить код ещё раз' }));
+    });
+    backend.fail('telegramCodeSend', requestFailure(429, 'too_many_attempts', 'Подождите 5 мин'));
+    await settle();
+    expect(banners()).toEqual([TOO_MANY]);
+    expect(screen.getByRole('button', { name: 'Отправить код ещё раз' })).toBeTruthy();
   });
 
   it('signs in and pops the flow down to the page below the login page', async () => {

@@ -8,7 +8,11 @@ import { Palette } from '@/utils/palette';
 import { FileLockedError } from '../platform/files/types';
 import { CustomButton } from '../widgets/custom_button';
 
-/** What the user reads about a failed start: the auth store held by another tab has its own words. */
+/**
+ * What the user reads about a failed start, in their language: the auth store held by another tab
+ * has its own words. Never the error's own text, which is the platform's (often English, and
+ * meaningless to a player); that goes to the development log.
+ */
 export function startupFailureText(error: unknown): { title: string; detail: string } {
   if (error instanceof FileLockedError) {
     return {
@@ -18,7 +22,7 @@ export function startupFailureText(error: unknown): { title: string; detail: str
   }
   return {
     title: t`Не удалось запустить приложение`,
-    detail: error instanceof Error ? error.message : String(error),
+    detail: t`Нажмите «Повторить». Если не поможет, закройте приложение и откройте его снова.`,
   };
 }
 

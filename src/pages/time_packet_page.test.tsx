@@ -21,10 +21,10 @@ import { CheckoutPayload } from '../navigation/page_payloads';
 import { heldPayloadCount, holdPayload } from '../navigation/route_payload';
 import { paymentWebViews } from '../platform/payment_web_view';
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { startAppTest, endAppTest } from '../testing/app_test';
 import { networkFailure, requestFailure } from '../testing/failures';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import {
   bookingEntity,
   branchEntity,
@@ -35,6 +35,9 @@ import {
   userAccount,
 } from '../testing/records';
 import { renderApp, routeNames } from '../testing/render_app';
+
+/** An idempotency key as the app makes them: a random UUID. */
+const A_KEY = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
 const BRANCH = 4;
 const HALL = 3;
@@ -205,6 +208,14 @@ describe('TimePacketPage: packets and the order', () => {
     await tap(packetCard('Ночь'));
     expect([isPicked(packetCard('Ночь')), isPicked(packetCard('VIP'))]).toEqual([true, false]);
     expect(textOf(within(summary()).getByTestId('checkout-packet-name'))).toBe('Ночь ');
+  });
+
+  it('the total to pay shows above the button once a packet is picked: the whole price charged', async () => {
+    backend.packets = [timePacketEntity(2, { name: 'Ночь', price: '150.5' })];
+    await openCheckout();
+    expect(screen.queryByTestId('checkout-total')).toBeNull();
+    await tap(packetCard('Ночь'));
+    expect(screen.getByTestId('checkout-total').props.children).toBe('К оплате: 150 ₸');
   });
 
   it('one computer: only the own number, no cash-desk line', async () => {
@@ -407,6 +418,7 @@ describe('TimePacketPage: the booking', () => {
   }
 
   const popupShown = () => screen.queryByTestId('load-popup') !== null;
+  const notice = () => screen.queryByTestId('notice-message')?.props.children as string | undefined;
 
   it('pays with the saved card: own computer first, the price truncated; success pops to the main page', async () => {
     const held = heldPayloadCount();
@@ -414,13 +426,14 @@ describe('TimePacketPage: the booking', () => {
     expect(heldPayloadCount()).toBe(held + 1);
     await tap(continueButton());
     expect(popupShown()).toBe(true);
-    expect(backend.fake.argsOf('paymentBySavedCard')).toEqual([[150, BRANCH, [112, 115, 114], 7, 21]]);
+    expect(backend.fake.argsOf('paymentBySavedCard')).toEqual([[150, BRANCH, [112, 115, 114], 7, 21, A_KEY]]);
     await act(async () => {
       backend.fake.answer('paymentBySavedCard', 'b-1');
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(routeNames()).toEqual(['Main']);
     expect(heldPayloadCount()).toBe(held);
+    expect(notice()).toBe('Оплачено 150 ₸');
   });
 
   it('a double tap sends one booking', async () => {
@@ -436,7 +449,7 @@ describe('TimePacketPage: the booking', () => {
   it('pays with a new card on the payment page; paid there, it lands on the main page', async () => {
     await readyToPay();
     await payWithNewCard('https://pay.example.kz/payment/checkout/0f3a');
-    expect(backend.fake.argsOf('paymentByNewCard')).toEqual([[150, BRANCH, [112, 115, 114], 21]]);
+    expect(backend.fake.argsOf('paymentByNewCard')).toEqual([[150, BRANCH, [112, 115, 114], 21, A_KEY]]);
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket', 'LoadPopup', 'Payment']);
     expect(paymentWebViews.addresses()).toEqual(['https://pay.example.kz/payment/checkout/0f3a']);
     await act(async () => {
@@ -444,6 +457,7 @@ describe('TimePacketPage: the booking', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(routeNames()).toEqual(['Main']);
+    expect(notice()).toBe('Оплачено 150 ₸');
   });
 
   it('declined once, then paid on the next page: it still lands on the main page', async () => {
@@ -461,11 +475,13 @@ describe('TimePacketPage: the booking', () => {
     });
     // The decline released the popup; the next page lies over the checkout.
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket', 'Payment']);
+    expect(notice()).toBeUndefined();
     await act(async () => {
       paymentWebViews.startLoad('https://pay.example.kz/payment/result/success?booking=b-2');
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(routeNames()).toEqual(['Main']);
+    expect(notice()).toBe('Оплачено 150 ₸');
   });
 
   it('leaving the payment page: the popup goes, nothing is shown, the choices stay', async () => {
@@ -478,6 +494,7 @@ describe('TimePacketPage: the booking', () => {
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
     expect(popupShown()).toBe(false);
     expect(screen.queryByTestId('error-message')).toBeNull();
+    expect(notice()).toBeUndefined();
     expect(isPicked(packetCard('STANDART'))).toBe(true);
     expect(isPicked(paymentChoice('Добавить карту'))).toBe(true);
     expect(logged.some((line) => line.startsWith('TimePacketPage booking: Error: Payment Canceled'))).toBe(
@@ -487,6 +504,12 @@ describe('TimePacketPage: the booking', () => {
 
   it.each<[string, string | null, boolean, unknown]>([
     ['another refusal', null, false, requestFailure(400, 'invalid_input_data')],
+    [
+      'the seats held unpaid for their payment window already',
+      'Время на оплату этих мест вышло. Оплатите сохранённой картой или попробуйте позже',
+      false,
+      requestFailure(409, 'BOOKING_PAYMENT_TIME_IS_OVER'),
+    ],
     ['a broken answer', null, true, new TypeError('booking_uuid: expected a string')],
     ['"Payment Failed"', null, true, new Error('Payment Failed')],
   ])(
@@ -504,9 +527,11 @@ describe('TimePacketPage: the booking', () => {
       expect(isPicked(packetCard('STANDART'))).toBe(true);
       expect(isPicked(paymentChoice('**** 0007'))).toBe(true);
       expect(logged.some((line) => line.startsWith('TimePacketPage booking'))).toBe(logs);
-      // And it can be tried again.
+      // And it can be tried again: another action, with a key of its own.
       await tap(continueButton());
-      expect(backend.fake.count('paymentBySavedCard')).toBe(2);
+      const keys = backend.fake.argsOf('paymentBySavedCard').map((args) => args[5]);
+      expect(keys).toEqual([A_KEY, A_KEY]);
+      expect(new Set(keys).size).toBe(2);
     },
   );
 
@@ -596,14 +621,16 @@ describe('TimePacketPage: the booking', () => {
       });
     }
 
-    it.each([
-      ['no answer', networkFailure()],
-      ['a 504 after sending', requestFailure(504, 'gateway_timeout')],
+    it.each<[string, unknown, string | undefined]>([
+      ['no answer', networkFailure(), 'Проверяем, прошла ли бронь…'],
+      ['a 504 after sending', requestFailure(504, 'gateway_timeout'), 'Проверяем, прошла ли бронь…'],
+      // Its first answer lost, the request sent again by the network stack: its own booking.
+      ['"already booked"', requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'), undefined],
     ])(
-      '%s: says it checks, finds the booking in the feed and goes on as after a success',
-      async (_c, failure) => {
+      '%s: finds the booking in the feed and goes on as after a success (the popup says %p)',
+      async (_c, failure, checking) => {
         await lose(failure);
-        expect(note()).toBe('Проверяем, прошла ли бронь…');
+        expect(note()).toBe(checking);
         await act(async () => {
           answerReads(() => backend.fake.answer('getBookings', [made()]));
           await jest.advanceTimersByTimeAsync(0);
@@ -614,6 +641,13 @@ describe('TimePacketPage: the booking', () => {
         expect(backend.fake.count('paymentBySavedCard')).toBe(1);
       },
     );
+
+    it('"already booked" that the feed cannot confirm or deny: not said to be taken, the main page', async () => {
+      await lose(requestFailure(409, 'COMPUTER_IS_ALREADY_BOOKED'));
+      await lookUntilBanner(() => backend.fake.fail('getBookings', networkFailure()));
+      expect(banner()).toMatch(/^Нет связи с сервером: не удалось проверить бронь/);
+      expect(routeNames()).toEqual(['Main']);
+    });
 
     it('not in the feed after some 20 s of looking: "Бронь не создана", and the checkout stays', async () => {
       await lose(networkFailure());

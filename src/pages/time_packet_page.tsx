@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorCode, isRequestFailure } from '@/src/data/failure';
@@ -39,10 +39,11 @@ import { GreyCardFrame } from '@/src/widgets/card_frame';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { showError } from '@/src/widgets/error_overlay';
 import { LoadFailed } from '@/src/widgets/load_failed';
+import { showNotice } from '@/src/widgets/notice_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
 import { useRetryableLoad } from '@/src/widgets/use_retryable_load';
 import { Completer } from '@/utils/bloc';
-import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useAddOnce, useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup, type PopupNote } from '@/utils/load_popup';
@@ -67,6 +68,11 @@ export function checkingBooking(): string {
   return t`Проверяем, прошла ли бронь…`;
 }
 
+/** What the main page says once the own computer is paid: the amount charged. */
+export function paidNotice(amount: number): string {
+  return t`Оплачено ${amount} ₸`;
+}
+
 /** What the player is told of a booking whose answer was lost; undefined for any other failure. */
 export function lostAnswerMessage(failure: unknown): string | undefined {
   if (failure instanceof NotCarriedOutError) return t`Бронь не создана. Попробуйте ещё раз`;
@@ -77,8 +83,8 @@ export function lostAnswerMessage(failure: unknown): string | undefined {
 }
 
 /**
- * A taken computer is named, as far as the seat map tells which; other request failures show
- * nothing; anything else ("Payment Failed", "Payment Canceled", a broken answer) shows nothing
+ * A taken computer is named, as far as the seat map tells which; seats whose unpaid holds are
+ * spent say so; other request failures show nothing; anything else ("Payment Failed", "Payment Canceled", a broken answer) shows nothing
  * either but goes to the development log.
  */
 function reportBookingFailure(failure: unknown, order: CheckoutOrder, seats: DetailedBranchBloc): void {
@@ -87,6 +93,9 @@ function reportBookingFailure(failure: unknown, order: CheckoutOrder, seats: Det
     showError(lost);
   } else if (isTakenComputer(failure)) {
     void takenSeats(seats, order.computerIds).then((numbers) => showError(takenSeatsMessage(numbers)));
+  } else if (isRequestFailure(failure) && errorCode(failure) === 'BOOKING_PAYMENT_TIME_IS_OVER') {
+    // These seats were held unpaid for as long as the backend allows within the hour.
+    showError(t`Время на оплату этих мест вышло. Оплатите сохранённой картой или попробуйте позже`);
   } else if (!isRequestFailure(failure)) {
     logError(failure, 'TimePacketPage booking');
   }
@@ -117,9 +126,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
   const stillShown = useStillShown();
   const paying = useRef(false);
 
-  useEffect(() => {
-    paymentBloc.add(new GetPaymentEvent());
-  }, [paymentBloc]);
+  useAddOnce(paymentBloc, () => new GetPaymentEvent());
   const hallId = order.hallId;
   const packetLoad = useRetryableLoad(
     useMemo(
@@ -160,20 +167,35 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
     const toMainPage = () => {
       if (stillShown.current) navigation.dispatch(StackActions.popToTop());
     };
+    // Said once, whichever way the payment ended well: at once, or on a later page.
+    let told = false;
+    const paid = () => {
+      toMainPage();
+      if (told) return;
+      told = true;
+      showNotice(paidNotice(values.amount));
+    };
     // A new-card payment can succeed on a later page after a decline released the popup.
     const paidLater = new Completer();
-    paidLater.promise.then(toMainPage, () => undefined);
+    paidLater.promise.then(paid, () => undefined);
     const summary = { branchName: branch.name, seats: order.picks.map((pick) => pick.entity.number) };
     const send = (completer: Completer, note: PopupNote) => {
       const onCheck = () => note(checkingBooking());
       activeBloc.add(
         card === null
-          ? new NewPaymentActiveBookingEvent({ ...values, completer, paidLater, onCheck, summary })
+          ? new NewPaymentActiveBookingEvent({
+              ...values,
+              completer,
+              paidLater,
+              onCheck,
+              summary,
+              onDeclined: showError,
+            })
           : new CardActiveBookingEvent({ ...values, paymentCard: card, completer, onCheck }),
       );
     };
     void withLoadPopup(send)
-      .then(toMainPage, (failure: unknown) => {
+      .then(paid, (failure: unknown) => {
         reportBookingFailure(failure, order, detailedBranchBloc);
         // The booking may have been made: the main page shows it once the backend answers, and
         // another tap here could book the seats twice.
@@ -209,6 +231,16 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           newCard={{ picked: newCard, onChoose: choice.chooseNewCard }}
           itemMargin={choiceMargin}
         />
+        {picked === null ? null : (
+          <CustomText
+            style={CustomTextEnum.p4TextStyle}
+            text={t`К оплате: ${picked.wholePrice} ₸`}
+            color={Palette.text}
+            align="center"
+            padding={{ top: 30, horizontal: 15 }}
+            testID="checkout-total"
+          />
+        )}
         <CustomButton
           label={t`Продолжить`}
           accessibilityLabel={
@@ -220,7 +252,7 @@ function Checkout({ payload }: { payload: CheckoutPayload }) {
           onTap={pay}
           width={Infinity}
           padding={18}
-          margin={{ top: 30, horizontal: 15 }}
+          margin={{ top: picked === null ? 30 : 12, horizontal: 15 }}
           testID="checkout-continue"
         />
         <View style={styles.tail} />

@@ -41,7 +41,7 @@ export function useBranchRecord(branchId: number): BranchLookup {
     if (settle(bloc.state)) return undefined;
     return bloc.listen((_previous, next) => settle(next));
   }, [bloc, branchId, found]);
-  useFirstLoadRetry(bloc, found !== null);
+  useFirstLoadRetry(bloc, found !== null, `hall page of branch ${branchId}`);
 
   return found;
 }

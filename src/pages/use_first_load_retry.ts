@@ -11,10 +11,14 @@ import { GetBranchEvent } from '../features/branches/bloc/branch_event';
  * page asks again at the holder's own pace, and like the holder not while the app is out of sight;
  * a request while one runs is dropped by the holder.
  */
-export function useFirstLoadRetry(bloc: BranchBloc, loaded: boolean): void {
+export function useFirstLoadRetry(bloc: BranchBloc, loaded: boolean, page: string): void {
   useEffect(() => {
     if (loaded) return undefined;
-    const timer = pollWhileShown(() => bloc.add(new GetBranchEvent(false)), BRANCH_POLL_MS);
+    const timer = pollWhileShown(
+      () => bloc.add(new GetBranchEvent(false)),
+      BRANCH_POLL_MS,
+      `first branch list for the ${page}`,
+    );
     return () => timer.cancel();
-  }, [bloc, loaded]);
+  }, [bloc, loaded, page]);
 }

@@ -15,6 +15,36 @@ export function markSignedIn(): void {
   for (const listener of [...signInListeners]) listener();
 }
 
+const signedOutListeners = new Set<Listener>();
+// Told before anyone listened (a refusal at start-up, before the first screen): kept for the first.
+let signedOutUntold = false;
+
+/**
+ * Tells the one who says so to the player that the backend has just refused to refresh the
+ * session, and the tokens are gone: the player did not sign out.
+ */
+export function markSignedOutByBackend(): void {
+  if (signedOutListeners.size === 0) signedOutUntold = true;
+  for (const listener of [...signedOutListeners]) listener();
+}
+
+/** Forgets a sign-out no one heard of; for tests that start from a clean process state. */
+export function forgetUntoldSignOut(): void {
+  signedOutUntold = false;
+}
+
+/** Calls `listener` after every sign-out the backend caused; returns the unsubscribe function. */
+export function watchSignedOutByBackend(listener: Listener): () => void {
+  signedOutListeners.add(listener);
+  if (signedOutUntold) {
+    signedOutUntold = false;
+    listener();
+  }
+  return () => {
+    signedOutListeners.delete(listener);
+  };
+}
+
 /** Calls `listener` after every account change; returns the unsubscribe function. */
 export function watchAccount(listener: Listener): () => void {
   signInListeners.add(listener);
@@ -28,19 +58,23 @@ export function watchAccount(listener: Listener): () => void {
 }
 
 /**
- * Which account a holder's data belongs to. On every account change it calls `onChange`, where
- * the holder drops what it shows; a request notes `mark` when it starts, and its answer is used
- * only while `isCurrent(mark)`, so an answer for the previous account publishes nothing.
+ * Which account a holder's data belongs to, and the one way that data is reset. On every account
+ * change, and when the holder is told to forget its data (`reset`), it calls `onChange`, where the
+ * holder drops what it shows; a request notes `mark` when it starts, and its answer is used only
+ * while `isCurrent(mark)`, so an answer for the previous account publishes nothing.
  */
 export class AccountScope {
   private generation = 0;
   private readonly unwatch: () => void;
 
-  constructor(onChange: () => void) {
-    this.unwatch = watchAccount(() => {
-      this.generation += 1;
-      onChange();
-    });
+  constructor(private readonly onChange: () => void) {
+    this.unwatch = watchAccount(() => this.reset());
+  }
+
+  /** From now on the holder's data may be another account's: as after an account change. */
+  reset(): void {
+    this.generation += 1;
+    this.onChange();
   }
 
   get mark(): number {

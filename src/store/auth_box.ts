@@ -21,6 +21,11 @@ export function authBox(): KeyValueStore {
   return box;
 }
 
+/** Whether the auth store is open: not before start-up opens it, nor when that failed. */
+export function isAuthBoxOpen(): boolean {
+  return box !== undefined;
+}
+
 export function setAuthBox(store: KeyValueStore | undefined): void {
   box = store;
 }

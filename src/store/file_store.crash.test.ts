@@ -35,7 +35,7 @@ afterAll(() => {
  */
 function writeThenDie(runMs: number, inCompaction: boolean): Promise<number> {
   return new Promise((resolve, reject) => {
-    const args = [join(__dirname, 'crash_child.ts'), join(root, 'data'), join(root, 'keys')];
+    const args = [join(__dirname, '../testing/crash_writer.ts'), join(root, 'data'), join(root, 'keys')];
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', ...args, ...(inCompaction ? ['--announce'] : [])],

@@ -8,8 +8,8 @@ import * as fc from 'fast-check';
 import { setLogSink } from '@/utils/log';
 
 import type { StoreKey, StoreValue } from './key_value_store';
-import { frames, openTestStore } from './store_test_support';
-import { MemoryDirectory } from '../platform/files/memory';
+import { frames, openTestStore } from '../testing/file_store_support';
+import { MemoryDirectory } from '../testing/memory_directory';
 
 type Op = { key: StoreKey; value: StoreValue | undefined };
 

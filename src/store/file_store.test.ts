@@ -1,9 +1,9 @@
 import { encodeFrame } from './frame_codec';
 import type { StoreValue } from './key_value_store';
-import { captureLog, frames, openTestStore, random } from './store_test_support';
 import { UnencodableValueError } from './value_codec';
-import { MemoryDirectory } from '../platform/files/memory';
 import { FileLockedError } from '../platform/files/types';
+import { captureLog, frames, openTestStore, random } from '../testing/file_store_support';
+import { MemoryDirectory } from '../testing/memory_directory';
 
 const log = captureLog();
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { encodeFrame } from './frame_codec';
 import { openStore } from './open_auth_store';
-import { captureLog } from './store_test_support';
 import { NodeDirectory, type StoreDirectory } from '../platform/files';
 import { loadStoreKey } from '../platform/secure_key';
+import { captureLog } from '../testing/file_store_support';
 
 const log = captureLog();
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-secret-4711';
@@ -103,6 +103,53 @@ describe('the auth store on disk', () => {
     expect(again.get('access_token')).toBe(ACCESS);
     expect(again.containsKey('refresh_token')).toBe(false);
     await again.close();
+  });
+});
+
+/** A file error that passes by itself, as the browser's are while another page's writes settle. */
+class SettlingError extends Error {}
+
+/** The node directory, whose next openings of a file fail as given. */
+class Flaky extends NodeDirectory {
+  readonly failures: Error[] = [];
+  readonly isTransient = (error: unknown) => error instanceof SettlingError;
+
+  override async open(name: string) {
+    const failure = this.failures.shift();
+    if (failure !== undefined) throw failure;
+    return super.open(name);
+  }
+}
+
+describe('opening after a failure that passes by itself', () => {
+  const openFlaky = (dir: Flaky) =>
+    openStore('auth', { directory: dir, key: { directory: keyDir }, reopenDelaysMs: [1, 1, 1] });
+
+  it('tries again and opens the store as it was, with a line in the log', async () => {
+    const first = await open();
+    await first.put('favorite', [3]);
+    await first.close();
+    const dir = new Flaky(dataDir);
+    dir.failures.push(new SettlingError('A requested file or directory could not be found'));
+    const store = await openFlaky(dir);
+    expect(store.get('favorite')).toEqual([3]);
+    expect(log.join('\n')).toMatch(/opening failed \(attempt 1\), trying again/);
+    await store.close();
+  });
+
+  it.each<[string, Error[]]>([
+    ['one that does not pass, at once', [new Error('EACCES')]],
+    [
+      'one that keeps coming, after the last attempt',
+      Array.from({ length: 4 }, () => new SettlingError('gone')),
+    ],
+  ])('fails with %s, leaving the lock free', async (_name, failures) => {
+    const dir = new Flaky(dataDir);
+    dir.failures.push(...failures);
+    await expect(openFlaky(dir)).rejects.toBe(failures.at(-1));
+    expect(dir.failures).toEqual([]);
+    const store = await open();
+    await store.close();
   });
 });
 

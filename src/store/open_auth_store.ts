@@ -1,3 +1,5 @@
+import { logError } from '@/utils/log';
+
 import { AuthKeys } from './auth_box';
 import { openFileStore } from './file_store';
 import type { KeyValueStore } from './key_value_store';
@@ -16,16 +18,40 @@ export interface OpenStoreOptions {
   /** Defaults to the app's private documents directory. */
   directory?: StoreDirectory;
   key?: StoreKeyOptions;
+  /** The waits between attempts at opening (tests shorten them). */
+  reopenDelaysMs?: readonly number[];
 }
 
-/** Opens the store named `name` (lower-cased) in the app's private documents directory. */
+/** Waits before each further attempt at opening, after a failure the directory calls transient. */
+export const REOPEN_DELAYS_MS: readonly number[] = [100, 400, 1200];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Opens the store named `name` (lower-cased) in the app's private documents directory. A failure
+ * that the directory says may pass by itself (in the browser: the files of a page that has just
+ * gone away, still settling) is logged and the opening tried again, a few times; the start-up
+ * page's "Повторить" did just that by hand. Opening releases everything it took when it fails, so
+ * a new attempt starts clean.
+ */
 export async function openStore(name: string, options: OpenStoreOptions = {}): Promise<KeyValueStore> {
   const storeName = name.toLowerCase();
   const key = await loadStoreKey(`kestrel_store_${storeName}`, options.key);
-  return openFileStore({
-    name: storeName,
-    directory: options.directory ?? documentsDirectory(),
-    sealedKeys: SEALED_KEYS,
-    sealer: new Sealer(key, storeName, secureRandomBytes),
-  });
+  const directory = options.directory ?? documentsDirectory();
+  const delays = options.reopenDelaysMs ?? REOPEN_DELAYS_MS;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await openFileStore({
+        name: storeName,
+        directory,
+        sealedKeys: SEALED_KEYS,
+        sealer: new Sealer(key, storeName, secureRandomBytes),
+      });
+    } catch (error) {
+      const delay = delays[attempt];
+      if (delay === undefined || directory.isTransient?.(error) !== true) throw error;
+      logError(error, `store "${storeName}": opening failed (attempt ${attempt + 1}), trying again`);
+      await pause(delay);
+    }
+  }
 }

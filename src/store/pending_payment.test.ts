@@ -1,5 +1,4 @@
 import { AuthKeys, setAuthBox } from './auth_box';
-import { MemoryStore } from './memory_store';
 import {
   forgetPendingPayment,
   PENDING_PAYMENT_SHOWN_MS,
@@ -7,8 +6,9 @@ import {
   rememberPendingPayment,
   storedPendingPayment,
 } from './pending_payment';
-import { openTestStore } from './store_test_support';
-import { MemoryDirectory } from '../platform/files/memory';
+import { openTestStore } from '../testing/file_store_support';
+import { MemoryDirectory } from '../testing/memory_directory';
+import { MemoryStore } from '../testing/memory_store';
 
 const pending = { uuid: 'b-1', createdAt: 1_000_000, branchName: 'Абая', seats: [12, 14] };
 

@@ -15,6 +15,13 @@ export type PendingPayment = {
   readonly branchName: string;
   /** The seat numbers, the player's own first. */
   readonly seats: readonly number[];
+  /**
+   * The idempotency key of the next request for a new payment page. It changes once such a
+   * request has its answer; a request whose answer was lost (to the network, a reload, the app
+   * being killed) is repeated with the same key, so the backend hands out the same page rather
+   * than another. Absent in an entry an older version wrote.
+   */
+  readonly retryKey?: string;
 };
 
 /**
@@ -25,12 +32,14 @@ export type PendingPayment = {
 export const PENDING_PAYMENT_SHOWN_MS = 30 * 60_000;
 
 function toValue(pending: PendingPayment): StoreValue {
-  return new Map<StoreValue, StoreValue>([
+  const entries: [StoreValue, StoreValue][] = [
     ['uuid', pending.uuid],
     ['created_at', pending.createdAt],
     ['branch_name', pending.branchName],
     ['seats', [...pending.seats]],
-  ]);
+  ];
+  if (pending.retryKey !== undefined) entries.push(['retry_key', pending.retryKey]);
+  return new Map<StoreValue, StoreValue>(entries);
 }
 
 /** The entry as stored; anything malformed reads as none. */
@@ -41,11 +50,13 @@ function fromValue(value: StoreValue | undefined): PendingPayment | undefined {
   const createdAt = map.get('created_at');
   const branchName = map.get('branch_name');
   const seats = map.get('seats');
+  const retryKey = map.get('retry_key');
   if (typeof uuid !== 'string' || uuid === '' || typeof createdAt !== 'number') return undefined;
   if (typeof branchName !== 'string' || !Array.isArray(seats)) return undefined;
   const numbers = (seats as readonly StoreValue[]).filter((seat): seat is number => typeof seat === 'number');
   if (numbers.length !== seats.length) return undefined;
-  return { uuid, createdAt, branchName, seats: numbers };
+  const pending = { uuid, createdAt, branchName, seats: numbers };
+  return typeof retryKey === 'string' && retryKey !== '' ? { ...pending, retryKey } : pending;
 }
 
 /** The pending payment in `value`, if it is one and still recent at `now`. */

@@ -1,5 +1,5 @@
 import { Sealer } from './sealing';
-import { random } from './store_test_support';
+import { random } from '../testing/file_store_support';
 
 const key = new Uint8Array(32).fill(1);
 const sealer = new Sealer(key, 'auth', random);

@@ -1,5 +1,5 @@
 /** The three files of a store and the recovery of a compaction that a crash interrupted. */
-import { logInfo } from '@/utils/log';
+import { logError, logInfo } from '@/utils/log';
 
 import type { StoreDirectory } from '../platform/files/types';
 
@@ -22,7 +22,11 @@ export async function settleCompaction(dir: StoreDirectory, files: StoreFileName
   const hasCopy = await dir.exists(files.compaction);
   if (!hasCopy) return;
   if (await dir.exists(files.frames)) {
-    await dir.remove(files.compaction);
+    // A copy that cannot be removed is only in the way of the next compaction, which then fails
+    // and leaves the frame file as it is: the store opens all the same.
+    await dir.remove(files.compaction).catch((error: unknown) => {
+      logError(error, `${dir.location}: the unfinished compaction ${files.compaction} could not be removed`);
+    });
   } else {
     await dir.rename(files.compaction, files.frames);
     logInfo(`${dir.location}: ${files.frames} was missing; restored it from the finished compaction`);

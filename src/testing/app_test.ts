@@ -1,10 +1,11 @@
 import { getIt } from '@/utils/get_it';
 import { setLogSink, type LogSink } from '@/utils/log';
 
+import { MemoryStore } from './memory_store';
 import { DataLayer } from '../data/data_layer';
+import { forgetUntoldSignOut } from '../store/account_session';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
 import type { KeyValueStore } from '../store/key_value_store';
-import { MemoryStore } from '../store/memory_store';
 
 /**
  * What a holder or page test starts from: its backend (usually a `FakeDataLayer`) as the one
@@ -24,6 +25,7 @@ export function startAppTest({
   getIt.registerSingleton(DataLayer, backend);
   setAuthBox(store);
   setLogSink(log);
+  forgetUntoldSignOut();
 }
 
 /** Something a test made that holds holders: a rendered app, or a single holder. */

@@ -1,9 +1,9 @@
 import { setLogSink } from '@/utils/log';
 
+import { MemoryStore } from './memory_store';
 import { ScriptedServer, type ScriptedAnswer } from './scripted_server';
 import { DataLayer } from '../data/data_layer';
 import { AuthKeys, setAuthBox } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 
 /** The token the fixture signs in with; no log line may carry it. */
 export const FIXTURE_TOKEN = 'secret-access';

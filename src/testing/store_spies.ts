@@ -1,5 +1,5 @@
+import type { MemoryStore } from './memory_store';
 import type { StoreKey } from '../store/key_value_store';
-import type { MemoryStore } from '../store/memory_store';
 
 /** Records the keys whose watchers are taken off the store, to see that a holder stops watching. */
 export function spyOnUnwatching(store: MemoryStore): jest.Mock<void, [StoreKey]> {

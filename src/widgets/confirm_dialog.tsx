@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
@@ -9,6 +9,7 @@ import { Palette } from '@/utils/palette';
 
 import { CustomButton } from './custom_button';
 import { PageRoot, PageTitle } from './page_root';
+import { useLeaveWhenMissing } from '../navigation/leave_when_missing';
 import { withoutRoute } from '../navigation/nav_actions';
 import { pushPage } from '../navigation/push_and_wait';
 import { PayloadRegistry } from '../navigation/route_payload';
@@ -75,10 +76,8 @@ export function ConfirmDialogScreen({ route, navigation }: Props) {
   const entry = asked.get(route.params?.dialogId);
   const card = useRef<View>(null);
 
-  useEffect(() => {
-    // A reloaded web address: nobody waits for an answer.
-    if (entry === undefined) navigation.dispatch(withoutRoute(route.key));
-  }, [entry, navigation, route.key]);
+  // A reloaded web address: nobody waits for an answer.
+  useLeaveWhenMissing(entry === undefined);
 
   if (entry === undefined) return null;
   const { question } = entry;

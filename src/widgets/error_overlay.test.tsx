@@ -77,9 +77,25 @@ describe('showError', () => {
     const started = Date.now();
     const steps: [number, number, number | undefined][] = [];
     const timing = Animated.timing;
+    // The steps of the animations that run; one stopped at once (an effect that React undid on
+    // mount, as it does under StrictMode) leaves none.
     jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-      steps.push([Date.now() - started, config.toValue as number, config.duration]);
-      return timing(value, config);
+      const animation = timing(value, config);
+      const step: [number, number, number | undefined] = [
+        Date.now() - started,
+        config.toValue as number,
+        config.duration,
+      ];
+      return {
+        ...animation,
+        start: (done) => {
+          steps.push(step);
+          animation.start((result) => {
+            if (!result.finished && Date.now() - started === step[0]) steps.splice(steps.indexOf(step), 1);
+            done?.(result);
+          });
+        },
+      };
     });
     render(<App />);
     show('x');

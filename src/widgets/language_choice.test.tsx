@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateLanguage } from '@/utils/i18n/messages';
 
 import { AuthKeys } from '../store/auth_box';
-import { MemoryStore } from '../store/memory_store';
 import { endAppTest, signedInStore, startAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
+import { MemoryStore } from '../testing/memory_store';
 import { branchEntity } from '../testing/records';
 import { renderApp } from '../testing/render_app';
 

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost, noticeShowMs, showNotice } from './notice_overlay';
+import { OverlayRoot } from './overlay_root';
+import { forgetUntoldSignOut, markSignedOutByBackend } from '../store/account_session';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,5 +36,28 @@ describe('showNotice', () => {
 
   it('does nothing before its host is mounted', () => {
     expect(() => showNotice('Бронь отменена')).not.toThrow();
+  });
+});
+
+describe('a sign-out by the backend', () => {
+  beforeEach(forgetUntoldSignOut);
+
+  it.each([
+    ['while the app is shown', false],
+    ['before the first screen (a refusal at start-up)', true],
+  ])('%s is told once', (_name, before) => {
+    if (before) markSignedOutByBackend();
+    const { unmount } = render(
+      <SafeAreaProvider>
+        <OverlayRoot>{null}</OverlayRoot>
+      </SafeAreaProvider>,
+    );
+    if (!before) act(() => markSignedOutByBackend());
+    expect(message()).toBe('Сессия завершена. Войдите снова');
+    act(() => jest.advanceTimersByTime(noticeShowMs));
+    expect(message()).toBeNull();
+    unmount();
+    // Gone with the overlay: nothing is told to a screen that is not there.
+    expect(() => markSignedOutByBackend()).not.toThrow();
   });
 });

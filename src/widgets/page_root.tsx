@@ -33,10 +33,7 @@ function usePageFocus(root: RefObject<View | null>, title: RefObject<RefObject<V
       restore = overlaid ? rememberFocus() : null;
       setInert(root.current, true);
     });
-    const offFocus = navigation.addListener('focus', () => {
-      setInert(root.current, false);
-      restore?.();
-      restore = null;
+    const focusTitle = () => {
       if (frame !== null) cancelAnimationFrame(frame);
       // After the frame: by then the page that was in front is hidden and has let the focus go.
       frame = requestAnimationFrame(() => {
@@ -46,7 +43,16 @@ function usePageFocus(root: RefObject<View | null>, title: RefObject<RefObject<V
         const heading = title.current;
         if (!stays && heading !== null) focusView(heading.current);
       });
+    };
+    const offFocus = navigation.addListener('focus', () => {
+      setInert(root.current, false);
+      restore?.();
+      restore = null;
+      focusTitle();
     });
+    // A page already in front when this starts (its focus event may have come before, to an
+    // earlier run of this effect that React undid) takes the focus all the same.
+    if (navigation.isFocused()) focusTitle();
     return () => {
       offBlur();
       offFocus();

@@ -1,11 +1,9 @@
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { RadioGroup } from './radio_group';
 import { PaymentCard } from '../features/time_packet/widgets/payment_card';
+import { mountInDocument, pressKey as key, type Mounted } from '../testing/plain_document';
 
-// React's act() in a plain document, without a testing library around it.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // jsdom lays nothing out: every element in the document counts as drawn.
 Element.prototype.checkVisibility = function checkVisibility() {
   return this.isConnected;
@@ -30,34 +28,20 @@ function Choice() {
   );
 }
 
-let root: Root | undefined;
+let mounted: Mounted;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  const created = createRoot(host);
-  root = created;
-  act(() => created.render(<Choice />));
+  mounted = mountInDocument(<Choice />);
+  host = mounted.host;
 });
 
-afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
-});
+afterEach(() => mounted.unmount());
 
 const radios = () => [...host.querySelectorAll<HTMLElement>('[role="radio"]')];
 const checked = () => radios().map((r) => r.getAttribute('aria-checked'));
 const tabStops = () => radios().map((r) => r.tabIndex);
 const focusedTitle = () => document.activeElement?.getAttribute('aria-label');
-
-function key(name: string): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
-  act(() => {
-    document.activeElement?.dispatchEvent(event);
-  });
-  return event;
-}
 
 describe('a radio group in the browser', () => {
   it('is one named group with one Tab stop, the first radio while none is chosen', () => {

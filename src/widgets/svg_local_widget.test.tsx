@@ -54,15 +54,17 @@ it('recolours on a colour change without reading again, and not on an ordinary r
   await settle();
   expect(drawnColor()).toBe('#FF005C');
   expect(parse).toHaveBeenLastCalledWith(icon.replace('#FFFFFF', 'currentColor'));
+  // StrictMode repeats the mount's effect, and with it the parse.
+  const onMount = parse.mock.calls.length;
 
   view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
   await settle();
-  expect(parse).toHaveBeenCalledTimes(1);
+  expect(parse).toHaveBeenCalledTimes(onMount);
 
   view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="white" />);
   await settle();
   expect(drawnColor()).toBe('white');
-  expect(parse).toHaveBeenCalledTimes(2);
+  expect(parse).toHaveBeenCalledTimes(onMount + 1);
   expect(read).toHaveBeenCalledTimes(1);
 });
 

@@ -41,9 +41,14 @@ export function useRetryableLoad(load: ((completer: Completer) => void) | undefi
     run(completer);
   }, [track]);
 
+  // Asked once when the page opens, however often React repeats the effect (StrictMode does).
+  const opened = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    retry();
+    if (!opened.current) {
+      opened.current = true;
+      retry();
+    }
     return () => {
       mounted.current = false;
     };

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import type { FormattedEdit, TextInputFormatter } from '@/utils/custom_input_formatter';
 import { CustomText, CustomTextEnum, resolveTextStyle, textStyle } from '@/utils/custom_text';
@@ -27,6 +27,11 @@ export type WrapperFormProps = {
   /** At most this many characters; no counter is shown. */
   maxLength: number;
   keyboardType?: KeyboardTypeOptions;
+  /**
+   * What the system may fill in: "tel" for the phone number, "one-time-code" for a code that
+   * came by message (the platforms' content types follow from it). The platform's default when not given.
+   */
+  autoComplete?: TextInputProps['autoComplete'];
   /** What a screen reader calls the field. */
   accessibilityLabel: string;
   margin?: Insets;
@@ -67,6 +72,7 @@ export function WrapperForm({
   readOnly = false,
   maxLength,
   keyboardType,
+  autoComplete,
   accessibilityLabel,
   margin,
   testID,
@@ -113,6 +119,7 @@ export function WrapperForm({
           // A mask keeps its own length; the native limit would cut a paste before the mask sees it.
           maxLength={inputFormatters.length === 0 ? maxLength : undefined}
           keyboardType={keyboardType ?? 'default'}
+          autoComplete={autoComplete}
           multiline={false}
           secureTextEntry={false}
           autoCorrect={false}

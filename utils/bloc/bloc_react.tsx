@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type DependencyList,
   type ReactNode,
 } from 'react';
 
@@ -61,6 +62,58 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   // Lazily created once per registry; the same instance on every render.
   const [bloc] = useState(() => registry.lookup(type));
   return bloc;
+}
+
+/**
+ * A holder owned by one view, such as a page's: made after the view is on the screen and closed
+ * when it goes, so that it starts its timers, enters its registry and sends its first request only
+ * for a view that is really shown. A render that React throws away (a page whose code is still
+ * loading, a concurrent render started over) makes nothing, and neither does a mount that React
+ * undoes at once (StrictMode's trial run in development): the holder is made once the mount's
+ * effects have all run. Undefined until then, and while a new holder replaces the old one after
+ * `deps` changed.
+ */
+export function useOwnedBloc<B extends AnyBloc>(make: () => B, deps: DependencyList): B | undefined {
+  const [bloc, setBloc] = useState<B>();
+  const latest = useRef(make);
+  useEffect(() => {
+    latest.current = make;
+  });
+  useEffect(() => {
+    let made: B | undefined;
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (!live) return;
+      made = latest.current();
+      setBloc(made);
+    });
+    return () => {
+      live = false;
+      made?.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps say when to make another
+  }, deps);
+  return bloc === undefined || bloc.isClosed ? undefined : bloc;
+}
+
+type EventOf<B> = B extends Bloc<infer E, infer _S> ? E : never;
+
+/**
+ * Adds the event that `make` gives to the holder once, when the view is first shown with it (and
+ * once more for each holder that replaces it): what a page asks for when it opens. Run again by
+ * React (StrictMode undoes and repeats each effect on mount), it asks nothing twice.
+ */
+export function useAddOnce<B extends AnyBloc>(bloc: B | undefined, make: () => EventOf<B>): void {
+  const addedTo = useRef<B>(undefined);
+  const latest = useRef(make);
+  useEffect(() => {
+    latest.current = make;
+  });
+  useEffect(() => {
+    if (bloc === undefined || addedTo.current === bloc) return;
+    addedTo.current = bloc;
+    bloc.add(latest.current());
+  }, [bloc]);
 }
 
 /**

@@ -9,4 +9,4 @@ export {
 } from './bloc';
 export { Completer, completer } from './completer';
 export { propsEqual, type Equatable } from './props_equal';
-export { pollWhileShown, type PollTimer } from './poll_timer';
+export { pollWhileShown, runningPolls, type PollTimer } from './poll_timer';

@@ -7,7 +7,8 @@ import { flush } from '@/src/testing/async';
 import { FakeDataLayer, type BackendMethod } from '@/src/testing/fake_data_layer';
 import { branchDetailEntity, branchEntity } from '@/src/testing/records';
 
-import { pollWhileShown } from './poll_timer';
+import { setLogSink } from '../log';
+import { pollWhileShown, runningPolls } from './poll_timer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => {
 describe('pollWhileShown', () => {
   it('ticks on its cadence while shown, not at all while hidden, once at once on return, then on its cadence', () => {
     const ticks: number[] = [];
-    const timer = pollWhileShown(() => ticks.push(Date.now()), 4000);
+    const timer = pollWhileShown(() => ticks.push(Date.now()), 4000, 'test');
     const start = Date.now();
     jest.advanceTimersByTime(8000);
     expect(ticks.map((t) => t - start)).toEqual([4000, 8000]);
@@ -37,7 +38,7 @@ describe('pollWhileShown', () => {
   it('starts paused when created out of sight; cancelled, it never ticks again', () => {
     simulateAppShown(false);
     let ticks = 0;
-    const timer = pollWhileShown(() => (ticks += 1), 4000);
+    const timer = pollWhileShown(() => (ticks += 1), 4000, 'test');
     jest.advanceTimersByTime(20_000);
     expect(ticks).toBe(0);
     simulateAppShown(true);
@@ -47,6 +48,23 @@ describe('pollWhileShown', () => {
     simulateAppShown(true);
     jest.advanceTimersByTime(20_000);
     expect(ticks).toBe(1);
+  });
+});
+
+describe('runningPolls', () => {
+  it('names each poll until it is cancelled; a second one of a name says so in the development log', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const first = pollWhileShown(() => undefined, 4000, 'hall 7');
+    const other = pollWhileShown(() => undefined, 4000, 'list');
+    expect(runningPolls()).toEqual(['hall 7', 'list']);
+    expect(lines).toEqual([]);
+    const second = pollWhileShown(() => undefined, 4000, 'hall 7');
+    expect(lines).toEqual(['hall 7 polls twice: 3 polls run (hall 7, list, hall 7)']);
+    for (const timer of [first, second, other]) timer.cancel();
+    first.cancel();
+    expect(runningPolls()).toEqual([]);
+    setLogSink(undefined);
   });
 });
 

@@ -17,10 +17,12 @@ export function isLanguage(value: unknown): value is Language {
 }
 
 /**
- * The language of a first start, from the device's preferred language codes, most preferred
- * first: Kazakh for a device set to Kazakh, Russian otherwise. Many players here keep their
- * phones in English and still read Russian best, so English is only ever chosen by hand.
+ * The language of a first start, from the device's preferred languages, most preferred first
+ * (codes such as "kk", or tags such as "en-US"): the app's language when the device's first one
+ * is Kazakh or English, Russian otherwise (the language most players here read, whatever else
+ * their phone is set to).
  */
 export function firstStartLanguage(preferred: readonly string[]): Language {
-  return preferred[0]?.toLowerCase() === 'kk' ? 'kk' : SOURCE_LANGUAGE;
+  const first = preferred[0]?.split(/[-_]/)[0]?.toLowerCase();
+  return first === 'kk' || first === 'en' ? first : SOURCE_LANGUAGE;
 }

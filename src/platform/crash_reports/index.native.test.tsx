@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 
 import { RenderFailureBoundary } from '@/src/pages/render_failure_boundary';
 import { setAuthBox } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { startCrashReporting } from '@/utils/crash_reporting';
 import { logError, setLogSink } from '@/utils/log';
 import { globalObserver } from '@/utils/nav_observer';

@@ -10,4 +10,9 @@ function loadSdk(): Promise<typeof Sentry> {
   return Promise.resolve(require('@sentry/react-native'));
 }
 
-export const { startCrashReports, reportError, addTrail } = sentryReports(loadSdk);
+// No screenshots or view trees with the reports: they would show what the player typed.
+export const { startCrashReports, reportError, addTrail } = sentryReports(loadSdk, (common) => ({
+  ...common,
+  attachScreenshot: false,
+  attachViewHierarchy: false,
+}));

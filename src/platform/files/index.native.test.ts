@@ -1,5 +1,6 @@
 // The device implementation against the in-memory file system that expo-file-system ships for jest.
-import { describeFileContract } from './file_contract';
+import { describeFileContract } from '@/src/testing/file_contract';
+
 import { ExpoDirectory } from './index.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

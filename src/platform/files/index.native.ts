@@ -10,7 +10,6 @@ import { Directory, File, FileMode, Paths, type FileHandle as ExpoHandle } from 
 import { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
 
 export { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
-export { MemoryDirectory } from './memory';
 
 const heldLocks = new Set<string>();
 

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FileLockedError, NodeDirectory } from '@/src/platform/files';
-
-import { describeFileContract } from './file_contract';
+import { describeFileContract } from '@/src/testing/file_contract';
 
 const roots: string[] = [];
 const freshRoot = () => {

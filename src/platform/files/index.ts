@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
 
 export { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
-export { MemoryDirectory } from './memory';
 
 // Structural, not instanceof: errors from node's fs come from another realm under jest.
 function isCode(error: unknown, code: string): boolean {
@@ -20,9 +19,17 @@ function isCode(error: unknown, code: string): boolean {
 class NodeHandle implements FileHandle {
   constructor(private readonly file: fs.FileHandle) {}
 
+  /** From the start, at positions: `readFile()` would read on from wherever the last read stopped. */
   async readAll(): Promise<Uint8Array> {
-    const buffer = await this.file.readFile();
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const { size } = await this.file.stat();
+    const bytes = new Uint8Array(size);
+    let done = 0;
+    while (done < size) {
+      const { bytesRead } = await this.file.read(bytes, done, size - done, done);
+      if (bytesRead === 0) break;
+      done += bytesRead;
+    }
+    return bytes.subarray(0, done);
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {

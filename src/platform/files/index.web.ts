@@ -6,12 +6,29 @@
 import { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
 
 export { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
-export { MemoryDirectory } from './memory';
 
 const LOCK_WAIT_MS = 3000;
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/**
+ * The browser finishes a page's file work on its own: a page that has just gone away (a reload,
+ * a closed tab) lets go of the Web Lock while a write, or the removal of the compaction copy, may
+ * still land. A file read in that moment fails: "NotFoundError" for a file removed between its
+ * handle and its bytes, "NotReadableError" for one rewritten meanwhile, "NoModificationAllowedError"
+ * for one whose writer has not closed yet. Read again a moment later, the files are settled.
+ */
+const TRANSIENT = new Set([
+  'NotFoundError',
+  'NotReadableError',
+  'NoModificationAllowedError',
+  'InvalidStateError',
+]);
+
+function isTransientError(error: unknown): boolean {
+  return error instanceof DOMException && TRANSIENT.has(error.name);
 }
 
 async function change(
@@ -55,6 +72,7 @@ class OpfsFileHandle implements FileHandle {
 
 export class OpfsDirectory implements StoreDirectory {
   readonly location: string;
+  readonly isTransient = isTransientError;
 
   constructor(private readonly folder: string) {
     this.location = `opfs:/${folder}/`;

@@ -29,6 +29,11 @@ export interface StoreDirectory {
   remove(name: string): Promise<void>;
   /** Takes the exclusive lock named by the file `name`; throws `FileLockedError` when it is held. */
   lock(name: string): Promise<FileLock>;
+  /**
+   * Whether a failure of this directory's operations may pass by itself, so that opening the
+   * store again shortly is worth it. Absent: none does.
+   */
+  isTransient?(error: unknown): boolean;
 }
 
 export class FileLockedError extends Error {

@@ -5,6 +5,7 @@ export {
   focusIsShown,
   installFocusRing,
   keepTabInside,
+  moveFocusTo,
   rememberFocus,
 } from './without_document';
 

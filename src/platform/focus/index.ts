@@ -10,6 +10,7 @@ export {
   focusIsShown,
   installFocusRing,
   keepTabInside,
+  moveFocusTo,
   rememberFocus,
 } from './without_document';
 

@@ -22,6 +22,11 @@ export function focusView(view: View | null): void {
   elementOf(view)?.focus({ preventScroll: true });
 }
 
+/** The browser scrolls the control into view, as for Tab, keeping clear of a list's scroll padding. */
+export function moveFocusTo(view: View | null): void {
+  elementOf(view)?.focus();
+}
+
 /** Shown, and not on a page that lies under another (the navigator hides those from readers). */
 export function focusIsShown(): boolean | undefined {
   const active = document.activeElement;

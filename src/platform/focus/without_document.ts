@@ -23,6 +23,12 @@ export function focusAnother(_container: View | null, _selector: string, _step: 
   return false;
 }
 
+/**
+ * Moves the keyboard focus to a control, scrolling it into view as the browser does for Tab (a
+ * key that moves between the controls of a group).
+ */
+export function moveFocusTo(_view: View | null): void {}
+
 /** Keeps Tab and Shift+Tab among the controls of `container`; false when it let the key be. */
 export function keepTabInside(_container: View | null, _backwards: boolean): boolean {
   return false;

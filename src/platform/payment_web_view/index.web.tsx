@@ -2,6 +2,8 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { useLanguage } from '@/utils/i18n/use_language';
+
 import type { PaymentWebViewProps } from './types';
 
 export type { PaymentWebViewProps } from './types';
@@ -16,14 +18,19 @@ export type { PaymentWebViewProps } from './types';
  * "null", which a sandbox without allow-same-origin or a no-referrer policy would send.
  */
 export function PaymentWebView({ url, onLoadStart }: PaymentWebViewProps) {
+  useLanguage();
   const frame = useRef<HTMLIFrameElement>(null);
   const report = useRef(onLoadStart);
   useEffect(() => {
     report.current = onLoadStart;
   });
 
-  // The frame starts on the given address as soon as it is in the document.
+  // The frame starts on the given address as soon as it is in the document; once per address,
+  // however often React runs the effect again.
+  const reported = useRef<string>(undefined);
   useEffect(() => {
+    if (reported.current === url) return;
+    reported.current = url;
     report.current(url);
   }, [url]);
 

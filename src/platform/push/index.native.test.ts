@@ -2,7 +2,7 @@
 // expo-notifications ships no jest mock (and the presets run as Expo Go, where Android refuses
 // remote push), so its calls are stood in for here.
 
-import { PermissionStatus } from 'expo-modules-core';
+import { PermissionStatus } from 'expo';
 import type { NotificationPermissionsStatus } from 'expo-notifications';
 import { Platform } from 'react-native';
 

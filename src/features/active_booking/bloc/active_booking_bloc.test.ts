@@ -1,10 +1,10 @@
 import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
 import { markSignedIn } from '@/src/store/account_session';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { bookingEntity } from '@/src/testing/records';
 import { spyOnUnwatching } from '@/src/testing/store_spies';
 import { Completer } from '@/utils/bloc';
@@ -139,8 +139,16 @@ describe('without an access token', () => {
     create();
     const done = new Completer();
     const seen = outcome(done);
-    bloc.add(new ProlongBookingEvent({ paymentCard: 5, uuid: 'b-1', timePacket: 9, completer: done }));
-    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['prolongBooking', ['b-1', 5, 9]]]);
+    bloc.add(
+      new ProlongBookingEvent({
+        paymentCard: 5,
+        uuid: 'b-1',
+        timePacket: 9,
+        completer: done,
+        idempotencyKey: 'k',
+      }),
+    );
+    expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['prolongBooking', ['b-1', 5, 9, 'k']]]);
     backend.answer('prolongBooking', undefined);
     await flush();
     expect(seen.value).toBe('done');
@@ -196,20 +204,21 @@ describe('actions', () => {
 
   it.each<[string, (b: FakeDataLayer) => Promise<void>, string]>([
     [
-      'the unlock',
+      'fails its completer when the unlock fails',
       async (b) => b.fail('unlockBooking', new Error('ALREADY_STARTED')),
       'failed: ALREADY_STARTED',
     ],
     [
-      'the refresh after it',
+      // The session runs: the next poll shows it.
+      'completes when only the refresh after a confirmed unlock fails',
       async (b) => {
         b.answer('unlockBooking', undefined);
         await flush();
         b.fail('getBookings', new Error('network'));
       },
-      'failed: network',
+      'done',
     ],
-  ])('unlock fails its completer when %s fails', async (_name, script, expected) => {
+  ])('unlock %s', async (_name, script, expected) => {
     const done = new Completer();
     const seen = outcome(done);
     bloc.add(new UnlockBookingEvent('b-1', done));

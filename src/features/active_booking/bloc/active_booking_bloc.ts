@@ -1,20 +1,11 @@
 import { DataLayer } from '@/src/data/data_layer';
-import { answerLost, isRequestFailure } from '@/src/data/failure';
+import { answerLost } from '@/src/data/failure';
 import type { BookingEntity } from '@/src/models/booking_entity';
-import type { BookingPaymentEntity } from '@/src/models/booking_payment';
-import { openPaymentPage, type PaymentWatch } from '@/src/navigation/payment_page_opener';
 import { AccountScope } from '@/src/store/account_session';
 import { isSignedIn } from '@/src/store/auth_box';
-import {
-  forgetPendingPayment,
-  rememberPendingPayment,
-  storedPendingPayment,
-  type PendingPayment,
-} from '@/src/store/pending_payment';
-import { Bloc, completer, pollWhileShown, type Completer, type Emitter, type PollTimer } from '@/utils/bloc';
+import { Bloc, completer, pollWhileShown, type Emitter, type PollTimer } from '@/utils/bloc';
 import { getIt } from '@/utils/get_it';
 import { logError } from '@/utils/log';
-import { isWebAddress } from '@/utils/web_address';
 
 import {
   ActiveBookingEvent,
@@ -25,48 +16,36 @@ import {
   PayPendingBookingEvent,
   ProlongBookingEvent,
   UnlockBookingEvent,
-  type OnCheck,
 } from './active_booking_event';
 import { ActiveBookingState, DataActiveBookingState, InitActiveBookingState } from './active_booking_state';
-import { NotCarriedOutError, recheck, UncheckedError } from './lost_answers';
-import { isOpenBooking, madeBy } from './open_bookings';
-
-/** The store's record of a pending payment is a help, not the payment: a failed write is only logged. */
-async function rememberQuietly(pending: PendingPayment): Promise<void> {
-  try {
-    await rememberPendingPayment(pending);
-  } catch (error) {
-    logError(error, 'ActiveBookingBloc remember the pending payment');
-  }
-}
-
-async function forgetQuietly(uuid?: string): Promise<void> {
-  try {
-    await forgetPendingPayment(uuid);
-  } catch (error) {
-    logError(error, 'ActiveBookingBloc forget the pending payment');
-  }
-}
+import { BookingPayments } from './booking_payments';
+import { outcomeOfLost, recheck, UncheckedError, type ReadUntil } from './lost_answers';
+import { isOpenBooking } from './open_bookings';
 
 export const ACTIVE_BOOKING_POLL_MS = 4000;
-
-/** The completer's failure at the first failed new-card payment; the payment goes on. */
-export const PAYMENT_FAILED = 'Payment Failed';
-/** The completer's failure when the user leaves the payment page. */
-export const PAYMENT_CANCELED = 'Payment Canceled';
 
 /**
  * The user's open bookings, reread every 4 seconds, and every action on a booking. Handlers run
  * concurrently: a tick never waits for the previous fetch, and the fetch that ends last wins.
+ *
+ * The holder keeps the list and carries out the actions on a booking (start, cancel, prolong);
+ * the ways to pay for a new booking are `BookingPayments`, and what follows a money request
+ * whose answer was lost is `lost_answers`.
  */
 export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingState> {
   /** Paused while the app is out of sight. */
   readonly timer: PollTimer;
+  private readonly payments = new BookingPayments({
+    state: () => this.state,
+    listen: this.listen,
+    read: (isThere, at) => this.readUntil(isThere, at),
+    refreshAfterBooking: () => this.refreshAfterBooking(),
+  });
   // Whoever uses the device after a sign-out, or signs in over another account, must not see
   // the previous user's bookings.
   private readonly account = new AccountScope(() => {
     this.emit(new DataActiveBookingState([]));
-    void forgetQuietly();
+    void this.payments.accountChanged();
   });
 
   constructor() {
@@ -80,7 +59,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     this.on(ProlongBookingEvent, this.prolongBookingReaction);
     this.on(PayPendingBookingEvent, this.reactionPayPending);
     this.add(new GetActiveBookingEvent());
-    this.timer = pollWhileShown(() => this.update(), ACTIVE_BOOKING_POLL_MS);
+    this.timer = pollWhileShown(() => this.update(), ACTIVE_BOOKING_POLL_MS, 'ActiveBookingBloc');
   }
 
   update(): void {
@@ -95,43 +74,20 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     await refreshed.promise;
   }
 
-  /** Ids of the open bookings as last published. */
-  private openUuids(): Set<string> {
-    const state = this.state;
-    return new Set(state instanceof DataActiveBookingState ? state.bookings.map((b) => b.uuid) : []);
-  }
-
   /** Publishes the open bookings of a page read for the account current at `account`. */
   private publish(bookings: readonly BookingEntity[], account: number): void {
     if (this.account.isCurrent(account))
       this.emit(new DataActiveBookingState(bookings.filter(isOpenBooking)));
   }
 
-  /**
-   * After a money request failed: a refusal the backend answered is passed on as it is. When the
-   * answer was lost instead, the page is told, and the bookings are read until `isThere` finds
-   * what the request was to do: then the action goes on as after a success. Otherwise it fails
-   * with `NotCarriedOutError`, or `UncheckedError` when the backend could not be read at all.
-   * The request is never sent again.
-   */
-  private async outcomeOfLost(
-    failure: unknown,
-    onCheck: OnCheck | undefined,
-    isThere: (booking: BookingEntity) => boolean,
-  ): Promise<void> {
-    if (!answerLost(failure)) throw failure;
-    logError(failure, 'ActiveBookingBloc lost answer');
-    onCheck?.();
+  /** Reads the bookings as `recheck` does, publishing the newest page read. */
+  private readonly readUntil: ReadUntil = async (isThere, at) => {
     const account = this.account.mark;
     const layer = getIt.get(DataLayer);
-    const found = await recheck(
-      () => layer.getBookings(),
-      (bookings) => bookings.some(isThere),
-    );
+    const found = await recheck(() => layer.getBookings(), isThere, at);
     if (found.bookings !== undefined) this.publish(found.bookings, account);
-    if (found.found) return;
-    throw found.bookings === undefined ? new UncheckedError() : new NotCarriedOutError();
-  }
+    return found;
+  };
 
   /**
    * The reread after a booking the backend confirmed: the checkout goes on to the main page,
@@ -146,167 +102,23 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
     }
   }
 
-  /** The saved card is charged by the booking request itself. */
   private readonly reactionCardActive = (event: CardActiveBookingEvent): Promise<void> =>
-    this.settle(
-      event.completer,
-      async () => {
-        const openBefore = this.openUuids();
-        try {
-          await getIt
-            .get(DataLayer)
-            .paymentBySavedCard(
-              event.amount,
-              event.clubBranch,
-              event.computers,
-              event.paymentCard,
-              event.timePacket,
-            );
-        } catch (failure) {
-          await this.outcomeOfLost(failure, event.onCheck, madeBy(event, openBefore));
-          await forgetQuietly();
-          return;
-        }
-        // A new booking drops the player's unpaid one.
-        await forgetQuietly();
-        await this.refreshAfterBooking();
-      },
-      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc saved card payment' },
-    );
+    this.settle(event.completer, () => this.payments.bySavedCard(event), {
+      onlyIf: isSignedIn,
+      logAs: 'ActiveBookingBloc saved card payment',
+    });
 
-  /**
-   * Creates the booking, remembers it as waiting for its payment, then opens the payment
-   * service's page until the user pays or leaves it (`payOnPages`).
-   */
-  private readonly reactionNewPayment = (event: NewPaymentActiveBookingEvent): Promise<void> => {
-    const done = event.completer;
-    const paidLater = event.paidLater;
-    return this.settle(
-      done,
-      async () => {
-        try {
-          const openBefore = this.openUuids();
-          let created: BookingPaymentEntity;
-          try {
-            created = await getIt
-              .get(DataLayer)
-              .paymentByNewCard(event.amount, event.clubBranch, event.computers, event.timePacket);
-          } catch (failure) {
-            // Found open, the booking is paid already (by a backend that lists it so).
-            await this.outcomeOfLost(failure, event.onCheck, madeBy(event, openBefore));
-            await forgetQuietly();
-            paidLater?.complete();
-            return;
-          }
-          await rememberQuietly({
-            uuid: created.bookingUuid,
-            createdAt: Date.now(),
-            branchName: event.summary?.branchName ?? '',
-            seats: event.summary?.seats ?? [],
-          });
-          await this.payOnPages(created.bookingUuid, created.paymentUrl, done, paidLater);
-        } catch (error) {
-          paidLater?.completeError(error);
-          throw error;
-        }
-      },
-      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc new card payment' },
-    );
-  };
+  private readonly reactionNewPayment = (event: NewPaymentActiveBookingEvent): Promise<void> =>
+    this.settle(event.completer, () => this.payments.byNewCard(event), {
+      onlyIf: isSignedIn,
+      logAs: 'ActiveBookingBloc new card payment',
+    });
 
-  /** A new payment page for the booking that waits for its payment, and on from there. */
   private readonly reactionPayPending = (event: PayPendingBookingEvent): Promise<void> =>
-    this.settle(
-      event.completer,
-      async () => {
-        const pending = storedPendingPayment();
-        if (pending === undefined) throw new Error('No payment is pending');
-        const url = await this.retryPayment(pending.uuid);
-        await this.payOnPages(pending.uuid, url, event.completer, undefined);
-      },
-      { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc pending payment' },
-    );
-
-  /**
-   * A new payment page address for `uuid`. A refusal (the hold is over, the booking is no longer
-   * waiting, there is no such booking) ends the pending payment; a lost answer keeps it.
-   */
-  private async retryPayment(uuid: string): Promise<string> {
-    try {
-      return (await getIt.get(DataLayer).retryBooking(uuid)).paymentUrl;
-    } catch (failure) {
-      if (isRequestFailure(failure) && !answerLost(failure)) await forgetQuietly(uuid);
-      throw failure;
-    }
-  }
-
-  /**
-   * The payment service's page until the user pays or leaves it; each failed payment gets a new
-   * page for the same booking. `done` is settled once: the first failure releases the checkout's
-   * popup while the payment goes on; a later success still refreshes the list and completes
-   * `paidLater`, a later failure is logged and fails it. While a page is open, the booking showing
-   * up among the open bookings closes it as paid: a page whose addresses cannot be read (the web
-   * build's frame on another origin) tells nothing. A page left without a result is checked
-   * against the bookings too, since the card may have been charged just before.
-   */
-  private async payOnPages(
-    uuid: string,
-    firstUrl: string,
-    done: Completer,
-    paidLater: Completer | undefined,
-  ): Promise<void> {
-    let paymentUrl = firstUrl;
-    for (;;) {
-      // The web view would run whatever it is given: only web addresses are opened.
-      if (!isWebAddress(paymentUrl)) throw new Error('The payment address is not a web address');
-      const result = await openPaymentPage(paymentUrl, this.paidWhenOpen(uuid));
-      const paid = result ?? (await this.paidBeforeLeaving(uuid));
-      if (paid === undefined) {
-        done.completeError(new Error(PAYMENT_CANCELED));
-        paidLater?.completeError(new Error(PAYMENT_CANCELED));
-        return;
-      }
-      if (paid) {
-        await forgetQuietly(uuid);
-        await this.refreshAfterBooking();
-        done.complete();
-        paidLater?.complete();
-        return;
-      }
-      paymentUrl = await this.retryPayment(uuid);
-      done.completeError(new Error(PAYMENT_FAILED));
-    }
-  }
-
-  /** While a payment page is open: the booking `uuid` among the open bookings closes it as paid. */
-  private paidWhenOpen(uuid: string): PaymentWatch {
-    return (paid) =>
-      this.listen((_previous, next) => {
-        if (next instanceof DataActiveBookingState && next.bookings.some((b) => b.uuid === uuid)) paid();
-      });
-  }
-
-  /**
-   * A payment page left without a result: true when the booking is open after all (paid just
-   * before). Otherwise the payment counts as left, and is no longer pending unless the bookings
-   * could not be read, when it stays for the main page to offer.
-   */
-  private async paidBeforeLeaving(uuid: string): Promise<true | undefined> {
-    const isIt = (booking: BookingEntity) => booking.uuid === uuid && isOpenBooking(booking);
-    const state = this.state;
-    if (state instanceof DataActiveBookingState && state.bookings.some(isIt)) return true;
-    const account = this.account.mark;
-    const layer = getIt.get(DataLayer);
-    const found = await recheck(
-      () => layer.getBookings(),
-      (bookings) => bookings.some(isIt),
-      [0],
-    );
-    if (found.bookings !== undefined) this.publish(found.bookings, account);
-    if (found.found) return true;
-    if (found.bookings !== undefined) await forgetQuietly(uuid);
-    return undefined;
-  }
+    this.settle(event.completer, () => this.payments.pending(event), {
+      onlyIf: isSignedIn,
+      logAs: 'ActiveBookingBloc pending payment',
+    });
 
   private readonly getReaction = (event: GetActiveBookingEvent): Promise<void> =>
     this.settle(
@@ -315,11 +127,7 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
         const account = this.account.mark;
         const bookings = await getIt.get(DataLayer).getBookings();
         this.publish(bookings, account);
-        // In the feed the payment has ended: paid (or cancelled since).
-        const pending = storedPendingPayment();
-        if (pending === undefined || bookings.some((b) => b.uuid === pending.uuid)) {
-          await forgetQuietly(pending?.uuid);
-        }
+        await this.payments.feedRead(bookings);
       },
       { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc load' },
     );
@@ -344,7 +152,8 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
       event.completer,
       async () => {
         await getIt.get(DataLayer).unlockBooking(event.uuid);
-        await this.refreshAndWait();
+        // The session has started: a reread that fails must not tell the player it did not.
+        await this.refreshAfterBooking();
       },
       { onlyIf: isSignedIn, logAs: 'ActiveBookingBloc unlock' },
     );
@@ -362,15 +171,17 @@ export class ActiveBookingBloc extends Bloc<ActiveBookingEvent, ActiveBookingSta
           ? state.bookings.find((b) => b.uuid === event.uuid)?.amount
           : undefined;
       try {
-        await getIt.get(DataLayer).prolongBooking(event.uuid, event.paymentCard, event.timePacket);
+        await getIt
+          .get(DataLayer)
+          .prolongBooking(event.uuid, event.paymentCard, event.timePacket, event.idempotencyKey);
       } catch (failure) {
         // Without the amount it had, nothing could tell a prolonged booking from the same one.
         if (before === undefined && answerLost(failure)) throw new UncheckedError();
-        await this.outcomeOfLost(
-          failure,
-          event.onCheck,
-          (b) => b.uuid === event.uuid && before !== undefined && b.amount > before,
-        );
+        await outcomeOfLost(failure, {
+          onCheck: event.onCheck,
+          isThere: (b) => b.uuid === event.uuid && before !== undefined && b.amount > before,
+          read: this.readUntil,
+        });
       }
     });
 

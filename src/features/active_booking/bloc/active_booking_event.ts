@@ -1,3 +1,4 @@
+import { randomUuid } from '@/src/platform/random_uuid';
 import type { Completer } from '@/utils/bloc';
 
 export abstract class ActiveBookingEvent {}
@@ -7,6 +8,18 @@ export abstract class ActiveBookingEvent {}
  * in the bookings, which takes up to about 20 seconds: the page says so.
  */
 export type OnCheck = () => void;
+
+/**
+ * Told the payment service's reason when a payment on its page was declined and the booking is
+ * not paid after all: the page shows it.
+ */
+export type OnDeclined = (reason: string) => void;
+
+/**
+ * A money action's idempotency key: one per player action (one event), sent with its request and
+ * with every repeat of it, so the backend carries it out once. Given only by tests.
+ */
+type KeyField = { readonly idempotencyKey?: string };
 
 /** What the main page shows of a booking waiting for its payment: where, and which seats. */
 export type BookingSummary = {
@@ -50,11 +63,14 @@ export class ProlongBookingEvent extends ActiveBookingEvent {
   readonly timePacket: number;
   readonly completer: Completer;
   readonly onCheck?: OnCheck;
+  readonly idempotencyKey: string;
 
   constructor(
-    fields: Pick<ProlongBookingEvent, 'paymentCard' | 'uuid' | 'timePacket' | 'completer' | 'onCheck'>,
+    fields: Pick<ProlongBookingEvent, 'paymentCard' | 'uuid' | 'timePacket' | 'completer' | 'onCheck'> &
+      KeyField,
   ) {
     super();
+    this.idempotencyKey = fields.idempotencyKey ?? randomUuid();
     this.paymentCard = fields.paymentCard;
     this.uuid = fields.uuid;
     this.timePacket = fields.timePacket;
@@ -77,14 +93,17 @@ export class CardActiveBookingEvent extends ActiveBookingEvent {
   readonly timePacket: number;
   readonly completer: Completer;
   readonly onCheck?: OnCheck;
+  readonly idempotencyKey: string;
 
   constructor(
     fields: Pick<
       CardActiveBookingEvent,
       'clubBranch' | 'computers' | 'amount' | 'paymentCard' | 'timePacket' | 'completer' | 'onCheck'
-    >,
+    > &
+      KeyField,
   ) {
     super();
+    this.idempotencyKey = fields.idempotencyKey ?? randomUuid();
     this.clubBranch = fields.clubBranch;
     this.computers = fields.computers;
     this.amount = fields.amount;
@@ -115,14 +134,28 @@ export class NewPaymentActiveBookingEvent extends ActiveBookingEvent {
   readonly onCheck?: OnCheck;
   /** What the main page shows of the booking should its payment page be lost (a reload, a crash). */
   readonly summary?: BookingSummary;
+  readonly onDeclined?: OnDeclined;
+  /** The booking's creation request's key; the payment pages asked for later have keys of their own. */
+  readonly idempotencyKey: string;
 
   constructor(
     fields: Pick<
       NewPaymentActiveBookingEvent,
-      'clubBranch' | 'computers' | 'amount' | 'timePacket' | 'completer' | 'paidLater' | 'onCheck' | 'summary'
-    >,
+      | 'clubBranch'
+      | 'computers'
+      | 'amount'
+      | 'timePacket'
+      | 'completer'
+      | 'paidLater'
+      | 'onCheck'
+      | 'summary'
+      | 'onDeclined'
+    > &
+      KeyField,
   ) {
     super();
+    this.idempotencyKey = fields.idempotencyKey ?? randomUuid();
+    this.onDeclined = fields.onDeclined;
     this.clubBranch = fields.clubBranch;
     this.computers = fields.computers;
     this.amount = fields.amount;
@@ -140,7 +173,10 @@ export class NewPaymentActiveBookingEvent extends ActiveBookingEvent {
  * from there. The completer fails with "Payment Failed" at the first failed payment.
  */
 export class PayPendingBookingEvent extends ActiveBookingEvent {
-  constructor(readonly completer: Completer) {
+  constructor(
+    readonly completer: Completer,
+    readonly onDeclined?: OnDeclined,
+  ) {
     super();
   }
 }

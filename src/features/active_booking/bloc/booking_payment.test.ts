@@ -2,11 +2,11 @@ import { BookingPaymentEntity } from '@/src/models/booking_payment';
 import { DecodeError } from '@/src/models/json_decode';
 import { openPaymentPage, type PaymentPageResult } from '@/src/navigation/payment_page_opener';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
-import { fakePaymentPages, type FakePaymentPage } from '@/src/testing/payment_pages';
+import { MemoryStore } from '@/src/testing/memory_store';
+import { declined, fakePaymentPages, PAID_PAGE, type FakePaymentPage } from '@/src/testing/payment_pages';
 import { bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 
@@ -55,7 +55,14 @@ function pay(kind: 'saved card' | 'new card') {
   );
   const paidLater = new Completer();
   const later = outcome(paidLater);
-  const order = { clubBranch: 2, computers: [31, 7], amount: 1150, timePacket: 4, completer: done };
+  const order = {
+    clubBranch: 2,
+    computers: [31, 7],
+    amount: 1150,
+    timePacket: 4,
+    completer: done,
+    idempotencyKey: 'key-1',
+  };
   bloc.add(
     kind === 'saved card'
       ? new CardActiveBookingEvent({ ...order, paymentCard: 9 })
@@ -72,11 +79,18 @@ async function closePage(result: PaymentPageResult): Promise<void> {
   await flush();
 }
 
+/** The newest page says declined, and the bookings read then do not show the booking paid. */
+async function closeDeclined(): Promise<void> {
+  await closePage(declined());
+  backend.answer('getBookings', []);
+  await flush();
+}
+
 describe('a saved card', () => {
   it('books with the order, then completes only after the refreshed list is published', async () => {
     const { seen, observed } = pay('saved card');
     expect(backend.pending.map((c) => [c.name, c.args])).toEqual([
-      ['paymentBySavedCard', [1150, 2, [31, 7], 9, 4]],
+      ['paymentBySavedCard', [1150, 2, [31, 7], 9, 4, 'key-1']],
     ]);
     backend.answer('paymentBySavedCard', 'b-1');
     await flush();
@@ -116,12 +130,12 @@ describe('a new card', () => {
   it('paid at the first attempt: one creation, no retry, completed after the refreshed list', async () => {
     const { seen, observed } = pay('new card');
     expect(backend.pending.map((c) => [c.name, c.args])).toEqual([
-      ['paymentByNewCard', [1150, 2, [31, 7], 4]],
+      ['paymentByNewCard', [1150, 2, [31, 7], 4, 'key-1']],
     ]);
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
     expect(pages.map((p) => p.url)).toEqual(['https://pay.example.kz/p-1']);
-    await closePage(true);
+    await closePage(PAID_PAGE);
     expect(seen.value).toBe('pending');
     backend.answer('getBookings', [bookingEntity('b-1')]);
     await flush();
@@ -135,17 +149,17 @@ describe('a new card', () => {
     const { seen, later } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
-    await closePage(false);
+    await closeDeclined();
     // The popup goes only once the retry has handed out the next page.
     expect(seen.value).toBe('pending');
     backend.answer('retryBooking', attempt('https://pay.example.kz/p-2', 'ignored'));
     await flush();
     expect(seen.value).toBe('failed: Payment Failed');
-    await closePage(false);
+    await closeDeclined();
     backend.answer('retryBooking', attempt('https://pay.example.kz/p-3', 'ignored too'));
     await flush();
     const fetchesBefore = backend.count('getBookings');
-    await closePage(true);
+    await closePage(PAID_PAGE);
     expect(backend.count('getBookings')).toBe(fetchesBefore + 1);
     backend.answer('getBookings', [bookingEntity('b-1')]);
     await flush();
@@ -155,12 +169,49 @@ describe('a new card', () => {
       'https://pay.example.kz/p-2',
       'https://pay.example.kz/p-3',
     ]);
-    expect(backend.argsOf('retryBooking')).toEqual([['b-1'], ['b-1']]);
+    // Each request for a new page is an action of its own, with a key of its own.
+    const [first, second] = backend.argsOf('retryBooking');
+    expect([first?.[0], second?.[0]]).toEqual(['b-1', 'b-1']);
+    expect(new Set([first?.[1], second?.[1], 'key-1']).size).toBe(3);
     expect(seen.value).toBe('failed: Payment Failed');
     expect(uuids(bloc.state)).toEqual(['b-1']);
     expect(logged).toEqual([]);
     // The late success reaches the checkout through its own handle, after the refreshed list.
     expect(later.value).toBe('done');
+  });
+
+  it.each<[string, string[], string[], number]>([
+    ['the booking is open after all (a form post resent, called stale): paid', ['b-1'], [], 0],
+    ['it is not: the reason is shown, and a new page asked for', [], ['Оплата отклонена'], 1],
+  ])('a page that says declined is checked against the bookings; %s', async (_c, open, shown, retries) => {
+    const reasons: string[] = [];
+    const done = new Completer();
+    const seen = outcome(done);
+    bloc.add(
+      new NewPaymentActiveBookingEvent({
+        clubBranch: 2,
+        computers: [31],
+        amount: 1150,
+        timePacket: 4,
+        completer: done,
+        onDeclined: (reason) => reasons.push(reason),
+      }),
+    );
+    backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
+    await flush();
+    await closePage(declined());
+    backend.answer(
+      'getBookings',
+      open.map((uuid) => bookingEntity(uuid)),
+    );
+    await flush();
+    if (open.length > 0) {
+      backend.answer('getBookings', [bookingEntity('b-1')]);
+      await flush();
+      expect(seen.value).toBe('done');
+    }
+    expect(reasons).toEqual(shown);
+    expect(backend.count('retryBooking')).toBe(retries);
   });
 
   it('leaving the page: one look at the bookings, then "Payment Canceled" and no retry', async () => {
@@ -194,7 +245,7 @@ describe('a new card', () => {
     const { seen, later } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
-    await closePage(false);
+    await closeDeclined();
     backend.answer('retryBooking', attempt('https://pay.example.kz/p-2'));
     await flush();
     await closePage(undefined);
@@ -215,11 +266,11 @@ describe('a new card', () => {
       backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
       await flush();
       for (let i = 0; i < okRetries; i++) {
-        await closePage(false);
+        await closeDeclined();
         backend.answer('retryBooking', attempt(`https://pay.example.kz/p-${i + 2}`));
         await flush();
       }
-      await closePage(false);
+      await closeDeclined();
       backend.fail('retryBooking', new Error('BOOKING_IS_NOT_AWAITING_PAYMENT'));
       await flush();
       expect(seen.value).toBe(expected);
@@ -239,24 +290,27 @@ describe('a new card', () => {
     expect(logged).toHaveLength(1);
   });
 
-  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['bank://pay']])(
-    'an address %s is not opened: the completer fails',
-    async (url) => {
-      const { seen } = pay('new card');
-      backend.answer('paymentByNewCard', attempt(url));
-      await flush();
-      expect(openPaymentPage).not.toHaveBeenCalled();
-      expect(seen.value).toBe('failed: The payment address is not a web address');
-      expect(logged).toHaveLength(1);
-      expect(logged[0]).not.toContain(url);
-    },
-  );
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['bank://pay'],
+    // Plain http only to this machine, in a build whose backend is on this machine too.
+    ['http://pay.example.kz/p-1'],
+  ])('an address %s is not opened: the completer fails', async (url) => {
+    const { seen } = pay('new card');
+    backend.answer('paymentByNewCard', attempt(url));
+    await flush();
+    expect(pages).toHaveLength(0);
+    expect(seen.value).toBe('failed: The payment address is not an https one');
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).not.toContain(url);
+  });
 
   it('a retry handing out an address that is not http(s) ends the payment without a page', async () => {
     const { seen } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
-    await closePage(false);
+    await closeDeclined();
     backend.answer('retryBooking', attempt('javascript:alert(1)'));
     await flush();
     expect(pages).toHaveLength(1);
@@ -277,7 +331,7 @@ describe('a new card', () => {
     const { seen } = pay('new card');
     backend.answer('paymentByNewCard', attempt('https://pay.example.kz/p-1'));
     await flush();
-    await closePage(true);
+    await closePage(PAID_PAGE);
     backend.fail('getBookings', new Error('network'));
     await flush();
     expect(seen.value).toBe('done');

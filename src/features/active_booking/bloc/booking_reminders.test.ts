@@ -7,10 +7,10 @@ import {
   setRemindersPermitted,
 } from '@/src/platform/reminders';
 import { AuthKeys, setAuthBox } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { at, bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 

@@ -1,9 +1,4 @@
-export {
-  ACTIVE_BOOKING_POLL_MS,
-  ActiveBookingBloc,
-  PAYMENT_CANCELED,
-  PAYMENT_FAILED,
-} from './active_booking_bloc';
+export { ACTIVE_BOOKING_POLL_MS, ActiveBookingBloc } from './active_booking_bloc';
 export {
   ActiveBookingEvent,
   CancelBookingEvent,
@@ -17,6 +12,7 @@ export {
   type OnCheck,
 } from './active_booking_event';
 export { ActiveBookingState, DataActiveBookingState, InitActiveBookingState } from './active_booking_state';
+export { PAYMENT_CANCELED, PAYMENT_FAILED } from './booking_payments';
 export { isOpenBooking } from './open_bookings';
 export { NotCarriedOutError, UncheckedError } from './lost_answers';
 export { BookingReminders, REMINDER_LEAD_MS, reminderText, startBookingReminders } from './booking_reminders';

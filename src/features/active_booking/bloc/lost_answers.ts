@@ -1,4 +1,8 @@
+import { answerLost, errorCode, isRequestFailure } from '@/src/data/failure';
 import type { BookingEntity } from '@/src/models/booking_entity';
+import { logError } from '@/utils/log';
+
+import type { OnCheck } from './active_booking_event';
 
 /**
  * A money request whose answer did not arrive (the time limit, a dropped connection, a 5xx after
@@ -74,4 +78,54 @@ export async function recheck(
     if (isThere(page)) return { found: true, bookings };
   }
   return { found: false, bookings };
+}
+
+/** Reads the bookings as `recheck` does (at its times, or at `at`), publishing what it read. */
+export type ReadUntil = (
+  isThere: (bookings: readonly BookingEntity[]) => boolean,
+  at?: readonly number[],
+) => Promise<Recheck>;
+
+/**
+ * A refusal that the player's own booking may stand behind: the request went through, its answer
+ * was lost, and the browser or the phone sent it again by itself to a backend that does not know
+ * the repeat for one (no idempotency keys), which then finds the seats taken — by that booking.
+ */
+function mayBeOwnRepeat(failure: unknown): boolean {
+  return isRequestFailure(failure) && errorCode(failure) === 'COMPUTER_IS_ALREADY_BOOKED';
+}
+
+/** What a failed money request was to do, and how to look for it. */
+export type LostRequest = {
+  /** Told when the answer was lost, before the bookings are read. */
+  readonly onCheck: OnCheck | undefined;
+  /** Whether a booking shows what the request was to do. */
+  readonly isThere: (booking: BookingEntity) => boolean;
+  readonly read: ReadUntil;
+};
+
+/**
+ * After a money request failed: a refusal the backend answered is passed on as it is, unless
+ * the player's own booking may stand behind it (`mayBeOwnRepeat`): then the bookings are read
+ * once, and the refusal stands only when `isThere` finds nothing. When the answer was lost
+ * instead, the page is told, and the bookings are read until `isThere` finds what the request
+ * was to do. Found, the action goes on as after a success (this returns). Otherwise it fails with
+ * `NotCarriedOutError` (or the refusal), or `UncheckedError` when the backend could not be read
+ * at all. The request is never sent again.
+ */
+export async function outcomeOfLost(
+  failure: unknown,
+  { onCheck, isThere, read }: LostRequest,
+): Promise<void> {
+  const lost = answerLost(failure);
+  if (!lost && !mayBeOwnRepeat(failure)) throw failure;
+  logError(
+    failure,
+    lost ? 'ActiveBookingBloc lost answer' : 'ActiveBookingBloc refused, maybe by its own repeat',
+  );
+  if (lost) onCheck?.();
+  const found = await read((bookings) => bookings.some(isThere), lost ? undefined : [0]);
+  if (found.found) return;
+  if (found.bookings === undefined) throw new UncheckedError();
+  throw lost ? new NotCarriedOutError() : failure;
 }

@@ -7,13 +7,13 @@ import type { BookingEntity } from '@/src/models/booking_entity';
 import { BookingPaymentEntity } from '@/src/models/booking_payment';
 import { openPaymentPage } from '@/src/navigation/payment_page_opener';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { rememberPendingPayment, storedPendingPayment } from '@/src/store/pending_payment';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
-import { fakePaymentPages, type FakePaymentPage } from '@/src/testing/payment_pages';
+import { MemoryStore } from '@/src/testing/memory_store';
+import { declined, fakePaymentPages, PAID_PAGE, type FakePaymentPage } from '@/src/testing/payment_pages';
 import { bookingEntity } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 
@@ -72,7 +72,7 @@ describe('a new-card payment', () => {
   it('is kept in the store from its creation, and forgotten once paid', async () => {
     await created();
     expect(storedPendingPayment()).toMatchObject({ uuid: 'b-1', ...summary });
-    pages[0]?.close(true);
+    pages[0]?.close(PAID_PAGE);
     await flush();
     expect(storedPendingPayment()).toBeUndefined();
   });
@@ -118,16 +118,22 @@ describe('a new-card payment', () => {
 
 describe('paying the pending booking from the main page', () => {
   beforeEach(() =>
-    rememberPendingPayment({ uuid: 'b-9', createdAt: Date.now(), branchName: 'Абая', seats: [3] }),
+    rememberPendingPayment({
+      uuid: 'b-9',
+      createdAt: Date.now(),
+      branchName: 'Абая',
+      seats: [3],
+      retryKey: 'r-1',
+    }),
   );
 
   it('asks for a new page for it, and forgets it once paid', async () => {
     const seen = payPending();
-    expect(backend.argsOf('retryBooking')).toEqual([['b-9']]);
+    expect(backend.argsOf('retryBooking')).toEqual([['b-9', 'r-1']]);
     backend.answer('retryBooking', attempt('https://pay.example.kz/p-2', 'b-9'));
     await flush();
     expect(pages.map((p) => p.url)).toEqual(['https://pay.example.kz/p-2']);
-    pages[0]?.close(true);
+    pages[0]?.close(PAID_PAGE);
     await flush();
     answerReads([bookingEntity('b-9')]);
     await flush();
@@ -137,15 +143,55 @@ describe('paying the pending booking from the main page', () => {
 
   it.each<[string, unknown, boolean]>([
     ['the hold is over', requestFailure(409, 'BOOKING_PAYMENT_TIME_IS_OVER'), false],
-    ['it waits no longer (paid elsewhere)', requestFailure(409, 'BOOKING_IS_NOT_AWAITING_PAYMENT'), false],
+    [
+      'it waits no longer, and is not open either',
+      requestFailure(409, 'BOOKING_IS_NOT_AWAITING_PAYMENT'),
+      false,
+    ],
     ['the answer is lost', networkFailure(), true],
   ])('a refused new page (%s) fails it', async (_c, failure, kept) => {
     const seen = payPending();
     backend.fail('retryBooking', failure);
     await flush();
+    answerReads([]);
+    await flush();
     expect(seen.value).toMatch(/^failed: /);
     expect(openPaymentPage).not.toHaveBeenCalled();
     expect(storedPendingPayment() !== undefined).toBe(kept);
+  });
+
+  it('refused as waiting no longer, and open in the feed: it was paid (in another tab, say); done', async () => {
+    const seen = payPending();
+    backend.fail('retryBooking', requestFailure(409, 'BOOKING_IS_NOT_AWAITING_PAYMENT'));
+    await flush();
+    answerReads([bookingEntity('b-9')]);
+    await flush();
+    answerReads([bookingEntity('b-9')]);
+    await flush();
+    expect(seen.value).toBe('done');
+    expect(openPaymentPage).not.toHaveBeenCalled();
+    expect(storedPendingPayment()).toBeUndefined();
+  });
+
+  it('a request for a page whose answer was lost is repeated with its key; one answered, the key changes', async () => {
+    const lost = payPending();
+    backend.fail('retryBooking', networkFailure());
+    await flush();
+    expect(lost.value).toMatch(/^failed: /);
+    // The next try, after a restart as well, is the same request again: the same key.
+    expect(storedPendingPayment()?.retryKey).toBe('r-1');
+    payPending();
+    backend.answer('retryBooking', attempt('https://pay.example.kz/p-2', 'b-9'));
+    await flush();
+    pages[0]?.close(declined());
+    await flush();
+    answerReads([]);
+    await flush();
+    const [first, again, next] = backend.argsOf('retryBooking');
+    expect([first?.[1], again?.[1]]).toEqual(['r-1', 'r-1']);
+    // After a decline, a new page is another request: a new key, kept for its own repeats.
+    expect(next?.[1]).not.toBe('r-1');
+    expect(next?.[1]).toBe(storedPendingPayment()?.retryKey);
   });
 
   it('in the feed, it has been paid: a poll forgets it', async () => {

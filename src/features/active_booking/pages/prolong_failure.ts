@@ -1,17 +1,15 @@
 import { t } from '@lingui/core/macro';
 
-import { errorCode, errorMessage, failureStatus, isRequestFailure } from '@/src/data/failure';
+import { errorCode } from '@/src/data/failure';
 import { logError, logInfo } from '@/utils/log';
 
 import { NotCarriedOutError, UncheckedError } from '../bloc';
+import { requestFailureText } from '../widgets/refusal_text';
 
 /** What the popup says while the holder looks for the outcome of a prolongation whose answer was lost. */
 export function checkingProlongation(): string {
   return t`Проверяем, продлён ли сеанс…`;
 }
-
-// A backend message is shown as it came, but not at any length.
-const LONGEST_MESSAGE = 200;
 
 /**
  * A failed prolongation as the player reads it: the backend's own message for a refusal (or its
@@ -23,16 +21,11 @@ export function prolongFailureText(failure: unknown): string {
   if (failure instanceof UncheckedError) {
     return t`Нет связи с сервером: не удалось проверить продление. Если оно прошло, это будет видно на главной`;
   }
-  if (isRequestFailure(failure)) {
-    const status = failureStatus(failure);
-    if (status === undefined) return t`Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.`;
-    const message = errorMessage(failure)?.trim();
-    if (message !== undefined && message !== '') return message.slice(0, LONGEST_MESSAGE);
-    const code = errorCode(failure);
-    if (code !== undefined) return t`Сервер отказал в продлении: ${code.slice(0, LONGEST_MESSAGE)}`;
-    return t`Сервер отказал в продлении (код ответа ${status}).`;
-  }
-  return t`Не удалось продлить сеанс. Попробуйте ещё раз.`;
+  const request = requestFailureText(failure, {
+    code: (code) => t`Сервер отказал в продлении: ${code}`,
+    status: (status) => t`Сервер отказал в продлении (код ответа ${status}).`,
+  });
+  return request ?? t`Не удалось продлить сеанс. Попробуйте ещё раз.`;
 }
 
 /** The development log gets the error's text and stack, or the readable text of anything else. */

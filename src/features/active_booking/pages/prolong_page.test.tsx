@@ -8,11 +8,11 @@ import type { TimePacketEntity } from '@/src/models/time_packet_model';
 import { ProlongPayload } from '@/src/navigation/page_payloads';
 import { heldPayloadCount, holdPayload } from '@/src/navigation/route_payload';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { bookingEntity, myCardEntity, timePacketEntity } from '@/src/testing/records';
 import { renderApp, routeNames } from '@/src/testing/render_app';
 
@@ -148,12 +148,13 @@ describe('ProlongPage', () => {
     fireEvent.press(confirm());
     await settle();
     expect(routeNames()).toEqual(['Main', 'Prolong', 'LoadPopup']);
-    expect(backend.argsOf('prolongBooking')).toEqual([['b-1', 5, 1]]);
+    expect(backend.argsOf('prolongBooking')).toEqual([['b-1', 5, 1, expect.any(String)]]);
     backend.answer('prolongBooking', undefined);
     await settle();
     expect(routeNames()).toEqual(['Main']);
     expect(heldPayloadCount()).toBe(before);
     expect(screen.queryByTestId('error-message')).toBeNull();
+    expect(screen.getByTestId('notice-message').props.children).toBe('Сеанс продлён');
   });
 
   const refusedWithMessage = () => {
@@ -196,6 +197,7 @@ describe('ProlongPage', () => {
       await settle();
       expect(routeNames()).toEqual(['Main', 'Prolong']);
       expect(screen.getByTestId('error-message')).toHaveTextContent(text);
+      expect(screen.queryByTestId('notice-message')).toBeNull();
       expect(screen.getByRole('radio', { name: /^Ночь/, checked: true })).toBeTruthy();
       expect(isEnabled()).toBe(true);
       const log = logged.filter((line) => line.startsWith('ProlongPage'));
@@ -246,6 +248,7 @@ describe('ProlongPage', () => {
       await settle();
       expect(routeNames()).toEqual(['Main']);
       expect(banner()).toBeUndefined();
+      expect(screen.getByTestId('notice-message').props.children).toBe('Сеанс продлён');
       expect(backend.count('prolongBooking')).toBe(1);
     });
 

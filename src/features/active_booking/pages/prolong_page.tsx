@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DataPaymentState, GetPaymentEvent, PaymentBloc } from '@/src/features/payment/bloc';
@@ -21,8 +21,9 @@ import { useStillShown } from '@/src/navigation/use_still_shown';
 import { GreyCardFrame } from '@/src/widgets/card_frame';
 import { CustomButton } from '@/src/widgets/custom_button';
 import { showError } from '@/src/widgets/error_overlay';
+import { showNotice } from '@/src/widgets/notice_overlay';
 import { PageFrame } from '@/src/widgets/page_frame';
-import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
+import { useAddOnce, useBloc, useBlocState, useOwnedBloc } from '@/utils/bloc/bloc_react';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
 import { withLoadPopup } from '@/utils/load_popup';
@@ -66,23 +67,16 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
   useLanguage();
   const activeBloc = useBloc(ActiveBookingBloc);
   const paymentBloc = useBloc(PaymentBloc);
-  const [timePacketBloc] = useState(() => new TimePacketBloc(booking.club_branch.id));
-  const packetState = useBlocState(timePacketBloc);
-  const packets = useMemo(() => packetState.packetsOf(hallId), [packetState, hallId]);
+  const branchId = booking.club_branch.id;
+  const timePacketBloc = useOwnedBloc(() => new TimePacketBloc(branchId), [branchId]);
   const cards = useBlocState(paymentBloc, (state) =>
     state instanceof DataPaymentState ? state.cards : NO_CARDS,
   );
   // Paid only with a saved card: no new-card choice here.
   const { packet: selectedPacket, pickPacket, card, chooseCard } = usePacketAndCard(cards);
   const shown = useStillShown();
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    timePacketBloc.add(new GetTimePacketEvent(hallId));
-    paymentBloc.add(new GetPaymentEvent());
-  }, [hallId, paymentBloc, timePacketBloc]);
+  useAddOnce(paymentBloc, () => new GetPaymentEvent());
+  useAddOnce(timePacketBloc, () => new GetTimePacketEvent(hallId));
 
   const enabled = selectedPacket !== null && card !== undefined;
 
@@ -101,6 +95,8 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
         ),
       );
       if (shown.current) navigation.dispatch(withoutRoute(routeKey));
+      // The card shows the later end with its next reread; the player hears of it now.
+      showNotice(t`Сеанс продлён`);
     } catch (failure) {
       logProlongFailure(failure);
       showError(prolongFailureText(failure));
@@ -111,7 +107,14 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
 
   return (
     <ScrollView alwaysBounceVertical contentContainerStyle={styles.body} testID="prolong-body">
-      <PacketChoice packets={packets} pickedId={selectedPacket?.id} onPick={pickPacket} style={styles.list} />
+      {timePacketBloc === undefined ? null : (
+        <HallPackets
+          bloc={timePacketBloc}
+          hallId={hallId}
+          pickedId={selectedPacket?.id}
+          onPick={pickPacket}
+        />
+      )}
       <Summary booking={booking} packet={selectedPacket} />
       <CardChoice cards={cards} chosenId={card?.id} onChoose={chooseCard} style={styles.list} />
       <CustomButton
@@ -128,6 +131,19 @@ function ProlongBody({ booking, hallId, routeKey, navigation }: BodyProps) {
       <View style={styles.tail} />
     </ScrollView>
   );
+}
+
+type HallPacketsProps = {
+  bloc: TimePacketBloc;
+  hallId: number;
+  pickedId: number | undefined;
+  onPick: (packet: TimePacketEntity) => void;
+};
+
+function HallPackets({ bloc, hallId, pickedId, onPick }: HallPacketsProps) {
+  const packetState = useBlocState(bloc);
+  const packets = useMemo(() => packetState.packetsOf(hallId), [packetState, hallId]);
+  return <PacketChoice packets={packets} pickedId={pickedId} onPick={onPick} style={styles.list} />;
 }
 
 function Summary({ booking, packet }: { booking: BookingEntity; packet: TimePacketEntity | null }) {

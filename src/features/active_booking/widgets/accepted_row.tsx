@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
-import { errorCode, failureStatus, isRequestFailure } from '@/src/data/failure';
+import { errorCode, isRequestFailure } from '@/src/data/failure';
 import type { BookingEntity } from '@/src/models/booking_entity';
 import { askToConfirm } from '@/src/widgets/confirm_dialog';
 import { showError } from '@/src/widgets/error_overlay';
@@ -15,21 +15,29 @@ import { Palette } from '@/utils/palette';
 
 import { ActiveBookingBloc, CancelBookingEvent, UnlockBookingEvent } from '../bloc';
 import { clubLine, computerLines } from './booking_lines';
+import { requestFailureText } from './refusal_text';
 
 export function needToVerifyMessage(): string {
   return t`Подойдите к оператору и пройдите верификацию`;
 }
 
 /**
- * What a failed start shows: the one message for an account the operator has not verified yet.
- * Other refusals show nothing; a failure that is not a refused request is only logged.
+ * Why a session did not start, as the banner says it: the account the operator has not verified
+ * yet, no connection, or the backend's own refusal. At the club this is the moment that matters,
+ * so no failure passes in silence.
  */
-export function reportUnlockFailure(failure: unknown): void {
-  if (isRequestFailure(failure) && failureStatus(failure) !== undefined) {
-    if (errorCode(failure) === 'USER_NEED_TO_VERIFY_IIN') showError(needToVerifyMessage());
-    return;
-  }
-  logError(failure, 'AcceptedRow unlock');
+export function unlockFailureText(failure: unknown): string {
+  if (errorCode(failure) === 'USER_NEED_TO_VERIFY_IIN') return needToVerifyMessage();
+  const request = requestFailureText(failure, {
+    code: (code) => t`Сервер не начал сеанс: ${code}`,
+    status: (status) => t`Сервер не начал сеанс (код ответа ${status}).`,
+  });
+  return request ?? t`Не удалось начать сеанс. Попробуйте ещё раз.`;
+}
+
+function reportUnlockFailure(failure: unknown): void {
+  if (!isRequestFailure(failure)) logError(failure, 'AcceptedRow unlock');
+  showError(unlockFailureText(failure));
 }
 
 /** Cancel and start of a booking that waits for the player, side by side. */
@@ -52,8 +60,12 @@ export function AcceptedRow({ booking }: { booking: BookingEntity }) {
     );
   };
 
+  // The computers unlock at the club while the player waits: the popup says what it waits for.
   const start = () => {
-    withLoadPopup((done) => bloc.add(new UnlockBookingEvent(booking.uuid, done))).catch(reportUnlockFailure);
+    withLoadPopup((done, note) => {
+      note(t`Запускаем сеанс…`);
+      bloc.add(new UnlockBookingEvent(booking.uuid, done));
+    }).then(() => showNotice(t`Сеанс начат`), reportUnlockFailure);
   };
 
   return (

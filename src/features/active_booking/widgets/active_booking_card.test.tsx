@@ -5,11 +5,11 @@ import { ProlongPayload } from '@/src/navigation/page_payloads';
 import { payloadOf } from '@/src/navigation/route_payload';
 import { resetReminders } from '@/src/platform/reminders';
 import { AuthKeys, setAuthBox } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { bookingEntity, at } from '@/src/testing/records';
 import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 
@@ -212,16 +212,51 @@ describe('ActiveBookingCard', () => {
     expect(screen.queryByTestId('error-message')).toBeNull();
   });
 
-  it.each<[string, unknown, { banner: string | null; logged: boolean }]>([
+  it('a start says it is under way, then "Сеанс начат" once the holder has the running session', async () => {
+    bookings = [booking('b-1')];
+    await open();
+    backend.hold('getBookings');
+    fireEvent.press(screen.getByRole('button', { name: 'Начать сеанс' }));
+    await settle();
+    expect(screen.getByTestId('load-popup-note').props.children).toBe('Запускаем сеанс…');
+    backend.answer('unlockBooking', undefined);
+    await settle();
+    expect(screen.queryByTestId('notice-message')).toBeNull();
+    bookings = [booking('b-1', StatusEnum.playing)];
+    backend.answer('getBookings', bookings);
+    await settle();
+    expect(routeNames()).toEqual(['Main']);
+    expect(screen.getByTestId('notice-message').props.children).toBe('Сеанс начат');
+    expect(screen.queryByTestId('error-message')).toBeNull();
+  });
+
+  it.each<[string, unknown, { banner: string; logged: boolean }]>([
     [
       'the unverified account',
-      requestFailure(409, 'USER_NEED_TO_VERIFY_IIN'),
+      requestFailure(409, 'USER_NEED_TO_VERIFY_IIN', 'Verify first'),
       { banner: 'Подойдите к оператору и пройдите верификацию', logged: false },
     ],
-    ['another refusal', requestFailure(409, 'BOOKING_IS_NOT_ACCEPTED'), { banner: null, logged: false }],
-    ['no answer', networkFailure(), { banner: null, logged: true }],
-    ['not a request failure', new Error('data.results[0].status'), { banner: null, logged: true }],
-  ])('a start refused for %s', async (_name, failure, expected) => {
+    [
+      "another refusal, in the backend's words",
+      requestFailure(409, 'BOOKING_IS_NOT_ACCEPTED', 'Сессию этого бронирования нельзя начать'),
+      { banner: 'Сессию этого бронирования нельзя начать', logged: false },
+    ],
+    [
+      'a refusal with only a code',
+      requestFailure(409, 'BOOKING_IS_NOT_ACCEPTED', ''),
+      { banner: 'Сервер не начал сеанс: BOOKING_IS_NOT_ACCEPTED', logged: false },
+    ],
+    [
+      'no answer (an outage at the club)',
+      networkFailure(),
+      { banner: 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.', logged: false },
+    ],
+    [
+      'not a request failure',
+      new Error('data.results[0].status'),
+      { banner: 'Не удалось начать сеанс. Попробуйте ещё раз.', logged: true },
+    ],
+  ])('a start refused for %s says why in a banner', async (_name, failure, expected) => {
     bookings = [booking('b-1')];
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Начать сеанс' }));
@@ -229,9 +264,39 @@ describe('ActiveBookingCard', () => {
     backend.fail('unlockBooking', failure);
     await settle();
     expect(routeNames()).toEqual(['Main']);
-    const banner = screen.queryByTestId('error-message');
-    expect(banner === null ? null : (banner.props.children as string)).toBe(expected.banner);
+    expect(screen.getByTestId('error-message').props.children).toBe(expected.banner);
+    expect(screen.queryByTestId('notice-message')).toBeNull();
     expect(logged.some((line) => line.startsWith('AcceptedRow unlock'))).toBe(expected.logged);
+  });
+
+  it('a running session with an end shows the time left, counted down, and the end time', async () => {
+    // 45 minutes after NOW; the tests run in Almaty, where NOW is 23:00.
+    bookings = [
+      bookingEntity('b-1', { status: StatusEnum.playing, session_ending_at: at('2026-12-20T18:45:00Z') }),
+    ];
+    await open();
+    const left = () => within(screen.getByTestId('session-left')).getByText(/\d/).props.children as string;
+    expect(left()).toBe('45:00');
+    expect(screen.getByTestId('session-end').props.children).toBe('Сеанс до 23:45');
+    expect(screen.getByTestId('session-left').props.accessibilityLabel).toBe(
+      'Сеанс: осталось 45 мин, до 23:45',
+    );
+    await settle(2000);
+    expect(left()).toBe('44:58');
+    // Prolonged by an hour: the next poll brings the later end, past midnight, and the countdown follows.
+    bookings = [
+      bookingEntity('b-1', { status: StatusEnum.playing, session_ending_at: at('2026-12-20T19:45:00Z') }),
+    ];
+    await settle(4000);
+    expect(left()).toBe('1:44:54');
+    expect(screen.getByTestId('session-end').props.children).toBe('Сеанс до 00:45, 21.12');
+  });
+
+  it('a running session without an end, from an older backend, shows what it always did', async () => {
+    bookings = [booking('b-1', StatusEnum.playing)];
+    await open();
+    expect(screen.queryByTestId('session-time')).toBeNull();
+    expect(screen.getByText('ПРОДЛИТЬ СЕАНС')).toBeTruthy();
   });
 
   it('glows only in the first six seconds after the card is made', async () => {

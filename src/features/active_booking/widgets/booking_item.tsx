@@ -3,6 +3,7 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StatusEnum, type BookingEntity } from '@/src/models/booking_entity';
+import type { ZonedDateTime } from '@/src/models/zoned_date_time';
 import { GreenCardFrame } from '@/src/widgets/card_frame';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
@@ -12,7 +13,13 @@ import { Palette } from '@/utils/palette';
 import { AcceptedRow } from './accepted_row';
 import { BookingGlow } from './booking_glow';
 import { clubLine, computerLines } from './booking_lines';
-import { printDuration, remainingWaitLabel } from './print_duration';
+import {
+  printDuration,
+  printTimeLeft,
+  remainingSessionLabel,
+  remainingWaitLabel,
+  sessionEndText,
+} from './print_duration';
 import { ProlongRow } from './prolong_row';
 import { TimeCard } from './time_card';
 
@@ -37,6 +44,32 @@ function FreeWait({ booking }: { booking: BookingEntity }) {
         align="center"
       />
       <AcceptedRow booking={booking} />
+    </View>
+  );
+}
+
+/** A running session whose end the backend tells: the time left, counted down, and the end time. */
+function SessionTime({ end }: { end: ZonedDateTime }) {
+  useLanguage();
+  const endMs = end.epochMs;
+  const endsAt = sessionEndText(end, new Date());
+  return (
+    <View style={styles.group} testID="session-time">
+      <CustomText style={CustomTextEnum.h2TextStyle} text={t`Осталось:`} color={Palette.muted} />
+      <TimeCard
+        textBuilder={() => printTimeLeft(endMs - Date.now())}
+        isRunning={() => Date.now() < endMs}
+        labelBuilder={() => remainingSessionLabel(endMs - Date.now(), endsAt)}
+        style={CustomTextEnum.p4TextStyle}
+        color={Palette.text}
+        testID="session-left"
+      />
+      <CustomText
+        style={CustomTextEnum.p1TextStyle}
+        text={t`Сеанс до ${endsAt}`}
+        color={Palette.muted}
+        testID="session-end"
+      />
     </View>
   );
 }
@@ -70,6 +103,10 @@ export const BookingItem = memo(function BookingItem({
           ))}
         </View>
         {booking.status === StatusEnum.accepted ? <FreeWait booking={booking} /> : null}
+        {booking.status === StatusEnum.playing && booking.session_ending_at !== null ? (
+          // Keyed by the end: a prolongation starts a fresh countdown, even one that had stopped.
+          <SessionTime key={booking.session_ending_at.epochMs} end={booking.session_ending_at} />
+        ) : null}
         {canProlong ? <ProlongRow booking={booking} /> : null}
       </GreenCardFrame>
     </View>

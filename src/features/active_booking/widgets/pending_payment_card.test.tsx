@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { rememberPendingPayment } from '@/src/store/pending_payment';
 import { endAppTest, startAppTest } from '@/src/testing/app_test';
 import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { renderApp, routeNames } from '@/src/testing/render_app';
 
 let backend: FakeDataLayer;
@@ -68,7 +68,7 @@ describe('PendingPaymentCard', () => {
       app = renderApp();
       await settle();
       await pay();
-      expect(backend.argsOf('retryBooking')).toEqual([['b-7']]);
+      expect(backend.argsOf('retryBooking')).toEqual([['b-7', expect.any(String)]]);
       await act(async () => {
         backend.fail('retryBooking', failure);
         await jest.advanceTimersByTimeAsync(0);

@@ -37,11 +37,13 @@ export function PendingPaymentCard() {
   if (pending === undefined) return null;
 
   const pay = () => {
-    withLoadPopup((done) => bloc.add(new PayPendingBookingEvent(done))).catch((failure: unknown) => {
-      const message = pendingPaymentFailureMessage(failure);
-      if (message !== undefined) showError(message);
-      else logError(failure, 'PendingPaymentCard');
-    });
+    withLoadPopup((done) => bloc.add(new PayPendingBookingEvent(done, showError))).catch(
+      (failure: unknown) => {
+        const message = pendingPaymentFailureMessage(failure);
+        if (message !== undefined) showError(message);
+        else logError(failure, 'PendingPaymentCard');
+      },
+    );
   };
 
   return (

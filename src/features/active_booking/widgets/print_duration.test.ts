@@ -1,4 +1,12 @@
-import { printDuration, remainingWaitLabel } from './print_duration';
+import { ZonedDateTime } from '@/src/models/zoned_date_time';
+
+import {
+  printDuration,
+  sessionEndText,
+  printTimeLeft,
+  remainingSessionLabel,
+  remainingWaitLabel,
+} from './print_duration';
 
 const ms = (h: number, m: number, s: number, extra = 0) => ((h * 60 + m) * 60 + s) * 1000 + extra;
 
@@ -27,5 +35,29 @@ describe('remainingWaitLabel', () => {
     [-5000, 'Бесплатное ожидание закончилось'],
   ])('%i ms reads "%s"', (duration, label) => {
     expect(remainingWaitLabel(duration)).toBe(label);
+  });
+});
+
+describe('the time left of a running session', () => {
+  it.each<[number, string, string]>([
+    [ms(1, 5, 9, 500), '1:05:09', 'Сеанс: осталось 1 ч 5 мин, до 20:30'],
+    [ms(0, 45, 0), '45:00', 'Сеанс: осталось 45 мин, до 20:30'],
+    [ms(3, 0, 1), '3:00:01', 'Сеанс: осталось 3 ч, до 20:30'],
+    [ms(0, 0, 30), '00:30', 'Сеанс: осталось меньше минуты, до 20:30'],
+    [0, '00:00', 'Сеанс закончился'],
+    [-ms(0, 2, 0), '00:00', 'Сеанс закончился'],
+  ])('%i ms shows %s and reads "%s"', (duration, text, label) => {
+    expect(printTimeLeft(duration)).toBe(text);
+    expect(remainingSessionLabel(duration, '20:30')).toBe(label);
+  });
+});
+
+describe('sessionEndText', () => {
+  const local = (text: string) => ZonedDateTime.parse(text) as ZonedDateTime;
+  it.each<[string, string, string]>([
+    ['the same day', '2026-12-20T20:30:00', '20:30'],
+    ['past midnight', '2026-12-21T01:30:00', '01:30, 21.12'],
+  ])('%s: %s reads %s', (_name, end, text) => {
+    expect(sessionEndText(local(end), new Date(2026, 11, 20, 19, 0))).toBe(text);
   });
 });

@@ -4,11 +4,11 @@ import * as launcher from '@/src/platform/launcher';
 import { openedUrls } from '@/src/platform/launcher';
 import { watchAccount } from '@/src/store/account_session';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { Completer } from '@/utils/bloc';
 import { setLogSink } from '@/utils/log';
 

@@ -2,13 +2,13 @@
  * Sign-out against the real store file: afterwards the raw file holds no sealed token, neither
  * the last pair nor the ones a refresh replaced, so a copy of the file opens no session.
  */
-import { MemoryDirectory } from '@/src/platform/files/memory';
 import { AuthKeys } from '@/src/store/auth_box';
 import { decodeValue, readFrame } from '@/src/store/frame_codec';
 import type { StoreKey, StoreValue } from '@/src/store/key_value_store';
-import { frames, openTestStore } from '@/src/store/store_test_support';
 import { startAppTest } from '@/src/testing/app_test';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { frames, openTestStore } from '@/src/testing/file_store_support';
+import { MemoryDirectory } from '@/src/testing/memory_directory';
 import { Completer } from '@/utils/bloc';
 
 import { AuthBloc, ClearDataAuthEvent } from '.';

@@ -5,9 +5,9 @@ import { GetDetailedBranchEvent } from '@/src/features/detailed_branch/bloc/deta
 import { PaymentBloc } from '@/src/features/payment/bloc/payment_bloc';
 import { SetInitStatePaymentEvent } from '@/src/features/payment/bloc/payment_event';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 
 import { updateAllBlocs } from './update_all_blocs';
 

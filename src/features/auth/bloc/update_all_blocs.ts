@@ -6,9 +6,10 @@ import { paymentBlocs } from '@/src/features/payment/bloc/payment_bloc';
 import { SetInitStatePaymentEvent } from '@/src/features/payment/bloc/payment_event';
 
 /**
- * After an account action: the saved cards are forgotten, the branch list and every open branch
- * detail reload, so they show the new sign-in state. Only queues events; the registries are
- * copied first because a holder may join or leave one while its handler starts.
+ * After an account action: the saved cards are forgotten (their holder's reset is the one an
+ * account change makes, `AccountScope`), the branch list and every open branch detail reload, so
+ * they show the new sign-in state. Only queues events; the registries are copied first because a
+ * holder may join or leave one while its handler starts.
  */
 export function updateAllBlocs(): void {
   for (const bloc of [...paymentBlocs]) bloc.add(new SetInitStatePaymentEvent());

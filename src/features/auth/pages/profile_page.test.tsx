@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest, signedInStore } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { currentRoute, renderApp, routeNames, type InitialRoute } from '@/src/testing/render_app';
 import { holdDeletes } from '@/src/testing/store_spies';
 import { globalNavKey } from '@/utils/nav_observer';

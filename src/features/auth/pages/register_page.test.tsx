@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TokenPairEntity } from '@/src/models/auth_tokens';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { settle } from '@/src/testing/async';
 import { networkFailure, requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { branchEntity } from '@/src/testing/records';
 import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 import { STEP_MS } from '@/src/widgets/form_pager';

@@ -1,10 +1,10 @@
 import { BRANCH_LIST_COPY_LIMIT } from '@/src/models/branch_list_copy';
 import { LandingEntity } from '@/src/models/branch_model';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { branchEntity as branch, userAccount } from '@/src/testing/records';
 import { Completer } from '@/utils/bloc';
 

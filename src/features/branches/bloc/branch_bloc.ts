@@ -33,7 +33,7 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
       return run;
     });
     this.add(new GetBranchEvent(false));
-    this.timer = pollWhileShown(() => this.update(), BRANCH_POLL_MS);
+    this.timer = pollWhileShown(() => this.update(), BRANCH_POLL_MS, 'BranchBloc');
     branchBlocs.push(this);
   }
 

@@ -1,10 +1,11 @@
+import { MemoryStore } from '@/src/testing/memory_store';
+
 import {
   requestBranchesAtStartup,
   takeKnownStartupBranches,
   takeStartupBranches,
 } from './startup_branch_request';
 import { takeEarlyBranchList, type EarlyAnswer } from '../../../platform/first_screen';
-import { MemoryStore } from '../../../store/memory_store';
 import { endAppTest, signedInStore, startAppTest } from '../../../testing/app_test';
 import { FakeDataLayer } from '../../../testing/fake_data_layer';
 import { branchEntity } from '../../../testing/records';

@@ -37,7 +37,11 @@ export class DetailedBranchBloc extends Bloc<DetailedBranchEvent, DetailedBranch
     this.branchId = branchId;
     this.on(GetDetailedBranchEvent, this.getData);
     this.add(new GetDetailedBranchEvent(true));
-    this.timer = pollWhileShown(() => this.update(), DETAILED_BRANCH_POLL_MS);
+    this.timer = pollWhileShown(
+      () => this.update(),
+      DETAILED_BRANCH_POLL_MS,
+      `DetailedBranchBloc ${branchId}`,
+    );
     detailedBlocMap.set(branchId, this);
   }
 

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { memo, useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { NeedVerify } from '@/src/features/auth/widget/need_verify';
 import { NeedRegister } from '@/src/widgets/need_register';
@@ -8,43 +8,26 @@ import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
-import { pinnedSpacer, SHEET_PADDING } from './hall_layout';
+import { LEGEND_BAR_PADDING, pinnedSpacer, SHEET_PADDING } from './hall_layout';
 import { HallLegend } from './hall_legend';
 
-export type HallHeaderProps = {
+export type HallNoticesProps = {
   branchId: number;
   /** The user's login at the branch; null when the detail has no user. */
   login: string | null;
   verified: boolean;
-  statusBar: number;
-  scrollY: Animated.Value;
-  /** The gaps around the login block and the legend. */
+  /** The gap under the login block, down to the legend. */
   gap: number;
-  /** It stays at the top once scrolled there, and keeps clear of the status bar then. */
-  pinned: boolean;
 };
 
 /**
- * The header that stays at the top once scrolled there: the sign-in or verification card, the
- * user's login and the legend. Its spacer follows the scroll offset without a React render.
+ * The top of the header, which scrolls away with the seats: the sign-in or verification card and
+ * the user's login. Pinned, it would take a third of a phone's screen from the seats.
  */
-export const HallHeader = memo(function HallHeader({
-  branchId,
-  login,
-  verified,
-  statusBar,
-  scrollY,
-  gap,
-  pinned,
-}: HallHeaderProps) {
+export const HallNotices = memo(function HallNotices({ branchId, login, verified, gap }: HallNoticesProps) {
   useLanguage();
-  const spacer = useMemo(
-    () => (pinned ? scrollY.interpolate(pinnedSpacer(statusBar)) : 0),
-    [scrollY, statusBar, pinned],
-  );
   return (
-    <View style={styles.header} testID="hall-header">
-      <Animated.View style={{ height: spacer }} testID="hall-header-spacer" />
+    <View style={styles.band} testID="hall-header">
       {login === null ? <NeedRegister branchId={branchId} /> : null}
       {login !== null && !verified ? <NeedVerify /> : null}
       <View style={styles.gap16} />
@@ -59,14 +42,45 @@ export const HallHeader = memo(function HallHeader({
           />
         </View>
       )}
-      <View style={{ height: gap }} />
+      <View style={{ height: Math.max(0, gap - LEGEND_BAR_PADDING) }} />
+    </View>
+  );
+});
+
+export type HallLegendBarProps = {
+  statusBar: number;
+  scrollY: Animated.Value;
+  /** Where the bar starts in the scrolled content, once laid out. */
+  top: number;
+  /** The gap under the legend. */
+  gap: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+/**
+ * The part of the header that stays at the top once scrolled there: the legend, small enough to
+ * leave the seats the screen. Its spacer keeps it clear of the status bar and follows the scroll
+ * offset without a React render.
+ */
+export const HallLegendBar = memo(function HallLegendBar({
+  statusBar,
+  scrollY,
+  top,
+  gap,
+  onLayout,
+}: HallLegendBarProps) {
+  const spacer = useMemo(() => scrollY.interpolate(pinnedSpacer(statusBar, top)), [scrollY, statusBar, top]);
+  return (
+    <View style={[styles.band, { paddingBottom: gap }]} onLayout={onLayout} testID="hall-legend-bar">
+      <Animated.View style={{ height: spacer }} testID="hall-header-spacer" />
+      <View style={styles.barPadding} />
       <HallLegend />
-      <View style={{ height: gap }} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: Palette.background, paddingHorizontal: SHEET_PADDING },
+  band: { backgroundColor: Palette.background, paddingHorizontal: SHEET_PADDING },
   gap16: { height: 16 },
+  barPadding: { height: LEGEND_BAR_PADDING },
 });

@@ -4,6 +4,12 @@ import { Animated } from 'react-native';
 import { hallMeasures, pinnedSpacer, SEAT_GAP, SEAT_MAX, seatGrid } from './hall_layout';
 import { legendSize } from './hall_legend';
 
+/** The value an interpolation has now; React Native keeps its getter out of the public types. */
+function spacerAt(offset: number, config: Animated.InterpolationConfigType): number {
+  const spacer = new Animated.Value(offset).interpolate(config);
+  return (spacer as unknown as { __getValue(): number }).__getValue();
+}
+
 describe('the pinned header spacer', () => {
   // With T the status bar and P the offset: 0 while P < 212 − T, then P − (212 − T) up to T.
   it.each<[number, number, number]>([
@@ -23,9 +29,14 @@ describe('the pinned header spacer', () => {
     [47, 212, 47],
     [47, 213, 47],
   ])('T = %d, P = %d → %d', (statusBar, offset, height) => {
-    const spacer = new Animated.Value(offset).interpolate(pinnedSpacer(statusBar));
-    // The value an interpolation has now; React Native keeps its getter out of the public types.
-    expect((spacer as unknown as { __getValue(): number }).__getValue()).toBe(height);
+    expect(spacerAt(offset, pinnedSpacer(statusBar))).toBe(height);
+  });
+
+  it('starts where the bar starts, below a sign-in card that scrolls away', () => {
+    // The bar 300 down: 0 until 300 − T, then up to T.
+    expect([250, 276, 290, 300, 400].map((p) => spacerAt(p, pinnedSpacer(24, 300)))).toEqual([
+      0, 0, 14, 24, 24,
+    ]);
   });
 });
 
@@ -57,12 +68,12 @@ describe('the seat grid', () => {
 });
 
 describe('the page by the window height', () => {
-  it.each<[number, { topBox: number; sheetGap: number; headerGap: number; pinned: boolean }]>([
-    // A small phone: the header scrolls away with the seats and the band over the banner is lower.
-    [640, { topBox: 120, sheetGap: 16, headerGap: 16, pinned: false }],
-    [719, { topBox: 120, sheetGap: 16, headerGap: 16, pinned: false }],
-    [720, { topBox: 180, sheetGap: 32, headerGap: 32, pinned: true }],
-    [844, { topBox: 180, sheetGap: 32, headerGap: 32, pinned: true }],
+  it.each<[number, { topBox: number; sheetGap: number; headerGap: number }]>([
+    // A small phone: the band over the banner is lower and the gaps are smaller.
+    [640, { topBox: 120, sheetGap: 16, headerGap: 16 }],
+    [719, { topBox: 120, sheetGap: 16, headerGap: 16 }],
+    [720, { topBox: 180, sheetGap: 32, headerGap: 32 }],
+    [844, { topBox: 180, sheetGap: 32, headerGap: 32 }],
   ])('%d px high', (height, measures) => {
     expect(hallMeasures(height)).toEqual(measures);
   });

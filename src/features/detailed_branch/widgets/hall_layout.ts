@@ -17,6 +17,9 @@ export const BANNER_HEIGHT = 220;
 /** Below this window height the page is compact (a small phone, 320 × 640). */
 export const COMPACT_HEIGHT = 720;
 
+/** Above the legend once it is pinned, so that it does not touch the top edge. */
+export const LEGEND_BAR_PADDING = 10;
+
 /** The measures that change with the window's height. */
 export type HallMeasures = {
   /** The transparent first item over the banner. */
@@ -24,30 +27,31 @@ export type HallMeasures = {
   readonly sheetGap: number;
   /** The gaps around the login block and the legend. */
   readonly headerGap: number;
-  /** Whether the header stays at the top once scrolled there. */
-  readonly pinned: boolean;
 };
 
 /**
- * On a compact screen a pinned header (a notice, the login and the legend) would leave the seats
- * a strip at the bottom, and the first row would start below the screen: there the header
- * scrolls with the seats, and the band over the banner and the gaps are smaller, so that a row of
- * seats shows at once.
+ * On a compact screen the band over the banner and the gaps are smaller, so that a row of seats
+ * shows at once. Only the legend stays at the top once scrolled there, on every screen: the
+ * sign-in or verification card and the login scroll away with the seats, which keep the rest.
  */
 export function hallMeasures(windowHeight: number): HallMeasures {
-  if (windowHeight < COMPACT_HEIGHT) return { topBox: 120, sheetGap: 16, headerGap: 16, pinned: false };
-  return { topBox: TOP_BOX_HEIGHT, sheetGap: SHEET_GAP, headerGap: 32, pinned: true };
+  if (windowHeight < COMPACT_HEIGHT) return { topBox: 120, sheetGap: 16, headerGap: 16 };
+  return { topBox: TOP_BOX_HEIGHT, sheetGap: SHEET_GAP, headerGap: 32 };
 }
 
 /**
- * The spacer at the top of the pinned header, which keeps its content clear of the status bar
- * (height `statusBar`) once it is pinned: nothing until the header reaches the status bar, then it
- * grows with the scroll offset until it is as tall as the status bar. As an interpolation of the
- * scroll offset, so that it follows the scroll without a render.
+ * The spacer at the top of the pinned legend bar, which keeps the legend clear of the status bar
+ * (height `statusBar`) once it is pinned: nothing until the bar, which starts at `barTop` in the
+ * scrolled content, reaches the status bar, then it grows with the scroll offset until it is as
+ * tall as the status bar. As an interpolation of the scroll offset, so that it follows the scroll
+ * without a render.
  */
-export function pinnedSpacer(statusBar: number): Animated.InterpolationConfigType {
+export function pinnedSpacer(
+  statusBar: number,
+  barTop: number = HEADER_TOP,
+): Animated.InterpolationConfigType {
   return {
-    inputRange: [HEADER_TOP - statusBar, HEADER_TOP],
+    inputRange: [barTop - statusBar, barTop],
     outputRange: [0, statusBar],
     extrapolate: 'clamp',
   };

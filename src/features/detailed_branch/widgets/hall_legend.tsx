@@ -8,7 +8,8 @@ import { i18n } from '@/utils/i18n/messages';
 import { useLanguage } from '@/utils/i18n/use_language';
 import { Palette } from '@/utils/palette';
 
-import { PlaceStatus, placeColors } from './hall_seats';
+import { PlaceStatus, placeColors, SEAT_EDGE } from './hall_seats';
+import { TakenMark } from './taken_mark';
 
 const SIZES = [12, 10, 8] as const;
 const LARGEST = 12;
@@ -39,8 +40,14 @@ export function legendSize(width: number, naturals: readonly number[]): number |
   return (widest * SMALLEST) / LARGEST <= room ? fittingSize(SIZES, widest, room) : null;
 }
 
+/** A seat in small: its fill, its edge and, for a taken one, its mark, as the seats show them. */
 function Swatch({ status }: { status: PlaceStatus }) {
-  return <View style={[styles.swatch, { backgroundColor: placeColors[status].seat }]} />;
+  const colors = placeColors[status];
+  return (
+    <View style={[styles.swatch, { backgroundColor: colors.seat, borderColor: colors.edge }]}>
+      {status === PlaceStatus.busy ? <TakenMark size={8} /> : null}
+    </View>
+  );
 }
 
 /**
@@ -98,7 +105,14 @@ const styles = StyleSheet.create({
   wrapped: { flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
   column: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   flowing: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: SWATCH, height: SWATCH, borderRadius: 4 },
+  swatch: {
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: 4,
+    borderWidth: SEAT_EDGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   word: { marginLeft: SWATCH_GAP, flexShrink: 1 },
   // Wide enough never to wrap the measured word; invisible and out of the layout.
   measure: { position: 'absolute', opacity: 0, width: 10000, flexDirection: 'row', alignItems: 'flex-start' },

@@ -14,11 +14,17 @@ export enum PlaceStatus {
   choosen = 'choosen',
 }
 
-export const placeColors: Readonly<Record<PlaceStatus, { readonly seat: string; readonly label: string }>> = {
-  [PlaceStatus.free]: { seat: Palette.surface, label: Palette.text },
-  [PlaceStatus.busy]: { seat: Palette.seatBusy, label: Palette.text },
-  [PlaceStatus.choosen]: { seat: Palette.accent, label: Palette.background },
+/** A seat's fill, its label's colour and its edge, which sets it off from the page at 3:1 at least. */
+export type PlaceColors = { readonly seat: string; readonly label: string; readonly edge: string };
+
+export const placeColors: Readonly<Record<PlaceStatus, PlaceColors>> = {
+  [PlaceStatus.free]: { seat: Palette.surface, label: Palette.text, edge: Palette.seatOutline },
+  [PlaceStatus.busy]: { seat: Palette.seatBusy, label: Palette.text, edge: Palette.seatBusyOutline },
+  [PlaceStatus.choosen]: { seat: Palette.accent, label: Palette.background, edge: Palette.accent },
 };
+
+/** The width of a seat's edge, inside its square. */
+export const SEAT_EDGE = 2;
 
 /** What one cell of the map draws. */
 export type SeatRecord = {
@@ -110,4 +116,54 @@ export function seatAnnouncement(seat: SeatRecord): string {
     return seat.mine ? t`Компьютер ${n}, мой, выбран` : t`Компьютер ${n}, выбран`;
   }
   return t`Компьютер ${n}, свободен`;
+}
+
+const STEPS: Readonly<Record<string, 1 | -1>> = { ArrowRight: 1, ArrowLeft: -1, ArrowDown: 1, ArrowUp: -1 };
+
+/**
+ * Where a key moves the keyboard focus in a hall's grid of `columns`, from the seat at `from`,
+ * among the seats that `takesFocus` lets have it: the arrow keys to the next one that way (up
+ * and down to the nearest one of the next row that has any), Home and End to the first and the
+ * last. Undefined when there is none that way, or for another key.
+ */
+export function seatByKey(
+  key: string,
+  from: number,
+  columns: number,
+  takesFocus: readonly boolean[],
+): number | undefined {
+  const all = takesFocus.flatMap((ok, i) => (ok ? [i] : []));
+  if (key === 'Home') return all[0];
+  if (key === 'End') return all.at(-1);
+  const step = STEPS[key];
+  if (step === undefined) return undefined;
+  if (key === 'ArrowRight' || key === 'ArrowLeft') {
+    return step === 1 ? all.find((i) => i > from) : all.findLast((i) => i < from);
+  }
+  const width = Math.max(1, columns);
+  const [row, column] = [Math.floor(from / width), from % width];
+  const rows = Math.ceil(takesFocus.length / width);
+  for (let r = row + step; r >= 0 && r < rows; r += step) {
+    const inRow = all.filter((i) => Math.floor(i / width) === r);
+    // The nearest column; of two as near, the one on the left.
+    const nearest = inRow.reduce<number | undefined>(
+      (best, i) =>
+        best === undefined || Math.abs((i % width) - column) < Math.abs((best % width) - column) ? i : best,
+      undefined,
+    );
+    if (nearest !== undefined) return nearest;
+  }
+  return undefined;
+}
+
+/**
+ * Which seat of a hall is its one stop in the Tab order: the one the focus was on last, while it
+ * can still take it; else the first picked one; else the first that can. -1 when none can.
+ */
+export function tabStopOf(seats: readonly SeatRecord[], last: number | null): number {
+  const can = seats.map(isTappable);
+  const remembered = seats.findIndex((seat, i) => seat.id === last && can[i]);
+  if (remembered >= 0) return remembered;
+  const picked = seats.findIndex((seat, i) => seat.picked && can[i]);
+  return picked >= 0 ? picked : can.indexOf(true);
 }

@@ -1,7 +1,8 @@
 import { t } from '@lingui/core/macro';
-import { memo, useCallback, useContext, useState } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { moveFocusTo } from '@/src/platform/focus';
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
@@ -10,27 +11,51 @@ import { Palette } from '@/utils/palette';
 import { SEAT_GAP } from './hall_layout';
 import {
   isTappable,
+  PlaceStatus,
   placeColors,
+  SEAT_EDGE,
   sameSeat,
   sameSeats,
   seatAnnouncement,
+  seatByKey,
+  tabStopOf,
   type SeatRecord,
 } from './hall_seats';
 import { SeatBandContext, rowsInBand } from './seat_window';
+import { TakenMark } from './taken_mark';
 
 type SeatCellProps = {
   seat: SeatRecord;
   position: number;
   size: number;
   onTap: (position: number) => void;
+  /** The hall's one stop in the Tab order (in the browser). */
+  tabStop: boolean;
+  /** The grid's: keys pressed on a seat, and where the focus is. */
+  keys: SeatKeys;
 };
+
+/** What the grid does with the keyboard, the same for all of its cells. */
+type SeatKeys = {
+  onKey: (position: number, key: string) => boolean;
+  onFocus: (seatId: number) => void;
+  register: (seatId: number, view: View | null) => void;
+};
+
+// The arrow keys move between the seats in the browser, and Tab leaves the grid there; a device's
+// keyboard keeps the usual order of controls.
+const ROVING = Platform.OS === 'web';
 
 /** One seat. Pure: it redraws only when what it shows changes. */
 const SeatCell = memo(
-  function SeatCell({ seat, position, size, onTap }: SeatCellProps) {
+  function SeatCell({ seat, position, size, onTap, tabStop, keys }: SeatCellProps) {
     useLanguage();
     const colors = placeColors[seat.status];
     const tap = useCallback(() => onTap(position), [onTap, position]);
+    const { onKey, onFocus, register } = keys;
+    const key = useCallback((name: string) => onKey(position, name), [onKey, position]);
+    const focused = useCallback(() => onFocus(seat.id), [onFocus, seat.id]);
+    const host = useCallback((view: View | null) => register(seat.id, view), [register, seat.id]);
     return (
       <SizeTapAnimation
         onTap={isTappable(seat) ? tap : undefined}
@@ -39,9 +64,18 @@ const SeatCell = memo(
         accessibilityState={{ selected: seat.picked }}
         focusRadius={8}
         testID={`seat-${seat.id}`}
+        {...(ROVING
+          ? { tabIndex: tabStop ? 0 : -1, onKey: key, onFocus: focused, hostRef: host }
+          : undefined)}
       >
-        <View style={[styles.cell, { width: size, height: size, backgroundColor: colors.seat }]}>
+        <View
+          style={[
+            styles.cell,
+            { width: size, height: size, backgroundColor: colors.seat, borderColor: colors.edge },
+          ]}
+        >
           <CustomText style={CustomTextEnum.h1TextStyle} text={seat.label} color={colors.label} />
+          {seat.status === PlaceStatus.busy ? <TakenMark size={8} style={styles.taken} /> : null}
           {seat.mine ? (
             <>
               {/* A word space between the number and "мой", which lie in boxes of their own: the
@@ -63,7 +97,13 @@ const SeatCell = memo(
       </SizeTapAnimation>
     );
   },
-  (a, b) => sameSeat(a.seat, b.seat) && a.position === b.position && a.size === b.size && a.onTap === b.onTap,
+  (a, b) =>
+    sameSeat(a.seat, b.seat) &&
+    a.position === b.position &&
+    a.size === b.size &&
+    a.onTap === b.onTap &&
+    a.tabStop === b.tabStop &&
+    a.keys === b.keys,
 );
 
 export type BuildCompPlaceWithTitleProps = {
@@ -103,6 +143,8 @@ export const BuildCompPlaceWithTitle = memo(
     const gridTop = sectionTop !== null && gridOffset !== null ? sectionTop + gridOffset : estimatedTop;
     const [from, to] = rowsInBand(band, gridTop, rows, pitch);
     const shown = seats.slice(from * columns, to * columns);
+    const keys = useSeatKeys(seats, columns);
+    const stop = ROVING ? tabStopOf(seats, keys.lastFocused) : -1;
     return (
       <View testID="hall-section" onLayout={(e) => setSectionTop(e.nativeEvent.layout.y)}>
         <View
@@ -126,7 +168,15 @@ export const BuildCompPlaceWithTitle = memo(
           onLayout={(e) => setGridOffset(e.nativeEvent.layout.y)}
         >
           {shown.map((seat, i) => (
-            <SeatCell key={seat.id} seat={seat} position={from * columns + i} size={cell} onTap={onTap} />
+            <SeatCell
+              key={seat.id}
+              seat={seat}
+              position={from * columns + i}
+              size={cell}
+              onTap={onTap}
+              tabStop={from * columns + i === stop}
+              keys={keys.handlers}
+            />
           ))}
         </View>
       </View>
@@ -141,6 +191,46 @@ export const BuildCompPlaceWithTitle = memo(
     a.onTap === b.onTap &&
     sameSeats(a.seats, b.seats),
 );
+
+/**
+ * The keys of a hall's grid: the arrow keys, Home and End move the focus between its seats
+ * (`seatByKey`), and the seat the focus was on last stays the hall's Tab stop. The handlers are
+ * the same for the grid's life and read the newest seats, so a poll redraws no cell for them.
+ */
+function useSeatKeys(
+  seats: readonly SeatRecord[],
+  columns: number,
+): { handlers: SeatKeys; lastFocused: number | null } {
+  const [lastFocused, setLastFocused] = useState<number | null>(null);
+  const latest = useRef({ seats, columns });
+  useLayoutEffect(() => {
+    latest.current = { seats, columns };
+  });
+  const [handlers] = useState<SeatKeys>(() => {
+    const views = new Map<number, View>();
+    return {
+      register: (seatId, view) => {
+        if (view === null) views.delete(seatId);
+        else views.set(seatId, view);
+      },
+      onFocus: setLastFocused,
+      onKey: (position, key) => {
+        const { seats: now, columns: width } = latest.current;
+        const to = seatByKey(key, position, width, now.map(isTappable));
+        const target = to === undefined ? undefined : now[to];
+        // Rows far from the screen are not mounted; the next one always is.
+        const view = target === undefined ? undefined : views.get(target.id);
+        if (view === undefined) return STEPS_OF_GRID.has(key);
+        moveFocusTo(view);
+        return true;
+      },
+    };
+  });
+  return { handlers, lastFocused };
+}
+
+// Keys the grid takes for itself even where they lead nowhere, so that the page does not scroll.
+const STEPS_OF_GRID = new Set(['ArrowRight', 'ArrowLeft', 'ArrowDown', 'ArrowUp', 'Home', 'End']);
 
 function gridHeight(rows: number, cell: number): number {
   return rows === 0 ? 0 : rows * cell + (rows - 1) * SEAT_GAP;
@@ -178,7 +268,8 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     alignSelf: 'center',
   },
-  cell: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cell: { borderRadius: 8, borderWidth: SEAT_EDGE, alignItems: 'center', justifyContent: 'center' },
+  taken: { position: 'absolute', top: 4, right: 4 },
   mine: { position: 'absolute', left: 0, right: 0, bottom: 2 },
   space: { position: 'absolute' },
 });

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ClubBranch, type BookingEntity } from '@/src/models/booking_entity';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest, endAppTest, signedInStore } from '@/src/testing/app_test';
 import { flush } from '@/src/testing/async';
 import { requestFailure } from '@/src/testing/failures';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { at, bookingEntity } from '@/src/testing/records';
 import { renderApp, type InitialRoute } from '@/src/testing/render_app';
 import { globalNavKey } from '@/utils/nav_observer';

@@ -21,7 +21,7 @@ import { useBloc, useBlocState } from '@/utils/bloc/bloc_react';
 import { useLanguage } from '@/utils/i18n/use_language';
 
 import { DataHistoryState, HistoryBloc } from '../bloc';
-import { HistoryCard, historyCardLabel, historyDate } from '../widgets/history_card';
+import { HistoryCard, historyCardLabel, historyDate, historyStatus } from '../widgets/history_card';
 
 /** How close to the end of the list scrolling asks for the next page. */
 const loadAheadPx = 100;
@@ -53,6 +53,7 @@ const renderItem: ListRenderItem<BookingEntity> = ({ item }) => (
     title={item.club_branch.branch_name}
     name={item.club_branch.club_name}
     date={historyDate(item.session_starting_at)}
+    status={historyStatus(item)}
     accessibilityLabel={historyCardLabel(item)}
   />
 );

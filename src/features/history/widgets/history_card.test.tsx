@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { ClubBranch, StatusEnum } from '@/src/models/booking_entity';
 import { at, bookingEntity } from '@/src/testing/records';
 
-import { HistoryCard, historyCardLabel, historyDate } from './history_card';
+import { HistoryCard, historyCardLabel, historyDate, historyStatus } from './history_card';
 
 describe('historyDate', () => {
   it('runs in a zone away from UTC, so that a conversion would show', () => {
@@ -31,25 +31,43 @@ describe('HistoryCard', () => {
     }
   });
 
+  it('shows the status as text when it has one, and no status line without', () => {
+    const { rerender } = render(
+      <HistoryCard
+        title="Абая"
+        name="Kestrel"
+        date="01.05.2024, 18:30"
+        status="отменена"
+        accessibilityLabel="x"
+      />,
+    );
+    expect(screen.getByText('СТАТУС: ')).toBeTruthy();
+    expect(screen.getByText('отменена')).toBeTruthy();
+    rerender(<HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="x" />);
+    expect(screen.queryByTestId('history-status')).toBeNull();
+  });
+
   it('reads as one list item', () => {
     render(<HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="всё" />);
     const card = screen.getByTestId('history-card');
     expect(card.props).toMatchObject({ accessible: true, role: 'listitem', accessibilityLabel: 'всё' });
   });
 
-  it.each<[StatusEnum, string]>([
-    [StatusEnum.accepted, 'Kestrel, Абая, 01.05.2024, 18:30, ожидает'],
-    [StatusEnum.playing, 'Kestrel, Абая, 01.05.2024, 18:30, идёт'],
-    [StatusEnum.cancelled, 'Kestrel, Абая, 01.05.2024, 18:30, отменена'],
-    [StatusEnum.completed, 'Kestrel, Абая, 01.05.2024, 18:30, завершена'],
-    [StatusEnum.expired, 'Kestrel, Абая, 01.05.2024, 18:30, истекла'],
-    [StatusEnum.unauthorized, 'Kestrel, Абая, 01.05.2024, 18:30'],
-  ])('a %s booking is announced as "%s"', (status, label) => {
+  it.each<[StatusEnum, string | undefined]>([
+    [StatusEnum.accepted, 'ожидает'],
+    [StatusEnum.playing, 'идёт'],
+    [StatusEnum.cancelled, 'отменена'],
+    [StatusEnum.completed, 'завершена'],
+    [StatusEnum.expired, 'истекла'],
+    [StatusEnum.unauthorized, undefined],
+  ])('a %s booking shows and is announced with the word %p', (status, word) => {
     const booking = bookingEntity('b', {
       status,
       club_branch: new ClubBranch(1, 'Kestrel', 'Абая'),
       session_starting_at: at('2024-05-01T18:30:00'),
     });
-    expect(historyCardLabel(booking)).toBe(label);
+    expect(historyStatus(booking)).toBe(word);
+    const base = 'Kestrel, Абая, 01.05.2024, 18:30';
+    expect(historyCardLabel(booking)).toBe(word === undefined ? base : `${base}, ${word}`);
   });
 });

@@ -24,6 +24,12 @@ const statusWords = new Map<StatusEnum, MessageDescriptor>([
   [StatusEnum.expired, msg`истекла`],
 ]);
 
+/** A booking's status in a word ("идёт", "отменена"); undefined for one the app has no word for. */
+export function historyStatus(booking: BookingEntity): string | undefined {
+  const status = statusWords.get(booking.status);
+  return status === undefined ? undefined : i18n._(status);
+}
+
 /** What a screen reader says for one card: club, branch, date and, where known, the status. */
 export function historyCardLabel(booking: BookingEntity): string {
   const parts = [
@@ -31,8 +37,8 @@ export function historyCardLabel(booking: BookingEntity): string {
     booking.club_branch.branch_name,
     historyDate(booking.session_starting_at),
   ];
-  const status = statusWords.get(booking.status);
-  if (status !== undefined) parts.push(i18n._(status));
+  const status = historyStatus(booking);
+  if (status !== undefined) parts.push(status);
   return parts.join(', ');
 }
 
@@ -42,6 +48,8 @@ export type HistoryCardProps = {
   /** The club's name. */
   name: string;
   date: string;
+  /** The booking's status in a word; absent for a status the app has no word for. */
+  status?: string;
   accessibilityLabel: string;
 };
 
@@ -59,6 +67,7 @@ export const HistoryCard = memo(function HistoryCard({
   title,
   name,
   date,
+  status,
   accessibilityLabel,
 }: HistoryCardProps) {
   useLanguage();
@@ -71,6 +80,11 @@ export const HistoryCard = memo(function HistoryCard({
           <Half label={t`ИМЯ: `} value={name} />
           <Half label={t`ДАТА: `} value={date} />
         </View>
+        {status === undefined ? null : (
+          <View style={[styles.row, styles.statusRow]} testID="history-status">
+            <Half label={t`СТАТУС: `} value={status} />
+          </View>
+        )}
       </GreyCardFrame>
     </View>
   );
@@ -80,5 +94,6 @@ const styles = StyleSheet.create({
   inner: { padding: 16 },
   divider: { height: 1, backgroundColor: Palette.divider, marginVertical: 12 },
   row: { flexDirection: 'row', gap: 10 },
+  statusRow: { marginTop: 8 },
   half: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
 });

@@ -1,9 +1,9 @@
 import { markSignedIn } from '@/src/store/account_session';
 import { AuthKeys } from '@/src/store/auth_box';
-import { MemoryStore } from '@/src/store/memory_store';
 import { startAppTest } from '@/src/testing/app_test';
 import { flush, outcome } from '@/src/testing/async';
 import { FakeDataLayer } from '@/src/testing/fake_data_layer';
+import { MemoryStore } from '@/src/testing/memory_store';
 import { myCardEntity } from '@/src/testing/records';
 import { spyOnUnwatching } from '@/src/testing/store_spies';
 import { Completer } from '@/utils/bloc';
@@ -155,6 +155,8 @@ describe('forgetting the cards', () => {
   it.each<[string, () => Promise<void>]>([
     ['a sign-out', () => store.delete(AuthKeys.accessToken)],
     ['a sign-in', () => Promise.resolve(markSignedIn())],
+    // What updateAllBlocs sends: the same reset as an account change.
+    ['SetInitStatePaymentEvent', () => Promise.resolve(bloc.add(new SetInitStatePaymentEvent()))],
   ])(
     'after %s: initial state at once, and answers for the previous account are dropped',
     async (_name, change) => {

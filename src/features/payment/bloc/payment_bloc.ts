@@ -6,15 +6,16 @@ import { getIt } from '@/utils/get_it';
 import { GetPaymentEvent, PaymentEvent, RemovePaymentEvent, SetInitStatePaymentEvent } from './payment_event';
 import { DataPaymentState, InitPaymentState, PaymentState } from './payment_state';
 
-/** Every live `PaymentBloc`; the sign-in holder resets each after an account action. */
+/** Every live `PaymentBloc`; `updateAllBlocs` resets each after an account action. */
 export const paymentBlocs: PaymentBloc[] = [];
 
 /**
  * The user's saved cards. Loads them once when created; screens that show cards send
  * `GetPaymentEvent` when they open, and `RemovePaymentEvent` deletes one.
  *
- * Cards belong to one account: on an account change (sign-out, a sign-in) the holder returns to
- * `InitPaymentState` and drops the answers to requests started before it.
+ * Cards belong to one account: on an account change (sign-out, a sign-in) and on
+ * `SetInitStatePaymentEvent` alike, the holder returns to `InitPaymentState` and drops the answers
+ * to requests started before it (`AccountScope`, the one way it is reset).
  */
 export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   private readonly account = new AccountScope(() => {
@@ -67,8 +68,8 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   };
 
   /** No reload follows: the next screen that shows cards asks for them. */
-  private readonly clearData = (_event: SetInitStatePaymentEvent, emit: Emitter<PaymentState>): void => {
-    emit(new InitPaymentState());
+  private readonly clearData = (): void => {
+    this.account.reset();
   };
 
   override close(): void {

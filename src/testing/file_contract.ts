@@ -1,5 +1,5 @@
 /** The behaviour every StoreDirectory must show; run by each implementation's test. */
-import { FileLockedError, type StoreDirectory } from './types';
+import { FileLockedError, type StoreDirectory } from '@/src/platform/files/types';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -34,6 +34,16 @@ export function describeFileContract(title: string, makeDirectory: () => Promise
       const again = await dir.open('a');
       expect(await again.readAll()).toEqual(bytes(1, 9, 7));
       await again.close();
+    });
+
+    it('reads the whole file from its start however often a handle reads it', async () => {
+      const file = await dir.open('a');
+      await file.write(0, bytes(1, 2, 3));
+      expect(await file.readAll()).toEqual(bytes(1, 2, 3));
+      expect(await file.readAll()).toEqual(bytes(1, 2, 3));
+      await file.write(3, bytes(4));
+      expect(await file.readAll()).toEqual(bytes(1, 2, 3, 4));
+      await file.close();
     });
 
     it('renames over an existing file and removes files, missing ones included', async () => {

@@ -1,17 +1,18 @@
 /** Shared pieces of the store's tests. */
 import { randomBytes } from 'node:crypto';
 
+import type { StoreDirectory } from '@/src/platform/files/types';
+import { openFileStore } from '@/src/store/file_store';
+import { Sealer } from '@/src/store/sealing';
 import { setLogSink } from '@/utils/log';
 
-import { openFileStore } from './file_store';
-import { Sealer } from './sealing';
-import { MemoryDirectory } from '../platform/files/memory';
+import { MemoryDirectory } from './memory_directory';
 
 export const TOKEN_KEYS = ['access_token', 'refresh_token'];
 export const random = (n: number) => new Uint8Array(randomBytes(n));
 export const testKey = new Uint8Array(32).fill(7);
 
-export function openTestStore(dir: MemoryDirectory, key: Uint8Array = testKey, name = 'auth') {
+export function openTestStore(dir: StoreDirectory, key: Uint8Array = testKey, name = 'auth') {
   return openFileStore({
     name,
     directory: dir,

@@ -4,7 +4,7 @@ import {
   type KeyValueStore,
   type StoreKey,
   type StoreValue,
-} from './key_value_store';
+} from '@/src/store/key_value_store';
 
 /** A store that lives in memory only: for tests and for tools that need no persistence. */
 export class MemoryStore implements KeyValueStore {

@@ -7,8 +7,8 @@
  */
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { openStore } from './open_auth_store';
 import { NodeDirectory } from '../platform/files';
+import { openStore } from '../store/open_auth_store';
 
 class Announcing extends NodeDirectory {
   override async rename(from: string, to: string): Promise<void> {
@@ -23,7 +23,7 @@ class Announcing extends NodeDirectory {
 async function main(): Promise<void> {
   const [dataDir, keyDir, announce] = process.argv.slice(2);
   if (dataDir === undefined || keyDir === undefined)
-    throw new Error('usage: crash_child <data dir> <key dir>');
+    throw new Error('usage: crash_writer <data dir> <key dir>');
   const directory = announce === '--announce' ? new Announcing(dataDir) : new NodeDirectory(dataDir);
   const store = await openStore('auth', { directory, key: { directory: keyDir } });
   const start = store.get('counter');

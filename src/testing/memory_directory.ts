@@ -2,7 +2,12 @@
  * A directory that lives in memory, for tests on every platform. Faults can be injected: the
  * next operations of a kind fail (after writing a given part of the bytes, for torn writes).
  */
-import { FileLockedError, type FileHandle, type FileLock, type StoreDirectory } from './types';
+import {
+  FileLockedError,
+  type FileHandle,
+  type FileLock,
+  type StoreDirectory,
+} from '@/src/platform/files/types';
 
 export type FaultKind = 'write' | 'flush' | 'truncate' | 'rename' | 'open';
 
