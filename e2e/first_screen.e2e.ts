@@ -166,32 +166,36 @@ for (const device of DEVICES) {
   });
 }
 
-test('a tap on a drawn card opens that hall once the app takes over, and a tap on a drawn heart marks it', async () => {
-  const context = await h.newContext('phone');
-  const page = await context.newPage();
-  const bundle = await holdBundle(page);
-  const open = (await branches()).filter((b) => !b.is_ready);
-  const [liked, opened] = open;
-  assert.ok(liked !== undefined && opened !== undefined);
-  await page.goto(h.origin, { waitUntil: 'commit' });
-  await drawnCards(page).first().waitFor();
+for (const device of DEVICES) {
+  test(`${device}: a tap on a drawn card opens that hall once the app takes over, and a tap on a drawn heart marks it`, async () => {
+    const context = await h.newContext(device);
+    const page = await context.newPage();
+    const bundle = await holdBundle(page);
+    const open = (await branches()).filter((b) => !b.is_ready);
+    const [liked, opened] = open;
+    assert.ok(liked !== undefined && opened !== undefined);
+    await page.goto(h.origin, { waitUntil: 'commit' });
+    await drawnCards(page).first().waitFor();
 
-  await press(heart(page, liked.name));
-  // Heard at once: the heart is on before the app has run.
-  assert.equal(await heart(page, liked.name).getAttribute('aria-pressed'), 'true');
-  await press(cardButton(page, opened.name));
-  const shrunk = await page
-    .locator(`#first-screen [data-branch="${opened.id}"]`)
-    .evaluate((card) => (card as HTMLElement).style.transform);
-  assert.match(shrunk, /^scale\(0\.\d+\)$/);
-  assert.equal(await page.locator('#root').innerHTML(), '', 'the app has not run');
+    await press(heart(page, liked.name));
+    // Heard at once: the heart is on before the app has run.
+    assert.equal(await heart(page, liked.name).getAttribute('aria-pressed'), 'true');
+    await press(cardButton(page, opened.name));
+    const shrunk = await page
+      .locator(`#first-screen [data-branch="${opened.id}"]`)
+      .evaluate((card) => (card as HTMLElement).style.transform);
+    assert.match(shrunk, /^scale\(0\.\d+\)$/);
+    assert.equal(await page.locator('#root').innerHTML(), '', 'the app has not run');
 
-  await bundle.release();
-  await page.getByTestId('hall-page').waitFor();
-  assert.equal(new URL(page.url()).pathname, `/branch/${opened.id}`);
-  await page.goBack();
-  await page.getByRole('button', { name: `Избранное: ${liked.name}`, exact: true, pressed: true }).waitFor();
-});
+    await bundle.release();
+    await page.getByTestId('hall-page').waitFor();
+    assert.equal(new URL(page.url()).pathname, `/branch/${opened.id}`);
+    await page.goBack();
+    await page
+      .getByRole('button', { name: `Избранное: ${liked.name}`, exact: true, pressed: true })
+      .waitFor();
+  });
+}
 
 test('a second visit draws the kept list at once, with its favourites, without waiting for the network', async () => {
   const context = await h.newContext('phone');
