@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
 import { SizeTapAnimation } from './size_tap_animation';
-import { pressedScale } from './size_tap_scale';
+import { pressedScale } from './tap_scale';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

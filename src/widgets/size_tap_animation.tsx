@@ -23,7 +23,7 @@ export enum GtGestureState {
 
 /** A press stays visibly shrunk at least this long, so that a quick tap is seen. */
 export const minPressMs = 160;
-export { pressedScale, scaleDurationMs } from './size_tap_scale';
+export { pressedScale, scaleDurationMs } from './tap_scale';
 
 export type SizeTapAnimationProps = {
   children: ReactNode;

@@ -1,17 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
-export const pressedScale = 0.97;
-/** Time for the whole way between the two scales; shorter ways take proportionally less. */
-export const scaleDurationMs = 120;
-
-export type SizeTapScaleProps = {
-  children: ReactNode;
-  /** Shrunk to `pressedScale` while true, back to full size when false. */
-  pressed: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import { pressedScale, scaleDurationMs, type SizeTapScaleProps } from './tap_scale';
 
 type Track = { from: number; to: number; startedAt: number; duration: number };
 

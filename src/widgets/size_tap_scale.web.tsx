@@ -1,17 +1,6 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
-export const pressedScale = 0.97;
-/** Time for the whole way between the two scales; shorter ways take proportionally less. */
-export const scaleDurationMs = 120;
-
-export type SizeTapScaleProps = {
-  children: ReactNode;
-  /** Shrunk to `pressedScale` while true, back to full size when false. */
-  pressed: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import { pressedScale, scaleDurationMs, type SizeTapScaleProps } from './tap_scale';
 
 // Written in CSS terms, which react-native-web passes on as they are.
 const transition = {
