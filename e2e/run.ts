@@ -27,10 +27,13 @@ async function main(): Promise<number> {
   const origin = `http://127.0.0.1:${port}`;
   if (!reuse) {
     console.info(`building the web app for ${origin} …`);
-    const build = spawnSync(
-      'npx',
+    // The export, then its last step (the first screen drawn into the page), with the same settings.
+    const steps = [
       ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
-      {
+      ['tsx', join('scripts', 'first_screen', 'draw.ts'), dist],
+    ];
+    for (const args of steps) {
+      const step = spawnSync('npx', args, {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],
         env: {
@@ -40,9 +43,9 @@ async function main(): Promise<number> {
           EXPO_NO_TELEMETRY: '1',
           EXPO_PUBLIC_API_BASE_URL: origin,
         },
-      },
-    );
-    if (build.status !== 0) return build.status ?? 1;
+      });
+      if (step.status !== 0) return step.status ?? 1;
+    }
     writeAppLinkFiles(dist, appLinksOf({}, process.env));
     writeFileSync(portFile, String(port));
   }
