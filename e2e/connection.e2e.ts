@@ -59,7 +59,7 @@ test(
     await expect(region).toHaveText('');
 
     await backendDown(h);
-    await banner(page).waitFor(ONE_POLL);
+    await expect(banner(page)).toBeVisible(ONE_POLL);
     await expect(card(page, name), 'the last list stays on the page').toHaveCount(1);
     await page.screenshot({ path: screenshotPath('main_page_offline.png') });
     // The page stays usable under the banner: a heart still toggles.
@@ -82,7 +82,7 @@ test(
     await backendDown(h);
     const { page } = await h.openApp();
     await expect(placeholders(page)).toBeVisible();
-    await banner(page).waitFor(ONE_POLL);
+    await expect(banner(page)).toBeVisible(ONE_POLL);
     await expect(page.getByTestId('club-card')).toHaveCount(0);
     // Still up after the page has tried again: never an empty page.
     await branchRequests(h, 2);
@@ -90,7 +90,7 @@ test(
     await expect(banner(page)).toHaveCount(1);
 
     await backendBack(h);
-    await card(page, name).waitFor(ONE_POLL);
+    await expect(card(page, name)).toBeVisible(ONE_POLL);
     await expect(banner(page)).toHaveCount(0, ONE_POLL);
     await expect(placeholders(page)).toHaveCount(0);
   },
