@@ -117,8 +117,11 @@ export const test = base.extend<{ device: Device; h: Harness }, HarnessOptions &
       browser,
       origin,
       device,
-      // Only the files that ask for it have one; theirs is always there.
-      proxy: proxy as StallingProxy,
+      get proxy(): StallingProxy {
+        if (proxy === undefined)
+          throw new Error('No proxy: the file asks for one with test.use({ behindProxy: true })');
+        return proxy;
+      },
       policyViolations,
       api,
       newContext,
