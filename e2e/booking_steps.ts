@@ -150,6 +150,18 @@ export async function onActiveCard(page: Page, own: Computer): Promise<void> {
   await expect(bookingCard(page).getByText(`${own.number} (мой)`, { exact: true })).toBeVisible();
 }
 
+/**
+ * From the checkout `signedInAtCheckout` left: paid with the saved card, the session started at
+ * the club, and its prolong page open.
+ */
+export async function onProlongPage(page: Page, own: Computer, packet: Packet): Promise<void> {
+  await press(button(page, payLabel(packet)));
+  await onActiveCard(page, own);
+  await press(button(page, 'Начать сеанс'));
+  await press(button(page, 'Продлить сеанс'));
+  await expect(page.getByText('STANDART', { exact: true })).toBeVisible();
+}
+
 /** The demo player's current saved card on the server. */
 export function currentCardOf(h: Harness, phone: string): { id: number; maskedNumber: string } {
   const card = h.server.backend.world.userByPhone(phone)?.cards.find((c) => c.isCurrent);

@@ -5,6 +5,7 @@ import {
   chosen,
   currentCardOf,
   onActiveCard,
+  onProlongPage,
   packetLabel,
   payLabel,
   paidBookings as paidBookingsOf,
@@ -94,11 +95,7 @@ test(
   { tag: '@phone' },
   async ({ h }) => {
     const { page, own, packet } = await signedInAtCheckout(h);
-    await press(button(page, payLabel(packet)));
-    await onActiveCard(page, own);
-    await press(button(page, 'Начать сеанс'));
-    await press(button(page, 'Продлить сеанс'));
-    await expect(page.getByText('STANDART', { exact: true })).toBeVisible();
+    await onProlongPage(page, own, packet);
     const [booking] = paidBookings(h);
     assert.ok(booking !== undefined && booking.endsAt !== undefined);
     const endsAt = booking.endsAt;

@@ -6,6 +6,7 @@ import {
   chosen,
   currentCardOf,
   onActiveCard,
+  onProlongPage,
   packetLabel,
   payLabel,
   paidBookings as paidBookingsOf,
@@ -87,11 +88,7 @@ test(`a new-card booking and its payment, both resent by the browser, are paid o
 test(`a prolongation resent by the browser is charged once`, async ({ h }) => {
   const { page, own, packet } = await signedInAtCheckout(h);
   await expect(chosen(page, currentCardOf(h, DEMO_PHONE).maskedNumber)).toBeVisible();
-  await press(button(page, payLabel(packet)));
-  await onActiveCard(page, own);
-  await press(button(page, 'Начать сеанс'));
-  await press(button(page, 'Продлить сеанс'));
-  await expect(page.getByText('STANDART', { exact: true })).toBeVisible();
+  await onProlongPage(page, own, packet);
   const [booking] = paidBookings(h);
   assert.ok(booking !== undefined);
   const amount = Number(booking.amount.value);
