@@ -5,7 +5,7 @@ import type { Booking, BookingStatus, Branch, Hall, TimePacket, User } from './m
 import { Prng } from './prng';
 import { World } from './world';
 
-/** The demo player: documented in backend/README.md and printed by `npm start`. */
+/** The demo player: documented in docs/operations.md and printed by `npm start`. */
 export const DEMO_PHONE = '+77070000000';
 export const DEMO_PHONE_TEXT = '+7 (707) 000-00-00';
 /** A second player with an account at branch 1, whose login is therefore taken there. */
