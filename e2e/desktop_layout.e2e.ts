@@ -135,8 +135,8 @@ test('the checkout lies inside the column', { tag: '@desktop' }, async ({ h }) =
   await pickSeats(page, await freeSeats(h, branch.id, 2));
   await press(button(page, 'Продолжить'));
   await expect(checkoutSummary(page)).toBeVisible();
-  const first = page.getByRole('radio').first();
-  await press(first);
+  // The first packet, once the packets are in (the payment ways' radios may come first).
+  await press(page.getByRole('radiogroup', { name: 'Пакеты времени' }).getByRole('radio').first());
   await expect(checkoutSummary(page).getByText('Пакет:')).toBeVisible();
   await expect(radio(page, 'Добавить карту')).toBeVisible();
   await columnCentred(page);
