@@ -8,8 +8,6 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
  */
 export type Device = 'phone' | 'desktop';
 
-export const DEVICES: readonly Device[] = ['phone', 'desktop'];
-
 const OPTIONS: Record<Device, BrowserContextOptions> = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
   desktop: { viewport: { width: 1280, height: 800 } },
