@@ -101,6 +101,8 @@ const layers = [
     files: [
       'src/bloc_wrapper/**',
       'src/navigation/root_navigator.tsx',
+      'src/navigation/stack_navigator.tsx',
+      'src/navigation/stack_navigator.web.tsx',
       'src/navigation/pages.ts',
       'src/navigation/pages.web.ts',
       'main.tsx',

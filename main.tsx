@@ -11,8 +11,10 @@ import { requestBranchesAtStartup } from './src/features/branches/bloc/startup_b
 import { linking } from './src/navigation/linking';
 import { RootNavigator } from './src/navigation/root_navigator';
 import { ForceUpdateSheet } from './src/pages/force_update_sheet';
+import { MAIN_PAGE_ICONS } from './src/pages/main_page_view';
 import { RenderFailureBoundary } from './src/pages/render_failure_boundary';
 import { StartupFailurePage } from './src/pages/startup_failure_page';
+import { removeFirstScreen } from './src/platform/first_screen';
 import { installFocusRing } from './src/platform/focus';
 import { readBuildNumberText } from './src/platform/package_info';
 import { readProxySettings } from './src/platform/proxy';
@@ -21,6 +23,7 @@ import { setAuthBox } from './src/store/auth_box';
 import { openStore } from './src/store/open_auth_store';
 import { AppColumn } from './src/widgets/app_column';
 import { OverlayRoot } from './src/widgets/overlay_root';
+import { readSvgTexts } from './src/widgets/svg/svg_text';
 import { parseBuildNumber, setBuildNumber } from './utils/build_info';
 import { DefaultTextColorProvider } from './utils/custom_text';
 import { loadFonts } from './utils/fonts';
@@ -33,6 +36,9 @@ import { registerGetIt } from './utils/register_get_it';
 
 let authOpened = false;
 
+/** Start-up waits this long at most for the first page's icons; they are drawn when they come. */
+const ICON_WAIT_MS = 200;
+
 /**
  * The start-up sequence, each step awaited before the next. A retry after a failure starts over,
  * except that the auth store, once open, stays open (its lock is held for the whole run).
@@ -42,6 +48,11 @@ export async function main(): Promise<void> {
   // fonts load meanwhile; the first screen waits for them only briefly (see loadFonts).
   await SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const fonts = loadFonts();
+  // The main page's icons, read meanwhile, are drawn in its first frame.
+  const icons = Promise.race([
+    readSvgTexts(MAIN_PAGE_ICONS),
+    new Promise<void>((resolve) => setTimeout(resolve, ICON_WAIT_MS)),
+  ]);
   // 2. Push messaging.
   await initializePush(DefaultFirebaseOptions.currentPlatform);
   // 3 and 4. The persistent store and the auth store "auth".
@@ -58,7 +69,7 @@ export async function main(): Promise<void> {
   requestBranchesAtStartup();
   // 6. The installed build number.
   setBuildNumber(parseBuildNumber(await readBuildNumberText()));
-  await fonts;
+  await Promise.all([fonts, icons]);
 }
 
 // The app is dark only: the navigator's own surfaces (cards, borders) start from the dark theme.
@@ -153,6 +164,8 @@ export function Root() {
 
   useEffect(() => {
     if (phase.kind !== 'starting') void SplashScreen.hideAsync().catch(() => undefined);
+    // The failure's message shows instead of the first screen drawn before the app.
+    if (phase.kind === 'failed') removeFirstScreen();
   }, [phase.kind]);
 
   if (phase.kind === 'ready') {

@@ -1,23 +1,40 @@
 /**
- * Start-up in Chromium at 390×844 with the CPU slowed 4×, against a blank Expo app built with the
- * same settings and served the same way in the same run. Medians of five fresh profiles:
+ * Start-up in Chromium at 390×844 with the CPU slowed 4×, against Expo's blank app built from the
+ * same node_modules with Expo's defaults and served the same way in the same run. Medians of
+ * seven fresh profiles, each opened twice (a first visit, then a second one with the kept list and
+ * the files in the browser's cache), on loopback, a slow network (400 ms, 400 kbit/s) and an
+ * ordinary mobile one (150 ms, 1.6 Mbit/s):
  *
- * - first visit: navigation start → first branch card, against the blank app's first paint;
- * - a restart (a second visit in the same profile, so the last list is kept and the files are in
- *   the browser's cache): → first card, against the blank app's second visit;
- * - the first visit on a slow mobile network (150 ms round trip, 1.6 Mbit/s down);
- * - the bytes that crossed the wire before the first card on a first visit;
+ * - the drawn first card: the card that the served page draws before the bundle has run;
+ * - the live first card: the app's own card, shown (nothing drawn over it any more) and tappable;
+ * - both against the blank app's first paint of its text;
+ * - the bytes before each (every response that had ended by then), and the scripts and fonts
+ *   before the live card;
  * - the requests a hidden page sends (main page and hall page open, signed in), per minute.
  *
- * "First paint" and "first card" are both taken the same way: the frame after the element enters
- * the DOM.
+ * Each mark is taken the same way: the frame after the document first shows it.
+ *
+ * Ports: BENCH_APP_PORT and BENCH_BLANK_PORT, a free loopback port each when unset. The app's build
+ * inlines its backend's address, so its port is fixed before the build.
  */
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { exportProject, kb, root, writeBlankProject } from './expo_export';
+import { drawFirstScreen, exportProject, kb, root, writeBlankProject } from './expo_export';
+import {
+  CPU_SLOWDOWN,
+  LOOPBACK,
+  median,
+  MILD,
+  openMeasured,
+  SLOW,
+  watchMarks,
+  type Marks,
+  type Network,
+  type Visit,
+} from './start_timing';
 import { startServer, type RunningServer } from '../backend/src/server';
 import { DEMO_DIGITS, menuButton, signInFromLoginPage } from '../e2e/account_steps';
 import { launchChromium } from '../e2e/chromium';
@@ -25,91 +42,68 @@ import { newDeviceContext, press } from '../e2e/devices';
 import { freePort } from '../e2e/free_port';
 import { setPageHidden } from '../e2e/page_visibility';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-/** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const SLOW_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const RUNS = 7;
 const HIDDEN_SECONDS = 30;
 
-const TARGETS = {
-  cachedCard: 1.5,
-  firstVisitCard: 2.2,
-  slowFirstVisitCard: 2.5,
-  bytesBeforeCard: 300 * 1024,
-  hiddenPerMinute: 0,
+/** What each network's figures should reach: ratios against the blank app's first paint, bytes. */
+interface Goals {
+  drawnFirst?: number;
+  drawnSecond?: number;
+  liveFirst?: number;
+  liveSecond?: number;
+  bytesBeforeDrawn?: number;
+  scriptAndFontBytesBeforeLive?: number;
+}
+
+const GOALS = new Map<Network, Goals>([
+  [
+    LOOPBACK,
+    {
+      drawnFirst: 0.8,
+      drawnSecond: 0.5,
+      liveFirst: 2.8,
+      liveSecond: 2.5,
+      scriptAndFontBytesBeforeLive: 280 * 1024,
+    },
+  ],
+  [SLOW, { drawnFirst: 0.5, liveFirst: 2.5, bytesBeforeDrawn: 15 * 1024 }],
+  [MILD, {}],
+]);
+const HIDDEN_PER_MINUTE = 0;
+
+const DRAWN = '#first-screen [data-drawn="club-card"]';
+const LIVE = '#root [data-testid="club-card"]';
+const APP_MARKS: Marks = {
+  drawn: `document.querySelector('${DRAWN}') !== null`,
+  live: `document.querySelector('${LIVE}') !== null && document.getElementById('first-screen') === null`,
+};
+/** The blank template's one text. */
+const BLANK_MARKS: Marks = {
+  paint: `(document.getElementById('root')?.textContent ?? '').includes('Open up App')`,
 };
 
-declare global {
-  interface Window {
-    __shownAt?: number;
-  }
-}
-
-/**
- * Runs in the page before its scripts: notes the frame after the watched element enters the DOM.
- * A string, since tsx wraps the functions it compiles in a helper that the page does not have.
- */
-const watchFor = (selector: string): string => `
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('${selector}') === null) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__shownAt = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
-
-type Network = 'loopback' | 'slow';
-
-interface Visit {
-  shownAt: number;
-  /** Bytes of the page and of every response that ended before the element showed. */
-  transferred: number;
-}
-
-async function openMeasured(
-  context: BrowserContext,
-  url: string,
-  network: Network,
-): Promise<{ page: Page; visit: Visit }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (network === 'slow') {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
-  }
-  await page.goto(url);
-  await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 60_000 });
-  const visit = await page.evaluate(() => {
-    const shownAt = window.__shownAt ?? Number.NaN;
-    const navigation = performance.getEntriesByType('navigation')[0] as
-      PerformanceNavigationTiming | undefined;
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return {
-      shownAt,
-      transferred:
-        (navigation?.transferSize ?? 0) +
-        resources.filter((r) => r.responseEnd <= shownAt).reduce((sum, r) => sum + r.transferSize, 0),
-    };
-  });
-  return { page, visit };
+function portFrom(name: string, text: string | undefined): Promise<number> {
+  if (text === undefined || text === '') return freePort();
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} is not a port: ${text}`);
+  return Promise.resolve(port);
 }
 
 /** A fresh profile: a first visit, then the page closed and the app opened again. */
 async function twoVisits(
   browser: Browser,
   url: string,
-  selector: string,
+  marks: Marks,
   network: Network,
 ): Promise<{ first: Visit; second: Visit }> {
   const context = await newDeviceContext(browser, 'phone');
   try {
-    await context.addInitScript(watchFor(selector));
-    const one = await openMeasured(context, url, network);
+    await watchMarks(context, marks);
+    const one = await openMeasured(context, url, network, marks);
     // Let the first visit finish its start-up work (the kept list is written after the load).
     await one.page.waitForTimeout(1500);
     await one.page.close();
-    const two = await openMeasured(context, url, network);
+    const two = await openMeasured(context, url, network, marks);
     await two.page.close();
     return { first: one.visit, second: two.visit };
   } finally {
@@ -117,50 +111,70 @@ async function twoVisits(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-const CARD = '[data-testid="club-card"]';
-const BLANK = '[data-testid="blank-text"]';
-
 interface Runs {
-  app: { first: number[]; second: number[]; bytes: number[] };
+  app: { first: Visit[]; second: Visit[] };
   blank: { first: number[]; second: number[] };
 }
 
 async function measure(browser: Browser, appUrl: string, blankUrl: string, network: Network): Promise<Runs> {
-  const runs: Runs = { app: { first: [], second: [], bytes: [] }, blank: { first: [], second: [] } };
+  const runs: Runs = { app: { first: [], second: [] }, blank: { first: [], second: [] } };
   // Untimed: the server compresses each file on its first request, as for any app already served.
-  await twoVisits(browser, appUrl, CARD, network);
-  await twoVisits(browser, blankUrl, BLANK, network);
+  await twoVisits(browser, appUrl, APP_MARKS, network);
+  await twoVisits(browser, blankUrl, BLANK_MARKS, network);
   // Interleaved, so that a busy moment of the machine falls on both.
   for (let i = 0; i < RUNS; i += 1) {
-    const blank = await twoVisits(browser, blankUrl, BLANK, network);
-    runs.blank.first.push(blank.first.shownAt);
-    runs.blank.second.push(blank.second.shownAt);
-    const app = await twoVisits(browser, appUrl, CARD, network);
-    runs.app.first.push(app.first.shownAt);
-    runs.app.second.push(app.second.shownAt);
-    runs.app.bytes.push(app.first.transferred);
+    const blank = await twoVisits(browser, blankUrl, BLANK_MARKS, network);
+    runs.blank.first.push(blank.first.paint?.at ?? Number.NaN);
+    runs.blank.second.push(blank.second.paint?.at ?? Number.NaN);
+    const app = await twoVisits(browser, appUrl, APP_MARKS, network);
+    runs.app.first.push(app.first);
+    runs.app.second.push(app.second);
   }
   return runs;
 }
 
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
-const each = (values: number[]): string => values.map((v) => v.toFixed(0)).join(', ');
+const each = (values: readonly number[]): string => values.map((v) => v.toFixed(0)).join(', ');
+const at = (visits: readonly Visit[], mark: string): number[] => visits.map((v) => v[mark]?.at ?? Number.NaN);
 
-function ratioLine(name: string, app: number[], blank: number[], target: number): string {
+function ratioLine(name: string, app: number[], blank: number[], target?: number): string {
   const ratio = median(app) / median(blank);
+  const goal = target === undefined ? '' : ` (target ≤ ${target}×: ${verdict(ratio <= target)})`;
   return (
-    `  ${name}: ${median(app).toFixed(0)} ms against ${median(blank).toFixed(0)} ms,` +
-    ` ${ratio.toFixed(2)}× (target ≤ ${target}×: ${verdict(ratio <= target)})` +
+    `  ${name}: ${median(app).toFixed(0)} ms against ${median(blank).toFixed(0)} ms, ${ratio.toFixed(2)}×${goal}` +
     `\n    each run: Kestrel ${each(app)} ms; blank ${each(blank)} ms`
   );
+}
+
+function bytesLine(name: string, values: number[], target?: number): string {
+  const value = median(values);
+  const goal = target === undefined ? '' : ` (target ≤ ${kb(target)}: ${verdict(value <= target)})`;
+  return `  ${name}: ${kb(value)}${goal}`;
+}
+
+function report(network: Network, { app, blank }: Runs): string {
+  const goals = GOALS.get(network) ?? {};
+  const bytes = (mark: string, kind: 'bytes' | 'scriptAndFontBytes'): number[] =>
+    app.first.map((v) => v[mark]?.[kind] ?? Number.NaN);
+  return [
+    `${network.name}:`,
+    ratioLine('drawn first card, first visit', at(app.first, 'drawn'), blank.first, goals.drawnFirst),
+    ratioLine(
+      'drawn first card, second visit (the kept list)',
+      at(app.second, 'drawn'),
+      blank.second,
+      goals.drawnSecond,
+    ),
+    ratioLine('live first card, first visit', at(app.first, 'live'), blank.first, goals.liveFirst),
+    ratioLine('live first card, second visit', at(app.second, 'live'), blank.second, goals.liveSecond),
+    bytesLine('bytes before the drawn card, first visit', bytes('drawn', 'bytes'), goals.bytesBeforeDrawn),
+    bytesLine('bytes before the live card, first visit', bytes('live', 'bytes')),
+    bytesLine(
+      'scripts and fonts before the live card, first visit',
+      bytes('live', 'scriptAndFontBytes'),
+      goals.scriptAndFontBytesBeforeLive,
+    ),
+  ].join('\n');
 }
 
 /**
@@ -175,7 +189,7 @@ async function hiddenRequests(browser: Browser, origin: string): Promise<number>
     await page.goto(`${origin}/login/1`);
     await signInFromLoginPage(context, page, DEMO_DIGITS);
     await menuButton(page).waitFor();
-    await press(page.getByTestId('club-card').first());
+    await press(page.locator(LIVE).first());
     await page.getByTestId('hall-page').waitFor();
     let count = 0;
     page.on('request', (request) => {
@@ -193,7 +207,8 @@ async function hiddenRequests(browser: Browser, origin: string): Promise<number>
 }
 
 async function main(): Promise<void> {
-  const appPort = await freePort();
+  const appPort = await portFrom('BENCH_APP_PORT', process.env.BENCH_APP_PORT);
+  const blankPort = await portFrom('BENCH_BLANK_PORT', process.env.BENCH_BLANK_PORT);
   const origin = `http://127.0.0.1:${appPort}`;
   const work = mkdtempSync(join(tmpdir(), 'kestrel-cold-start-'));
   const servers: RunningServer[] = [];
@@ -201,67 +216,26 @@ async function main(): Promise<void> {
     const appDist = join(work, 'app');
     const blankDist = join(work, 'blank-dist');
     exportProject(root, appDist, 'web', { EXPO_PUBLIC_API_BASE_URL: origin });
-    const blank = writeBlankProject(join(work, 'blank'));
-    // The same bundler settings as the app's.
-    copyFileSync(join(root, 'metro.config.js'), join(blank, 'metro.config.js'));
-    exportProject(blank, blankDist, 'web');
+    drawFirstScreen(appDist, { EXPO_PUBLIC_API_BASE_URL: origin });
+    exportProject(writeBlankProject(join(work, 'blank')), blankDist, 'web');
 
-    servers.push(
-      await startServer({ port: appPort, staticDir: appDist, simulation: false, log: () => undefined }),
-    );
-    const blankServer = await startServer({
-      port: 0,
-      staticDir: blankDist,
-      simulation: false,
-      log: () => undefined,
-    });
+    const quiet = { simulation: false, log: () => undefined } as const;
+    servers.push(await startServer({ port: appPort, staticDir: appDist, ...quiet }));
+    const blankServer = await startServer({ port: blankPort, staticDir: blankDist, ...quiet });
     servers.push(blankServer);
-    const blankUrl = blankServer.url;
 
     const browser = await launchChromium();
     try {
       console.info(
-        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower (medians of ${RUNS} fresh profiles), against a blank Expo app built and served the same way`,
+        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower, medians of ${RUNS} fresh profiles, against Expo's blank app built and served the same way`,
       );
-      const loopback = await measure(browser, origin, blankUrl, 'loopback');
-      const bytes = median(loopback.app.bytes);
-      console.info(
-        [
-          ratioLine(
-            'first card with the kept list (second visit)',
-            loopback.app.second,
-            loopback.blank.second,
-            TARGETS.cachedCard,
-          ),
-          ratioLine(
-            'first card on a first visit',
-            loopback.app.first,
-            loopback.blank.first,
-            TARGETS.firstVisitCard,
-          ),
-          `  bytes before the first card on a first visit: ${kb(bytes)} (target ≤ ${kb(TARGETS.bytesBeforeCard)}: ${verdict(bytes <= TARGETS.bytesBeforeCard)})`,
-        ].join('\n'),
-      );
-      const slow = await measure(browser, origin, blankUrl, 'slow');
-      console.info(
-        [
-          ratioLine(
-            'first card on a first visit, slow network',
-            slow.app.first,
-            slow.blank.first,
-            TARGETS.slowFirstVisitCard,
-          ),
-          ratioLine(
-            'first card with the kept list, slow network',
-            slow.app.second,
-            slow.blank.second,
-            TARGETS.cachedCard,
-          ),
-        ].join('\n'),
-      );
+      for (const network of [LOOPBACK, SLOW, MILD]) {
+        const runs = await measure(browser, origin, blankServer.url, network);
+        console.info(report(network, runs));
+      }
       const hidden = await hiddenRequests(browser, origin);
       console.info(
-        `  requests per minute from a hidden page: ${hidden.toFixed(1)} (target ${TARGETS.hiddenPerMinute}: ${verdict(hidden <= TARGETS.hiddenPerMinute)})`,
+        `requests per minute from a hidden page: ${hidden.toFixed(1)} (target ${HIDDEN_PER_MINUTE}: ${verdict(hidden <= HIDDEN_PER_MINUTE)})`,
       );
     } finally {
       await browser.close();

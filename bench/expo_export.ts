@@ -1,6 +1,6 @@
 /** Builds for the size and start-up benchmarks: the app and a blank Expo app beside it. */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const root = resolve(__dirname, '..');
@@ -13,40 +13,40 @@ export function exportProject(
   outDir: string,
   platform: Platform,
   env: Record<string, string> = {},
+  extraArgs: readonly string[] = [],
 ): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    },
+  );
   if (result.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
 }
 
+/** The web export's last step, as the app's own scripts run it: the first screen drawn into the page. */
+export function drawFirstScreen(outDir: string, env: Record<string, string> = {}): void {
+  const result = spawnSync('npx', ['tsx', join('scripts', 'first_screen', 'draw.ts'), outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`drawing the first screen into ${outDir} failed`);
+}
+
 /**
- * A blank Expo app (one text on the screen) with the same node_modules, in `dir`. It has no Metro
- * config of its own, so it builds with Expo's defaults.
+ * Expo's own blank app, unpacked from the template that the installed `expo` ships, with the same
+ * node_modules, in `dir`. It keeps the template's Metro config (Expo's defaults) and its one text,
+ * "Open up App.js to start working on your app!".
  */
 export function writeBlankProject(dir: string): string {
   mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', main: 'index.js', private: true }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'blank',
-        slug: 'blank',
-        android: { package: 'com.example.blank' },
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text testID=\"blank-text\">blank</Text>);\n",
-  );
+  const template = join(root, 'node_modules', 'expo', 'template.tgz');
+  const untar = spawnSync('tar', ['-xzf', template, '--strip-components=1', '-C', dir], { stdio: 'inherit' });
+  if (untar.status !== 0) throw new Error(`could not unpack ${template}`);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportProject, filesUnder, kb, mb, root, writeBlankProject } from './expo_export';
+import { drawFirstScreen, exportProject, filesUnder, kb, mb, root, writeBlankProject } from './expo_export';
 
 const WEB_TARGET = 2.4;
 
@@ -49,6 +49,7 @@ try {
   const out = (name: string): string => join(work, name);
 
   exportProject(root, out('app-web'), 'web');
+  drawFirstScreen(out('app-web'));
   exportProject(blank, out('blank-web'), 'web');
   exportProject(blank, out('blank-web-shaken'), 'web', {
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

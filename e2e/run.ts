@@ -5,7 +5,7 @@
  * reuses the last build.
  */
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium';
 import { API_BASE, buildReady, forgetBuild, markBuilt, WEB_BUILD } from './web_build';
@@ -17,10 +17,13 @@ const root = resolve(__dirname, '..');
 function build(): number {
   console.info('building the web app …');
   forgetBuild();
-  const exported = spawnSync(
-    'npx',
+  // The export, then its last step (the first screen drawn into the page), with the same settings.
+  const steps = [
     ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD, '--source-maps'],
-    {
+    ['tsx', join('scripts', 'first_screen', 'draw.ts'), WEB_BUILD],
+  ];
+  for (const args of steps) {
+    const step = spawnSync('npx', args, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
@@ -30,9 +33,9 @@ function build(): number {
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_API_BASE_URL: API_BASE,
       },
-    },
-  );
-  if (exported.status !== 0) return exported.status ?? 1;
+    });
+    if (step.status !== 0) return step.status ?? 1;
+  }
   writeAppLinkFiles(WEB_BUILD, appLinksOf({}, process.env));
   markBuilt();
   return 0;

@@ -36,8 +36,9 @@ test(`the served page is Russian, titled, with its icon, and dark from the first
   expect(await page.locator('#root').innerHTML(), 'the app has not run').toBe('');
   const viewport = page.viewportSize();
   assert.ok(viewport !== null);
+  // Beside the cards the page draws before the bundle (its first screen has tests of its own).
   for (const [x, y] of [
-    [viewport.width / 2, viewport.height / 2],
+    [5, viewport.height / 2],
     [0, 0],
     [viewport.width - 1, viewport.height - 1],
   ] as const) {

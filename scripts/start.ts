@@ -33,16 +33,12 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
-function exportWeb(apiBaseUrl: string): Promise<number> {
-  console.info(`Building the web app for ${apiBaseUrl} …`);
-  const child = spawn(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT, '--source-maps'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
-    },
-  );
+/** Runs one step of the build, passing Ctrl-C on to it; its exit code, 130 when interrupted. */
+function runStep(args: string[], apiBaseUrl: string): Promise<number> {
+  const child = spawn('npx', args, {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+  });
   const stop = (): void => {
     child.kill('SIGINT');
   };
@@ -53,10 +49,21 @@ function exportWeb(apiBaseUrl: string): Promise<number> {
       resolve(signal !== null ? 130 : (code ?? 1));
     });
     child.on('error', (error) => {
-      console.error(`Could not run expo export: ${error.message}`);
+      console.error(`Could not run ${args[0]}: ${error.message}`);
       resolve(1);
     });
   });
+}
+
+async function exportWeb(apiBaseUrl: string): Promise<number> {
+  console.info(`Building the web app for ${apiBaseUrl} …`);
+  const exported = await runStep(
+    ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT, '--source-maps'],
+    apiBaseUrl,
+  );
+  if (exported !== 0) return exported;
+  // The first screen, drawn into the page before the bundle runs.
+  return runStep(['tsx', 'scripts/first_screen/draw.ts', OUTPUT], apiBaseUrl);
 }
 
 async function main(): Promise<void> {

@@ -1,4 +1,4 @@
-import { parseSettings, SettingsError } from './settings';
+import { parseSettings, servedPageBackendUrl, SettingsError } from './settings';
 
 describe('parseSettings', () => {
   it.each<[string, string | undefined, boolean, string | null]>([
@@ -49,6 +49,26 @@ describe('parseSettings', () => {
 
   it('refuses a prolong account that is not twelve digits', () => {
     expect(() => parseSettings({ EXPO_PUBLIC_PROLONG_ACCOUNT: '12345' }, true)).toThrow(/twelve digits/);
+  });
+});
+
+describe('a backend address in the served page', () => {
+  const given = process.env.EXPO_PUBLIC_API_BASE_URL;
+  const buildWith = (url: string | undefined) => {
+    if (url === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+    else process.env.EXPO_PUBLIC_API_BASE_URL = url;
+  };
+  afterEach(() => buildWith(given));
+
+  // Written before any script runs: a path stays a path, for the page to resolve on its origin;
+  // a full address is the one the app itself uses.
+  it.each([
+    ['/', '/api/clubs/branches'],
+    ['/backend/', '/backend/api/clubs/branches'],
+    [undefined, 'http://127.0.0.1:8787/api/clubs/branches'],
+  ])('%s', (url, expected) => {
+    buildWith(url);
+    expect(servedPageBackendUrl('/api/clubs/branches')).toBe(expected);
   });
 });
 

@@ -32,6 +32,11 @@ function results(data: JsonValue, at: string): JsonValue[] {
   return items === null || items === undefined ? [] : asArray(items, `${at}.results`);
 }
 
+/** The branch list's "data": its "results", each a branch, in the order received. */
+export function decodeBranchList(data: JsonValue): BranchEntity[] {
+  return results(data, 'data').map((item, i) => BranchEntity.fromJson(item, `data.results[${i}]`));
+}
+
 /** An id sent as a JSON integer or a path segment; anything else is a caller's bug. */
 function wholeId(value: number, name: string): number {
   if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be an integer`);
@@ -108,11 +113,7 @@ export class DataLayer {
   }
 
   getBranches(): Promise<BranchEntity[]> {
-    return this.fetch(
-      { method: 'GET', url: '/api/clubs/branches' },
-      (data) => results(data, 'data').map((item, i) => BranchEntity.fromJson(item, `data.results[${i}]`)),
-      'getBranches',
-    );
+    return this.fetch({ method: 'GET', url: '/api/clubs/branches' }, decodeBranchList, 'getBranches');
   }
 
   /** One branch with its halls and computers; the user's account there when signed in. */

@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 import { DecodeError, isJsonObject, parseJson, type JsonValue } from '../models/json_decode';
 
 /** An answer body that was not JSON (an HTML page from a proxy, a truncated body). */
@@ -32,7 +30,7 @@ export class EnvelopeError extends Error {
  * The envelope rules of every endpoint: a status outside 200–299 throws "error", a non-null
  * "error" member is thrown, otherwise "data" is handed to the record decoders.
  */
-export function unwrapEnvelope(response: AxiosResponse<DecodedBody>): JsonValue {
+export function unwrapEnvelope(response: { status: number; data: DecodedBody }): JsonValue {
   if (response.status < 200 || response.status > 299) throw new Error('error');
   const body = response.data;
   if (body instanceof NotJson || body === undefined) throw new DecodeError('$', 'a JSON envelope');

@@ -1,6 +1,5 @@
 import { t } from '@lingui/core/macro';
 import { useNavigationState, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, type ReactNode } from 'react';
 
 import { BlocUpdatesPaused } from '@/utils/bloc/bloc_react';
@@ -25,9 +24,10 @@ import {
   TimePacketPage,
 } from './pages';
 import { OVERLAY_ROUTES, type RootStackParamList } from './routes';
+import { createStackNavigator } from './stack_navigator';
 import { ConfirmDialogScreen } from '../widgets/confirm_dialog';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Whether a page that hides this route lies above it. */
 function isCovered(state: NavigationState, key: string): boolean {

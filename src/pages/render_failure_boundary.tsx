@@ -5,6 +5,7 @@ import { useLanguage } from '@/utils/i18n/use_language';
 import { logError } from '@/utils/log';
 
 import { FailureMessage } from './startup_failure_page';
+import { removeFirstScreen } from '../platform/first_screen';
 import { reloadApp } from '../platform/updates';
 
 type Props = { children: ReactNode };
@@ -36,6 +37,8 @@ export class RenderFailureBoundary extends Component<Props, State> {
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     const componentStack = info.componentStack ?? undefined;
     logError(error, 'render', componentStack === undefined ? undefined : { componentStack });
+    // The screen drawn before the app would hide the message.
+    removeFirstScreen();
   }
 
   override render(): ReactNode {

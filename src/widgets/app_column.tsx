@@ -32,7 +32,8 @@ export function AppColumn({ children }: { children: ReactNode }) {
   const width = columnWidth(useWindowDimensions().width);
   return (
     <View style={styles.page}>
-      <View style={[styles.column, { width }]} testID="app-column">
+      {/* Sized by the page's own rules, so that a page drawn before any script lays out alike. */}
+      <View style={styles.column} testID="app-column">
         <ColumnWidthContext.Provider value={width}>{children}</ColumnWidthContext.Provider>
       </View>
     </View>
@@ -42,5 +43,5 @@ export function AppColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: Palette.background },
   // Clips what slides in from beside it, such as a page's entering animation.
-  column: { flex: 1, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

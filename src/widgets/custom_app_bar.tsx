@@ -31,35 +31,53 @@ function MenuIcon() {
   );
 }
 
-/** The top bar of the main page: logo, profile menu while signed in, favourites-first switch. */
-export function CustomAppBar() {
+/** The logo as the top bar draws it, fitted into the strip. */
+export function AppBarLogo() {
+  return (
+    <SvgLocalWidget
+      path="assets/wren_logo.svg"
+      width={180 * LOGO_SCALE}
+      height={174.49 * LOGO_SCALE}
+      padding={3.4 * LOGO_SCALE}
+    />
+  );
+}
+
+export type AppBarViewProps = {
+  /** Signed in: the profile's menu button shows at the left. */
+  signedIn: boolean;
+  /** The favourites-first switch: null before the first list, when it does nothing. */
+  favoriteFirst: boolean | null;
+  onMenu: () => void;
+  onFavorites: () => void;
+  /** A long press of the logo, where there is one (the interface kit's gallery in development). */
+  onLogoLongPress?: () => void;
+};
+
+/** The top bar as drawn: logo, profile menu while signed in, favourites-first switch. */
+export function AppBarView({
+  signedIn,
+  favoriteFirst,
+  onMenu,
+  onFavorites,
+  onLogoLongPress,
+}: AppBarViewProps) {
   useLanguage();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const signedIn = useAuthKeyPresent(AuthKeys.accessToken);
-  const bloc = useBloc(BranchBloc);
-  const favoriteFirst = useBlocState(bloc, (s) => (s instanceof DataBranchState ? s.isFavoriteFirst : null));
-
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 20 }]} role="banner" testID="app-bar">
       <View style={styles.strip}>
         <View style={styles.logo} pointerEvents="box-none">
           {/* The logo is the home page's title. */}
           <PageTitle title="Kestrel">
-            {/* Development builds open the interface kit's gallery on a long press of the logo. */}
             <Pressable
-              disabled={!__DEV__}
-              onLongPress={__DEV__ ? () => navigation.navigate('Gallery') : undefined}
+              disabled={onLogoLongPress === undefined}
+              onLongPress={onLogoLongPress}
               // Not a Tab stop: the gallery is a developer's long press, no keyboard action.
               tabIndex={-1}
               testID="app-bar-logo"
             >
-              <SvgLocalWidget
-                path="assets/wren_logo.svg"
-                width={180 * LOGO_SCALE}
-                height={174.49 * LOGO_SCALE}
-                padding={3.4 * LOGO_SCALE}
-              />
+              <AppBarLogo />
             </Pressable>
           </PageTitle>
         </View>
@@ -67,7 +85,7 @@ export function CustomAppBar() {
           <View style={styles.left}>
             {/* The tap target carries the role and name: it is what focus lands on. */}
             <SizeTapAnimation
-              onTap={() => navigation.navigate('Profile')}
+              onTap={onMenu}
               accessibilityRole="button"
               accessibilityLabel={t`Меню`}
               focusRadius={8}
@@ -81,9 +99,7 @@ export function CustomAppBar() {
         ) : null}
         <View style={styles.right}>
           <SizeTapAnimation
-            onTap={() => {
-              if (favoriteFirst !== null) bloc.add(new SetFavoriteBranchEvent(!favoriteFirst));
-            }}
+            onTap={onFavorites}
             accessibilityLabel={t`Сначала избранные`}
             pressed={favoriteFirst === true}
             focusRadius={8}
@@ -101,6 +117,26 @@ export function CustomAppBar() {
         </View>
       </View>
     </View>
+  );
+}
+
+/** The top bar of the main page, following the auth store and the branch holder. */
+export function CustomAppBar() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const signedIn = useAuthKeyPresent(AuthKeys.accessToken);
+  const bloc = useBloc(BranchBloc);
+  const favoriteFirst = useBlocState(bloc, (s) => (s instanceof DataBranchState ? s.isFavoriteFirst : null));
+  return (
+    <AppBarView
+      signedIn={signedIn}
+      favoriteFirst={favoriteFirst}
+      onMenu={() => navigation.navigate('Profile')}
+      onFavorites={() => {
+        if (favoriteFirst !== null) bloc.add(new SetFavoriteBranchEvent(!favoriteFirst));
+      }}
+      // Development builds open the interface kit's gallery on a long press of the logo.
+      onLogoLongPress={__DEV__ ? () => navigation.navigate('Gallery') : undefined}
+    />
   );
 }
 

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,6 +12,7 @@ import {
 
 import { insetsStyle, type Insets } from '@/utils/insets';
 
+import { SizeTapScale } from './size_tap_scale';
 import { lightImpact } from '../platform/haptics';
 
 export enum GtGestureState {
@@ -24,9 +23,7 @@ export enum GtGestureState {
 
 /** A press stays visibly shrunk at least this long, so that a quick tap is seen. */
 export const minPressMs = 160;
-export const pressedScale = 0.97;
-/** Time for the whole way between the two scales; shorter ways take proportionally less. */
-export const scaleDurationMs = 120;
+export { pressedScale, scaleDurationMs } from './tap_scale';
 
 export type SizeTapAnimationProps = {
   children: ReactNode;
@@ -183,7 +180,7 @@ export function SizeTapAnimation({
       ]}
     >
       {overlay === undefined ? (
-        <SizeTapSizeAnim gestureState={gesture}>{children}</SizeTapSizeAnim>
+        <SizeTapScale pressed={gesture === GtGestureState.hover}>{children}</SizeTapScale>
       ) : (
         children
       )}
@@ -191,56 +188,11 @@ export function SizeTapAnimation({
   );
   if (overlay === undefined) return target;
   return (
-    <SizeTapSizeAnim gestureState={gesture} style={style} testID={testID}>
+    <SizeTapScale pressed={gesture === GtGestureState.hover} style={style} testID={testID}>
       {target}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {overlay}
       </View>
-    </SizeTapSizeAnim>
-  );
-}
-
-type Track = { from: number; to: number; startedAt: number; duration: number };
-
-/** The scale value; driven by the native animation driver, so a press costs no JS frames. */
-function SizeTapSizeAnim({
-  children,
-  gestureState,
-  style,
-  testID,
-}: {
-  children: ReactNode;
-  gestureState: GtGestureState;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  const [scale] = useState(() => new Animated.Value(1));
-  // The animation is linear, so where it stands now is known without asking the native side.
-  const track = useRef<Track>({ from: 1, to: 1, startedAt: 0, duration: 0 });
-
-  useEffect(() => {
-    const target = gestureState === GtGestureState.hover ? pressedScale : 1;
-    const now = Date.now();
-    const t = track.current;
-    const progress = t.duration === 0 ? 1 : Math.min(1, (now - t.startedAt) / t.duration);
-    const current = t.from + (t.to - t.from) * progress;
-    if (Math.abs(current - target) < 1e-9) return;
-    const duration = (Math.abs(target - current) / (1 - pressedScale)) * scaleDurationMs;
-    track.current = { from: current, to: target, startedAt: now, duration };
-    scale.setValue(current);
-    Animated.timing(scale, {
-      toValue: target,
-      duration,
-      easing: Easing.linear,
-      useNativeDriver: true,
-    }).start();
-  }, [gestureState, scale]);
-
-  useEffect(() => () => scale.stopAnimation(), [scale]);
-
-  return (
-    <Animated.View style={[style, { transform: [{ scale }] }]} testID={testID}>
-      {children}
-    </Animated.View>
+    </SizeTapScale>
   );
 }

@@ -96,3 +96,11 @@ it.each([
   expect(box().children).toHaveLength(0);
   expect(box()).toHaveStyle({ width: 24, height: 24 });
 });
+
+it('draws an icon read before (at start-up, or by another view) in its first frame, without reading again', () => {
+  _svgLocalMap.set(path, icon);
+  render(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
+  expect(box().children).toHaveLength(1);
+  expect(drawnColor()).toBe('#FF005C');
+  expect(read).not.toHaveBeenCalled();
+});

@@ -4,7 +4,7 @@ import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { insetsStyle, type Insets } from '@/utils/insets';
 
-import { loadSvgText, recolorSvg } from './svg/svg_text';
+import { loadSvgText, recolorSvg, svgTextIfRead } from './svg/svg_text';
 
 export type SvgLocalWidgetProps = {
   height: number;
@@ -16,12 +16,35 @@ export type SvgLocalWidgetProps = {
   padding?: Insets;
 };
 
+/** Parsed icons by colour and text: the AST is never changed, so every view may share it. */
+const drawables = new Map<string, JsxAST>();
+
+function parseSvg(path: string, text: string, color: string | undefined): JsxAST {
+  const key = `${color ?? ''}\n${text}`;
+  let ast = drawables.get(key);
+  if (ast === undefined) {
+    const parsed = parse(recolorSvg(text, color));
+    if (parsed === null) throw new Error(`"${path}" holds no SVG`);
+    ast = parsed;
+    drawables.set(key, ast);
+  }
+  return ast;
+}
+
 /** Reads, recolours and parses one asset; throws when it cannot be read or parsed. */
 export async function prepareSvg(path: string, color: string | undefined): Promise<JsxAST> {
-  const text = await loadSvgText(path);
-  const ast = parse(recolorSvg(text, color));
-  if (ast === null) throw new Error(`"${path}" holds no SVG`);
-  return ast;
+  return parseSvg(path, await loadSvgText(path), color);
+}
+
+/** The drawable at once, where the asset has been read already; null otherwise. */
+function preparedAtOnce(path: string, color: string | undefined): JsxAST | null {
+  const text = svgTextIfRead(path);
+  if (text === undefined) return null;
+  try {
+    return parseSvg(path, text, color);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -36,8 +59,9 @@ export const SvgLocalWidget = memo(function SvgLocalWidget({
   color,
   padding,
 }: SvgLocalWidgetProps) {
-  const [drawable, setDrawable] = useState<JsxAST | null>(null);
-  const shown = useRef<JsxAST | null>(null);
+  // An icon read before (at start-up, or by another view) is drawn in the first frame.
+  const [drawable, setDrawable] = useState<JsxAST | null>(() => preparedAtOnce(path, color));
+  const shown = useRef<JsxAST | null>(drawable);
 
   useEffect(() => {
     let live = true;

@@ -32,6 +32,16 @@ export function loadSvgText(path: string): Promise<string> {
   return read;
 }
 
+/** The asset's text if it has been read already, for drawing it in the first frame. */
+export function svgTextIfRead(path: string): string | undefined {
+  return _svgLocalMap.get(path);
+}
+
+/** Reads the assets ahead of the views that draw them; a failed read is the views' to meet. */
+export async function readSvgTexts(paths: readonly string[]): Promise<void> {
+  await Promise.all(paths.map((path) => loadSvgText(path).catch(() => undefined)));
+}
+
 /** Without a colour the text is drawn as it is; with one, every colour literal follows it. */
 export function recolorSvg(text: string, color: string | undefined): string {
   return color === undefined ? text : text.replace(colorRegex, 'currentColor');

@@ -11,6 +11,12 @@ import { Completer } from '@/utils/bloc';
 import { BranchBloc, branchBlocs } from './branch_bloc';
 import { GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } from './branch_event';
 import { BranchState, DataBranchState, InitBranchState } from './branch_state';
+import { takeKnownStartupBranches, takeStartupBranches } from './startup_branch_request';
+
+jest.mock('./startup_branch_request', () => ({
+  takeKnownStartupBranches: jest.fn(() => undefined),
+  takeStartupBranches: jest.fn(() => undefined),
+}));
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
@@ -163,6 +169,24 @@ describe('loading', () => {
     expect(branchBlocs).not.toContain(bloc);
     jest.advanceTimersByTime(8000);
     expect(backend.count('getBranches')).toBe(1);
+  });
+});
+
+describe('the start-up list', () => {
+  it('when the served page had it already, is the first state, with its counts, and the first load', async () => {
+    const fresh = [branch(1, { landing: [new LandingEntity('VIP', 10, 4)] }), branch(2)];
+    jest.mocked(takeKnownStartupBranches).mockReturnValueOnce(fresh);
+    jest.mocked(takeStartupBranches).mockReturnValueOnce(Promise.resolve(fresh));
+    await store.put(AuthKeys.favorite, [2]);
+    create();
+    const first = bloc.state as DataBranchState;
+    expect(first.branches).toBe(fresh);
+    expect(first.favoriteMap).toEqual(new Map([[2, true]]));
+    await flush();
+    // The first load took the same list, records and all, without asking the backend.
+    expect(states.map((state) => (state as DataBranchState).branches)).toEqual([fresh]);
+    expect((states[0] as DataBranchState).branches[0]).toBe(fresh[0]);
+    expect(backend.count('getBranches')).toBe(0);
   });
 });
 

@@ -8,7 +8,7 @@ import { BranchEvent, GetBranchEvent, LikeBranchEvent, SetFavoriteBranchEvent } 
 import { BranchState, DataBranchState, InitBranchState } from './branch_state';
 import { favoriteMapOf, favoritesFirst } from './favorite_order';
 import { keepLastBranchList, readLastBranchList } from './last_branch_list';
-import { takeStartupBranches } from './startup_branch_request';
+import { takeKnownStartupBranches, takeStartupBranches } from './startup_branch_request';
 
 export const BRANCH_POLL_MS = 4000;
 
@@ -38,11 +38,12 @@ export class BranchBloc extends Bloc<BranchEvent, BranchState> {
   }
 
   /**
-   * The list kept from the last run, shown at once (its free counts unknown until the first load
-   * answers); without one, nothing loaded yet.
+   * The start-up list when it is at hand already (the browser's served page asked for it before
+   * the app ran), else the list kept from the last run, shown at once (its free counts unknown
+   * until the first load answers); without either, nothing loaded yet.
    */
   private static lastKnown(): BranchState {
-    const kept = readLastBranchList();
+    const kept = takeKnownStartupBranches() ?? readLastBranchList();
     if (kept === undefined) return new InitBranchState();
     return new DataBranchState({
       branches: kept,
