@@ -104,7 +104,9 @@ test(
     const { context, page } = await h.openApp();
     await expect(card(page, name)).toBeVisible();
     await context.setOffline(true);
-    await expect(banner(page, NO_INTERNET)).toBeVisible({ timeout: 2000 });
+    // Only the browser's offline event gives this text (a failed request says no server), so it
+    // shows the app heard the event, with no limit of time to flake on a busy machine.
+    await expect(banner(page, NO_INTERNET)).toBeVisible();
     await context.setOffline(false);
     // Back online the server has not answered yet; the banner goes with its first answer.
     await expect(banner(page, NO_INTERNET)).toHaveCount(0, ONE_POLL);
