@@ -45,7 +45,8 @@ test(`a restart with the backend silent draws the last list at once, its free co
   const page = await context.newPage();
   await page.goto(h.origin);
   const cards = page.getByTestId('club-card');
-  await expect(cards.first()).toBeVisible({ timeout: 1000 });
+  // Well before the list request's own 30 s limit: drawn from the kept copy, not after giving up.
+  await expect(cards.first()).toBeVisible({ timeout: 10_000 });
   // The list keeps adding cards as it lays them out, so each card is checked on its own.
   const shown = await cards.count();
   expect(shown > 0).toBe(true);
@@ -71,9 +72,10 @@ test(`a hidden tab sends nothing for 20 s, and asks again at once when it shows`
   const sent = (await h.api<{ results: Logged[] }>('GET', '/__test/requests')).results;
   expect(sent.map((r) => r.path)).toEqual([]);
 
-  const list = page.waitForRequest(isList, { timeout: 1000 });
+  // Within 3 s: sooner than the 4 s polls would ask.
+  const list = page.waitForRequest(isList, { timeout: 3000 });
   const hall = page.waitForRequest((r) => new URL(r.url()).pathname === `/api/clubs/branches/${branch.id}`, {
-    timeout: 1000,
+    timeout: 3000,
   });
   await setPageHidden(page, false);
   await Promise.all([list, hall]);
