@@ -186,9 +186,7 @@ test('a tap on a drawn card opens that hall once the app takes over, and a tap o
   await expect(page.getByTestId('hall-page')).toBeVisible();
   await expect(page).toHaveURL(onPath(`/branch/${opened.id}`));
   await page.goBack();
-  await expect(
-    page.getByRole('button', { name: `Избранное: ${liked.name}`, exact: true, pressed: true }),
-  ).toBeVisible();
+  await expect(heart(page, liked.name)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test(
@@ -202,9 +200,7 @@ test(
     const one = await context.newPage();
     await one.goto(h.origin);
     await press(one.getByTestId('club-card-like').first());
-    await expect(
-      one.getByRole('button', { name: `Избранное: ${liked.name}`, exact: true, pressed: true }),
-    ).toBeVisible();
+    await expect(heart(one, liked.name)).toHaveAttribute('aria-pressed', 'true');
     await one.close();
 
     const page = await context.newPage();
@@ -223,9 +219,7 @@ test(
     await page.unroute('**/api/clubs/branches');
     await bundle.release();
     await tookOver(page);
-    await expect(
-      page.getByRole('button', { name: `Избранное: ${liked.name}`, exact: true, pressed: true }),
-    ).toBeVisible();
+    await expect(heart(page, liked.name)).toHaveAttribute('aria-pressed', 'true');
   },
 );
 
