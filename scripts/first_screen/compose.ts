@@ -1,4 +1,5 @@
 /** The served page with the first screen in it: pure, so that tests can build it too. */
+import { transformSync } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -16,13 +17,18 @@ import type { PageConfig } from '../../src/platform/first_screen/page_script';
 const root = resolve(__dirname, '..', '..');
 export const TEMPLATE_PREFIX = `${FIRST_SCREEN_ID}-`;
 
-/** The page script as the browser runs it: its source with the types taken out. */
+/**
+ * The page script as the browser runs it: its source with the types taken out, minified, since
+ * every byte of it comes before the drawn screen. Its top-level names stay as written (a script
+ * without a module format keeps them), so the page can call `startFirstScreen`.
+ */
 export function pageScriptSource(): string {
   const source = readFileSync(join(root, 'src', 'platform', 'first_screen', 'page_script.ts'), 'utf8');
   const js = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext, removeComments: true },
   }).outputText;
-  return js.replace(/^export /gm, '').replace(/^export \{\};?$/m, '');
+  const script = js.replace(/^export /gm, '').replace(/^export \{\};?$/m, '');
+  return transformSync(script, { loader: 'js', minify: true, target: 'es2020', legalComments: 'none' }).code.trim();
 }
 
 /** JSON for a `<script>`: no "</script>" can end it early. */
