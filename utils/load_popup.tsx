@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '@/utils/i18n/use_language';
 
@@ -14,7 +14,6 @@ import { useLeaveWhenMissing } from '../src/navigation/leave_when_missing';
 import { pushPage, removePage } from '../src/navigation/push_and_wait';
 import { PayloadRegistry } from '../src/navigation/route_payload';
 import type { RootStackParamList } from '../src/navigation/routes';
-import { FadeIn } from '../src/widgets/fade_in';
 
 /** Anything with the promise of a completion handle; its value, if any, is not used. */
 export type CompletionHandle = { readonly promise: Promise<unknown> };
@@ -126,7 +125,12 @@ function usePopupNote(popupId: string | undefined): string | undefined {
 /** The loading popup's screen: a dimmed, untappable page with a spinner that back cannot close. */
 export function LoadPopupScreen({ route, navigation }: Props) {
   useLanguage();
+  const [fade] = useState(() => new Animated.Value(0));
   const note = usePopupNote(route.params?.popupId);
+
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: 150, useNativeDriver: true }).start();
+  }, [fade]);
 
   const entry = popups.get(route.params?.popupId);
   // Its handle finished before the route was shown, or it has none (a reloaded web address):
@@ -143,9 +147,8 @@ export function LoadPopupScreen({ route, navigation }: Props) {
   );
 
   return (
-    <FadeIn
-      durationMs={150}
-      style={styles.barrier}
+    <Animated.View
+      style={[styles.barrier, { opacity: fade }]}
       // Swallows taps: the barrier reacts to nothing, and nothing beneath it does either.
       onStartShouldSetResponder={() => true}
       testID="load-popup"
@@ -168,7 +171,7 @@ export function LoadPopupScreen({ route, navigation }: Props) {
           />
         )}
       </View>
-    </FadeIn>
+    </Animated.View>
   );
 }
 
