@@ -148,17 +148,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // node:test's test() returns a promise that the runner itself awaits.
+    // A Playwright fixture hands its value on through a function named `use`: not React's hook.
     files: ['e2e/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-floating-promises': [
-        'error',
-        {
-          allowForKnownSafeCalls: [
-            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it'] },
-          ],
-        },
-      ],
-    },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

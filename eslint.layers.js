@@ -27,6 +27,8 @@ const layers = [
     name: 'base: settings, log, palette, route names and checks',
     files: [
       'utils/settings.ts',
+      'utils/page_origin.ts',
+      'utils/page_origin.web.ts',
       'utils/log.ts',
       'utils/redact.ts',
       'utils/build_info.ts',

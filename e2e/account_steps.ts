@@ -1,9 +1,9 @@
-import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import { press, typeInto, type Device } from './devices';
+import { press, typeInto } from './devices';
 import type { Harness } from './harness';
 import { RUSSIAN, type Say } from './messages';
+import { onPath } from './page_path';
 
 /** The demo player's login at branches 1 and 2, and at branch 3, where it is not verified yet. */
 export const DEMO_LOGIN = 'kestrel_demo';
@@ -37,7 +37,7 @@ export async function requestCode(
   const bot = await opened;
   await bot.waitForLoadState();
   const code = (await bot.locator('.code').innerText()).trim();
-  assert.match(code, /^\d{4}$/);
+  expect(code).toMatch(/^\d{4}$/);
   await bot.close();
   return code;
 }
@@ -54,31 +54,30 @@ export async function signInFromLoginPage(
   nickname?: string,
   say: Say = RUSSIAN,
 ): Promise<void> {
-  await page.getByText(say('Добро Пожаловать!')).waitFor();
+  await expect(page.getByText(say('Добро Пожаловать!'))).toBeVisible();
   await typeInto(phoneField(page, say), digits);
   const code = await requestCode(context, page, 'button', say);
-  await page.getByText(say('Подтвердите номер')).waitFor();
+  await expect(page.getByText(say('Подтвердите номер'))).toBeVisible();
   await typeInto(codeField(page, say), code);
   await press(continueButton(page, say));
   if (nickname !== undefined) {
-    await page.getByText(say('Регистрация')).waitFor();
+    await expect(page.getByText(say('Регистрация'))).toBeVisible();
     await press(page.getByRole('button', { name: say('Следующий шаг') }));
     await typeInto(page.getByRole('textbox', { name: say('Никнейм') }), nickname);
     await press(continueButton(page, say));
   }
-  await page.getByText(say('Добро Пожаловать!')).waitFor({ state: 'detached' });
+  await expect(page.getByText(say('Добро Пожаловать!'))).toHaveCount(0);
 }
 
 /** Signs the demo player in through a branch's sign-in address and waits for the main page with its menu. */
 export async function openSignedIn(
   h: Harness,
   branchId = 1,
-  device?: Device,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await h.openApp(`/login/${branchId}`, device);
+  const opened = await h.openApp(`/login/${branchId}`);
   await signInFromLoginPage(opened.context, opened.page, DEMO_DIGITS);
-  await menuButton(opened.page).waitFor();
-  assert.equal(new URL(opened.page.url()).pathname, '/');
+  await expect(menuButton(opened.page)).toBeVisible();
+  await expect(opened.page).toHaveURL(onPath('/'));
   return opened;
 }
 
@@ -97,21 +96,20 @@ export async function requestsTo(h: Harness, path?: string): Promise<Logged[]> {
   return (await h.api<{ results: Logged[] }>('GET', `/__test/requests${query}`)).results;
 }
 
-/** Polls the stand-in's log of `path` until `done` holds for it, or fails after 10 s. */
+/** The stand-in's log of `path` once `done` holds for it (within 10 s, or the test fails). */
 export async function untilLogged(
   h: Harness,
   path: string | undefined,
   done: (entries: Logged[]) => boolean,
   what: string,
 ): Promise<Logged[]> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const entries = await requestsTo(h, path);
-    if (done(entries)) return entries;
-    if (Date.now() > deadline)
-      assert.fail(`${what}; logged: ${entries.map((e) => `${e.method} ${e.path}${e.query}`).join(', ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  let entries: Logged[] = [];
+  await expect(async () => {
+    entries = await requestsTo(h, path);
+    const logged = entries.map((e) => `${e.method} ${e.path}${e.query}`).join(', ');
+    expect(done(entries), `${what}; logged: ${logged}`).toBe(true);
+  }).toPass({ timeout: 10_000, intervals: [100] });
+  return entries;
 }
 
 /** Two frames after now: whatever an answer already received made the app draw is drawn. */
@@ -123,8 +121,7 @@ export function drawn(page: Page): Promise<void> {
 
 /** Waits until every bundled icon inside the element of `testId` has been drawn. */
 export async function iconsDrawn(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const icons = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid^="svg:"]`)];
-    return icons.length > 0 && icons.every((icon) => icon.querySelector('svg') !== null);
-  }, testId);
+  const icons = page.getByTestId(testId).locator('[data-testid^="svg:"]');
+  await expect(icons.first()).toBeAttached();
+  await expect(icons.filter({ hasNot: page.locator('svg') })).toHaveCount(0);
 }

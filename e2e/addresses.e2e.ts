@@ -1,11 +1,8 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-
 import { branchById } from './booking_steps';
-import { setUpHarness } from './harness';
+import { expect, test } from './harness';
+import { onPath } from './page_path';
 
 /** An address opens only a page that can be used from it; any other lands on the main page. */
-const h = setUpHarness();
 
 const cases: readonly [string, string][] = [
   // Branch 5 is shown as "СКОРО": its card neither opens nor books.
@@ -19,18 +16,18 @@ const cases: readonly [string, string][] = [
   ['the account deletion, signed out', '/delete-account'],
 ];
 
-test('every address that names nothing usable gives the main page', async () => {
-  assert.equal((await branchById(h, 5)).is_ready, true);
+test('every address that names nothing usable gives the main page', { tag: '@phone' }, async ({ h }) => {
+  expect((await branchById(h, 5)).is_ready).toBe(true);
   for (const [what, path] of cases) {
     const { page } = await h.openApp(path);
-    await page.getByTestId('club-card').first().waitFor();
-    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
-    assert.equal(await page.getByText('Добро Пожаловать!').count(), 0, what);
-    assert.equal(await page.getByTestId('profile-page').count(), 0, what);
+    await expect(page.getByTestId('club-card').first()).toBeVisible();
+    await expect(page, what).toHaveURL(onPath('/'), { timeout: 10_000 });
+    await expect(page.getByText('Добро Пожаловать!'), what).toHaveCount(0);
+    await expect(page.getByTestId('profile-page'), what).toHaveCount(0);
     await page.context().close();
   }
   // An open branch's addresses do open.
   const { page } = await h.openApp('/login/1');
-  await page.getByText('Добро Пожаловать!').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/login/1');
+  await expect(page.getByText('Добро Пожаловать!')).toBeVisible();
+  await expect(page).toHaveURL(onPath('/login/1'));
 });

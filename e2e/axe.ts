@@ -1,7 +1,6 @@
-import assert from 'node:assert/strict';
+import { expect, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Page } from 'playwright-core';
 
 /**
  * axe-core inside the page under test: every WCAG 2.x A and AA rule, the best practices and the
@@ -53,10 +52,9 @@ export async function expectAccessible(page: Page, state: string): Promise<Viola
     AXE_REPORT,
     `${JSON.stringify({ state, violations: found.map(({ id, impact, targets }) => ({ id, impact, count: targets.length })) })}\n`,
   );
-  assert.deepEqual(
+  expect(
     grave.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.targets.slice(0, 3).join(' | ')})`),
-    [],
     `axe on ${state}`,
-  );
+  ).toEqual([]);
   return found;
 }

@@ -1,10 +1,11 @@
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import assert from 'node:assert/strict';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { openSignedIn } from './account_steps';
-import { press, type Device } from './devices';
+import { press } from './devices';
 import type { Harness } from './harness';
 import { RUSSIAN, type Say } from './messages';
+import { onPath } from './page_path';
 
 /**
  * Steps of the booking road that several browser tests walk, driven by roles and labels: the
@@ -64,7 +65,7 @@ export function dialog(page: Page): Locator {
 /** Answers the open dialog with its button of that name (the action, or "Назад"). */
 export async function answerDialog(page: Page, name: string): Promise<void> {
   await press(dialog(page).getByRole('button', { name, exact: true }));
-  await dialog(page).waitFor({ state: 'detached' });
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 /** The radio of that name, once it is the checked one of its group. */
@@ -76,7 +77,7 @@ export function chosen(page: Page, name: string): Locator {
 export async function openBranch(h: Harness, page: Page, branch: Branch): Promise<Detail> {
   await press(page.getByTestId('club-card').filter({ hasText: branch.name }));
   const detail = await detailOf(h, branch.id);
-  await page.getByTestId('hall-page').getByText(detail.address, { exact: true }).waitFor();
+  await expect(page.getByTestId('hall-page').getByText(detail.address, { exact: true })).toBeVisible();
   return detail;
 }
 
@@ -85,8 +86,9 @@ export async function pickSeats(page: Page, seats: readonly Computer[], say: Say
   for (const c of seats) await press(seat(page, say('Компьютер {n}, свободен', { n: c.number })));
   const [own, ...others] = seats;
   assert.ok(own !== undefined);
-  await seat(page, say('Компьютер {n}, мой, выбран', { n: own.number })).waitFor();
-  for (const c of others) await seat(page, say('Компьютер {n}, выбран', { n: c.number })).waitFor();
+  await expect(seat(page, say('Компьютер {n}, мой, выбран', { n: own.number }))).toBeVisible();
+  for (const c of others)
+    await expect(seat(page, say('Компьютер {n}, выбран', { n: c.number }))).toBeVisible();
 }
 
 /** The checkout's order summary, once it shows. */
@@ -123,21 +125,15 @@ export function countdown(page: Page): Locator {
  * which the text drops), and the text changes within a tick or two.
  */
 export async function countdownTicks(page: Page, say: Say = RUSSIAN): Promise<void> {
-  assert.equal(
-    await countdown(page).getAttribute('aria-label'),
+  const timer = countdown(page);
+  await expect(timer).toHaveAttribute(
+    'aria-label',
     say('Бесплатное ожидание: осталось {text}', { text: say('{rest} мин', { rest: 29 }) }),
   );
-  const first = (await countdown(page).innerText()).trim();
-  assert.match(first, /^29:\d\d$/);
-  await page.waitForFunction(
-    (shown) => {
-      const timer = document.querySelector('[data-testid="active-booking-card"] [role="timer"]');
-      const text = (timer as HTMLElement | null)?.innerText.trim();
-      return text !== undefined && text !== shown && /^\d\d:\d\d$/.test(text);
-    },
-    first,
-    { timeout: 5000 },
-  );
+  const first = (await timer.innerText()).trim();
+  expect(first).toMatch(/^29:\d\d$/);
+  await expect(timer).not.toHaveText(first, { timeout: 5000, useInnerText: true });
+  await expect(timer).toHaveText(/^\d\d:\d\d$/, { useInnerText: true });
 }
 
 /** A player's bookings on the server that hold seats for good (paid ones). */
@@ -150,8 +146,20 @@ export function paidBookings(h: Harness, phone: string) {
 
 /** On the main page, with the booking of `own` on the active booking card. */
 export async function onActiveCard(page: Page, own: Computer): Promise<void> {
-  await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
-  await bookingCard(page).getByText(`${own.number} (мой)`, { exact: true }).waitFor({ timeout: 30_000 });
+  await expect(page).toHaveURL(onPath('/'));
+  await expect(bookingCard(page).getByText(`${own.number} (мой)`, { exact: true })).toBeVisible();
+}
+
+/**
+ * From the checkout `signedInAtCheckout` left: paid with the saved card, the session started at
+ * the club, and its prolong page open.
+ */
+export async function onProlongPage(page: Page, own: Computer, packet: Packet): Promise<void> {
+  await press(button(page, payLabel(packet)));
+  await onActiveCard(page, own);
+  await press(button(page, 'Начать сеанс'));
+  await press(button(page, 'Продлить сеанс'));
+  await expect(page.getByText('STANDART', { exact: true })).toBeVisible();
 }
 
 /** The demo player's current saved card on the server. */
@@ -167,11 +175,10 @@ export function currentCardOf(h: Harness, phone: string): { id: number; maskedNu
  */
 export async function signedInAtCheckout(
   h: Harness,
-  device: Device,
   { branchId = 1, choose = (packets: readonly Packet[]) => packets[0] } = {},
 ): Promise<{ page: Page; own: Computer; packet: Packet }> {
   const branch = await branchById(h, branchId);
-  const { page } = await openSignedIn(h, branch.id, device);
+  const { page } = await openSignedIn(h, branch.id);
   const detail = await openBranch(h, page, branch);
   const hall = detail.halls_info[0];
   assert.ok(hall !== undefined);

@@ -1,6 +1,5 @@
+import type { Page, Route } from '@playwright/test';
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Page, Route } from 'playwright-core';
 
 import { codeField, continueButton, DEMO_DIGITS, openSignedIn, phoneField } from './account_steps';
 import {
@@ -13,9 +12,7 @@ import {
   radio,
 } from './booking_steps';
 import { press, typeInto } from './devices';
-import { screenshotPath, setUpHarness } from './harness';
-
-const h = setUpHarness();
+import { expect, screenshotPath, test } from './harness';
 
 /** The widest the app's column gets, in CSS pixels. */
 const COLUMN = 480;
@@ -30,7 +27,7 @@ async function columnBox(page: Page): Promise<Box> {
 
 /** The column of a 1280×800 window: 480 wide, centred, as tall as the window. */
 async function columnCentred(page: Page): Promise<void> {
-  assert.deepEqual(await columnBox(page), { x: (1280 - COLUMN) / 2, y: 0, width: COLUMN, height: 800 });
+  expect(await columnBox(page)).toEqual({ x: (1280 - COLUMN) / 2, y: 0, width: COLUMN, height: 800 });
 }
 
 /**
@@ -83,96 +80,109 @@ async function firstSeatRow(page: Page): Promise<Box[]> {
 async function insideColumn(page: Page, testId: string): Promise<void> {
   const [column, box] = [await columnBox(page), await page.getByTestId(testId).first().boundingBox()];
   assert.ok(box !== null, `${testId} is shown`);
-  assert.ok(
+  expect(
     box.x >= column.x - 0.5 && box.x + box.width <= column.x + column.width + 0.5,
     `${testId} lies inside the column: ${JSON.stringify(box)}`,
-  );
+  ).toBe(true);
 }
 
-test('desktop: the app is a centred column; the main, hall, checkout and sign-in pages stay inside it', async () => {
+test(
+  'the app is a centred column; the main, hall, checkout and sign-in pages stay inside it',
+  { tag: '@desktop' },
+  async ({ h }) => {
+    const branch = await branchById(h, 1);
+    const { page } = await h.openApp('/');
+    await expect(page.getByTestId('club-card').first()).toBeVisible();
+    await columnCentred(page);
+    expect(await drawnOutside(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('main_page_desktop.png') });
+
+    // The hall page's seat grid is laid out for the column, not the window: its first row reaches
+    // as close to the column's right side as to its left.
+    await openBranch(h, page, branch);
+    const seats = await freeSeats(h, branch.id, 2);
+    await pickSeats(page, seats);
+    await columnCentred(page);
+    expect(await drawnOutside(page)).toEqual([]);
+    await insideColumn(page, 'hall-page');
+    const column = await columnBox(page);
+    const row = await firstSeatRow(page);
+    expect(row.length > 1).toBe(true);
+    const [left, right] = [
+      row[0]!.x - column.x,
+      column.x + column.width - (row.at(-1)!.x + row.at(-1)!.width),
+    ];
+    expect(
+      Math.abs(left - right) <= 1,
+      `the first row keeps ${left} px on the left and ${right} px on the right`,
+    ).toBe(true);
+    await page.screenshot({ path: screenshotPath('hall_page_desktop.png') });
+
+    await press(button(page, 'Продолжить'));
+    await expect(page.getByText('Добро Пожаловать!')).toBeVisible();
+    expect(await drawnOutside(page)).toEqual([]);
+    await typeInto(phoneField(page), DEMO_DIGITS);
+    await press(continueButton(page));
+    await expect(page.getByText('Подтвердите номер')).toBeVisible();
+    expect(await drawnOutside(page)).toEqual([]);
+  },
+);
+
+test('the checkout lies inside the column', { tag: '@desktop' }, async ({ h }) => {
   const branch = await branchById(h, 1);
-  const { page } = await h.openApp('/', 'desktop');
-  await page.getByTestId('club-card').first().waitFor();
-  await columnCentred(page);
-  assert.deepEqual(await drawnOutside(page), []);
-  await page.screenshot({ path: screenshotPath('main_page_desktop.png') });
-
-  // The hall page's seat grid is laid out for the column, not the window: its first row reaches
-  // as close to the column's right side as to its left.
-  await openBranch(h, page, branch);
-  const seats = await freeSeats(h, branch.id, 2);
-  await pickSeats(page, seats);
-  await columnCentred(page);
-  assert.deepEqual(await drawnOutside(page), []);
-  await insideColumn(page, 'hall-page');
-  const column = await columnBox(page);
-  const row = await firstSeatRow(page);
-  assert.ok(row.length > 1);
-  const [left, right] = [row[0]!.x - column.x, column.x + column.width - (row.at(-1)!.x + row.at(-1)!.width)];
-  assert.ok(
-    Math.abs(left - right) <= 1,
-    `the first row keeps ${left} px on the left and ${right} px on the right`,
-  );
-  await page.screenshot({ path: screenshotPath('hall_page_desktop.png') });
-
-  await press(button(page, 'Продолжить'));
-  await page.getByText('Добро Пожаловать!').waitFor();
-  assert.deepEqual(await drawnOutside(page), []);
-  await typeInto(phoneField(page), DEMO_DIGITS);
-  await press(continueButton(page));
-  await page.getByText('Подтвердите номер').waitFor();
-  assert.deepEqual(await drawnOutside(page), []);
-});
-
-test('desktop: the checkout lies inside the column', async () => {
-  const branch = await branchById(h, 1);
-  const { page } = await openSignedIn(h, branch.id, 'desktop');
+  const { page } = await openSignedIn(h, branch.id);
   await openBranch(h, page, branch);
   await pickSeats(page, await freeSeats(h, branch.id, 2));
   await press(button(page, 'Продолжить'));
-  await checkoutSummary(page).waitFor();
-  const first = page.getByRole('radio').first();
-  await press(first);
-  await checkoutSummary(page).getByText('Пакет:').waitFor();
-  await radio(page, 'Добавить карту').waitFor();
+  await expect(checkoutSummary(page)).toBeVisible();
+  // The first packet, once the packets are in (the payment ways' radios may come first).
+  await press(page.getByRole('radiogroup', { name: 'Пакеты времени' }).getByRole('radio').first());
+  await expect(checkoutSummary(page).getByText('Пакет:')).toBeVisible();
+  await expect(radio(page, 'Добавить карту')).toBeVisible();
   await columnCentred(page);
-  assert.deepEqual(await drawnOutside(page), []);
+  expect(await drawnOutside(page)).toEqual([]);
   await page.screenshot({ path: screenshotPath('checkout_page_desktop.png') });
 });
 
-test('desktop: the loading popup, the error banner, the connection banner and the update sheet stay inside the column', async () => {
-  const { context, page } = await h.openApp('/login/1', 'desktop');
-  const held: Route[] = [];
-  await context.route('**/api/auth/v2/signin/', (route) => void held.push(route));
-  await typeInto(phoneField(page), DEMO_DIGITS);
-  await press(continueButton(page));
-  await page.getByTestId('load-popup').waitFor();
-  await insideColumn(page, 'load-popup');
-  assert.deepEqual(await drawnOutside(page), []);
-  await held[0]?.continue();
-  await page.getByText('Подтвердите номер').waitFor();
-  await typeInto(codeField(page), '0000');
-  await page.keyboard.press('Enter');
-  await page.getByText('Код неверный').waitFor();
-  await insideColumn(page, 'error-overlay-layer');
-  assert.deepEqual(await drawnOutside(page), []);
+test(
+  'the loading popup, the error banner, the connection banner and the update sheet stay inside the column',
+  { tag: '@desktop' },
+  async ({ h }) => {
+    const { context, page } = await h.openApp('/login/1');
+    const held: Route[] = [];
+    await context.route('**/api/auth/v2/signin/', (route) => void held.push(route));
+    await typeInto(phoneField(page), DEMO_DIGITS);
+    await press(continueButton(page));
+    await expect(page.getByTestId('load-popup')).toBeVisible();
+    await insideColumn(page, 'load-popup');
+    expect(await drawnOutside(page)).toEqual([]);
+    await held[0]?.continue();
+    await expect(page.getByText('Подтвердите номер')).toBeVisible();
+    await typeInto(codeField(page), '0000');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Код неверный')).toBeVisible();
+    await insideColumn(page, 'error-overlay-layer');
+    expect(await drawnOutside(page)).toEqual([]);
 
-  await h.api('POST', '/__test/fail', { path: '/api/clubs/branches', status: 503, count: 1000 });
-  await page.goto(h.origin);
-  await page.getByRole('status').getByText('Нет связи с сервером. Пробуем снова…').waitFor({ timeout: 7000 });
-  await insideColumn(page, 'connection-banner');
-  await h.api('DELETE', '/__test/fail');
+    await h.api('POST', '/__test/fail', { path: '/api/clubs/branches', status: 503, count: 1000 });
+    await page.goto(h.origin);
+    await expect(page.getByRole('status').getByText('Нет связи с сервером. Пробуем снова…')).toBeVisible({
+      timeout: 7000,
+    });
+    await insideColumn(page, 'connection-banner');
+    await h.api('DELETE', '/__test/fail');
 
-  await h.api('POST', '/__test/app_version', { android_build: 2 });
-  await page.reload();
-  await page.getByTestId('force-update-sheet').waitFor();
-  await insideColumn(page, 'force-update-sheet');
-  assert.deepEqual(await drawnOutside(page), []);
-});
+    await h.api('POST', '/__test/app_version', { android_build: 2 });
+    await page.reload();
+    await expect(page.getByTestId('force-update-sheet')).toBeVisible();
+    await insideColumn(page, 'force-update-sheet');
+    expect(await drawnOutside(page)).toEqual([]);
+  },
+);
 
-test('phone: the column is the whole window', async () => {
+test('the column is the whole window', { tag: '@phone' }, async ({ h }) => {
   const { page } = await h.openApp('/');
-  await page.getByTestId('club-card').first().waitFor();
-  assert.deepEqual(await columnBox(page), { x: 0, y: 0, width: 390, height: 844 });
-  assert.deepEqual(await drawnOutside(page), []);
+  await expect(page.getByTestId('club-card').first()).toBeVisible();
+  expect(await columnBox(page)).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  expect(await drawnOutside(page)).toEqual([]);
 });

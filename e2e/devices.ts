@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 
 /**
  * The two kinds of browser the app is used in: a phone held upright and driven by touch, and a
@@ -7,8 +7,6 @@ import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } fr
  * focus or a fill from script, which would hide a field that loses the focus a click gave it.
  */
 export type Device = 'phone' | 'desktop';
-
-export const DEVICES: readonly Device[] = ['phone', 'desktop'];
 
 const OPTIONS: Record<Device, BrowserContextOptions> = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },

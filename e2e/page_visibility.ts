@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /**
  * Hides or shows the page as the browser does with a tab in the background (a headless tab never

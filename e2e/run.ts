@@ -1,70 +1,63 @@
 /**
- * Browser tests: builds the web app against a free loopback port, then runs every *.e2e.ts file
- * with node's test runner, one file at a time. Each file serves the build and the stand-in backend
- * (test mode) on that port. E2E_SKIP_BUILD=1 reuses the last build.
+ * Browser tests: builds the web app once, then runs `playwright test` with whatever arguments
+ * follow (`npm run e2e -- sign_in --project=phone`). The build takes its backend from the page's
+ * own origin, so every worker's stand-in serves it from a port of its own. E2E_SKIP_BUILD=1
+ * reuses the last build.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium';
-import { freePort } from './free_port';
+import { API_BASE, buildReady, forgetBuild, markBuilt, WEB_BUILD } from './web_build';
 import { appLinksOf } from '../backend/src/options';
 import { writeAppLinkFiles } from '../scripts/app_link_files';
 
 const root = resolve(__dirname, '..');
-const dist = join(__dirname, '.dist');
 
-async function main(): Promise<number> {
-  const chromium = findChromium();
-  // The backend's address is inlined into the build, so a reused build keeps its port.
-  const portFile = join(dist, '.port');
-  const reuse =
-    process.env.E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html')) && existsSync(portFile);
-  const port = reuse
-    ? Number(readFileSync(portFile, 'utf8'))
-    : Number(process.env.E2E_PORT ?? (await freePort()));
-  const origin = `http://127.0.0.1:${port}`;
-  if (!reuse) {
-    console.info(`building the web app for ${origin} …`);
-    // The export, then its last step (the first screen drawn into the page), with the same settings.
-    const steps = [
-      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
-      ['tsx', join('scripts', 'first_screen', 'draw.ts'), dist],
-    ];
-    for (const args of steps) {
-      const step = spawnSync('npx', args, {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_API_BASE_URL: origin,
-        },
-      });
-      if (step.status !== 0) return step.status ?? 1;
-    }
-    writeAppLinkFiles(dist, appLinksOf({}, process.env));
-    writeFileSync(portFile, String(port));
+function build(): number {
+  console.info('building the web app …');
+  forgetBuild();
+  // The export, then its last step (the first screen drawn into the page), with the same settings.
+  const steps = [
+    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD, '--source-maps'],
+    ['tsx', join('scripts', 'first_screen', 'draw.ts'), WEB_BUILD],
+  ];
+  for (const args of steps) {
+    const step = spawnSync('npx', args, {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: API_BASE,
+      },
+    });
+    if (step.status !== 0) return step.status ?? 1;
   }
-  const files = readdirSync(__dirname)
-    .filter((name) => name.endsWith('.e2e.ts') && name.includes(process.argv[2] ?? ''))
-    .sort()
-    .map((name) => join(__dirname, name));
-  const tests = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  writeAppLinkFiles(WEB_BUILD, appLinksOf({}, process.env));
+  markBuilt();
+  return 0;
+}
+
+function main(): number {
+  // Before a build of a minute or more: the tests cannot start without it.
+  findChromium();
+  if (!(process.env.E2E_SKIP_BUILD === '1' && buildReady())) {
+    const built = build();
+    if (built !== 0) return built;
+  }
+  const tests = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist, CHROMIUM_PATH: chromium },
   });
   return tests.status ?? 1;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+try {
+  process.exit(main());
+} catch (error: unknown) {
+  console.error(error);
+  process.exit(1);
+}

@@ -3,9 +3,10 @@
  * build time; the defaults serve development against the local stand-in backend. Nothing else in
  * the app reads process.env.
  */
+import { pageOrigin } from './page_origin';
 
 export interface Settings {
-  /** Backend base URL without a trailing slash. */
+  /** Backend base URL without a trailing slash: always a full address, whatever the build was given. */
   apiBaseUrl: string;
   privacyPolicyPath: string;
   publicOfferPath: string;
@@ -82,9 +83,35 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-/** Validates the raw variables. A release build only talks https, except to this very machine. */
-export function parseSettings(raw: RawSettings, isDevelopment: boolean): Settings {
-  const apiBaseUrl = orDefault(raw.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
+
+/** "/" or "/backend", not "//host": a backend on the page's own origin. */
+function isPath(configured: string): boolean {
+  return configured.startsWith('/') && !configured.startsWith('//');
+}
+
+/**
+ * The backend base URL a build was given, as a full address. A web build may be given a path
+ * ("/", "/backend"): its backend then answers on the origin that served the page, whichever host
+ * and port that is. A device has no page, so it needs the full address.
+ */
+function backendBase(configured: string, origin: string | undefined): string {
+  if (!isPath(configured)) return configured;
+  if (origin === undefined) {
+    throw new SettingsError(
+      `EXPO_PUBLIC_API_BASE_URL is a path (${configured}), which only a web build can take on its page's origin`,
+    );
+  }
+  return origin + configured;
+}
+
+/**
+ * Validates the raw variables. A release build only talks https, except to this very machine.
+ * `origin` is that of the page the app runs in (a web build), undefined on a device.
+ */
+export function parseSettings(raw: RawSettings, isDevelopment: boolean, origin?: string): Settings {
+  const configured = orDefault(raw.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL);
+  const apiBaseUrl = backendBase(configured, origin).replace(/\/+$/, '');
   let url: URL;
   try {
     url = new URL(apiBaseUrl);
@@ -150,11 +177,21 @@ let cached: Settings | undefined;
 
 /** The settings of this build, validated on first use. Throws a SettingsError when they are unusable. */
 export function settings(): Settings {
-  cached ??= parseSettings(readEnvironment(), typeof __DEV__ === 'undefined' ? true : __DEV__);
+  cached ??= parseSettings(readEnvironment(), typeof __DEV__ === 'undefined' ? true : __DEV__, pageOrigin());
   return cached;
 }
 
 /** An absolute address under the backend base URL. */
 export function backendUrl(path: string): string {
   return settings().apiBaseUrl + path;
+}
+
+/**
+ * A backend address as the served page writes it before any script has run, when there is no page
+ * origin to read yet: a build given a path keeps it a path, which the page resolves on the origin
+ * that served it.
+ */
+export function servedPageBackendUrl(path: string): string {
+  const configured = orDefault(readEnvironment().EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL);
+  return isPath(configured) ? configured.replace(/\/+$/, '') + path : backendUrl(path);
 }

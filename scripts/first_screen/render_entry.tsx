@@ -23,7 +23,7 @@ import { interFaces } from '@/utils/fonts';
 import { firstStartLanguage, LANGUAGES, SOURCE_LANGUAGE } from '@/utils/i18n/languages';
 import { activateLanguage, loadLanguage } from '@/utils/i18n/messages';
 import { Palette } from '@/utils/palette';
-import { backendUrl } from '@/utils/settings';
+import { servedPageBackendUrl } from '@/utils/settings';
 
 import type { FirstScreenParts } from './parts';
 
@@ -102,7 +102,7 @@ async function renderFirstScreen(): Promise<FirstScreenParts> {
     }),
     firstStart: Object.fromEntries(LANGUAGES.map((code) => [code, firstStartLanguage([code])])),
     fallbackLanguage: firstStartLanguage([]),
-    listUrl: backendUrl('/api/clubs/branches'),
+    listUrl: servedPageBackendUrl('/api/clubs/branches'),
     listTimeLimitMs: TIME_LIMITS.requestMs,
     colors: {
       background: Palette.background,
