@@ -43,6 +43,7 @@ const layers = [
       // The messages: every layer has texts, the holders' reminders and the client's header too.
       'utils/i18n/languages.ts',
       'utils/i18n/messages.ts',
+      'utils/i18n/catalogue*.ts',
       'src/locales/**',
     ],
   },
@@ -128,6 +129,7 @@ const pureLogic = {
     'utils/redact.ts',
     'utils/i18n/languages.ts',
     'utils/i18n/messages.ts',
+    'utils/i18n/catalogue*.ts',
     'utils/crash_reporting.ts',
     'src/platform/crash_reports/scrub.ts',
   ],

@@ -61,7 +61,7 @@ export async function main(): Promise<void> {
     authOpened = true;
   }
   // The interface's language is kept in the auth store: known from here on, before any page.
-  startLanguage();
+  await startLanguage();
   // 5. The system proxy, for the backend client. The client can add the player's token now, so
   // the branch list is asked for here rather than once the first screen is built.
   setSystemProxy(readProxySettings());
@@ -151,8 +151,7 @@ export function Root() {
       (error: unknown) => {
         logError(error, 'start-up');
         // The page that says so speaks the player's language, also when the store did not open.
-        startLanguage();
-        setPhase({ kind: 'failed', error });
+        void startLanguage().then(() => setPhase({ kind: 'failed', error }));
       },
     );
   }, [attempt]);

@@ -44,9 +44,9 @@ describe('the language of a start', () => {
     [['de', 'en'], 'ru'],
     [['uz'], 'ru'],
     [[], 'ru'],
-  ])('on a first start with a device in %j: %s', (codes, language) => {
+  ])('on a first start with a device in %j: %s', async (codes, language) => {
     deviceIn(...codes);
-    startLanguage();
+    await startLanguage();
     expect(currentLanguage()).toBe(language);
   });
 
@@ -54,21 +54,21 @@ describe('the language of a start', () => {
     await chooseLanguage('en');
     expect(authBox().get(AuthKeys.language)).toBe('en');
     deviceIn('kk');
-    startLanguage();
+    await startLanguage();
     expect(currentLanguage()).toBe('en');
   });
 
-  it('follows the device when the auth store did not open (a failed start)', () => {
+  it('follows the device when the auth store did not open (a failed start)', async () => {
     setAuthBox(undefined);
     deviceIn('en');
-    startLanguage();
+    await startLanguage();
     expect(currentLanguage()).toBe('en');
   });
 
   it('takes a damaged stored value as no choice', async () => {
     await authBox().put(AuthKeys.language, 'de');
     deviceIn('kk');
-    startLanguage();
+    await startLanguage();
     expect(currentLanguage()).toBe('kk');
   });
 });

@@ -1,7 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import type { Backend } from './backend';
 import { ApiError, errorText, invalidInput, JSON_TYPE } from './envelope';
 import { toJsonText } from './json_text';
 import type { User } from './model';
@@ -65,6 +64,12 @@ export class IdempotencyKeys {
   }
 }
 
+/** What `once` needs of the backend: its clock and its kept answers. */
+export interface KeptAnswers {
+  now(): number;
+  readonly idempotency: IdempotencyKeys;
+}
+
 /**
  * Answers a money request: `work` carries it out and returns the answer's "data", or throws an
  * `ApiError` refusal. With an idempotency key, a request seen before under that key gets the
@@ -72,7 +77,12 @@ export class IdempotencyKeys {
  * keeping of the answer, so a repeat that arrives while the first is under way finds it kept.
  * Failures of the server itself (5xx) are not kept: the request may be tried again.
  */
-export async function once(c: Context, backend: Backend, user: User, work: () => unknown): Promise<Response> {
+export async function once(
+  c: Context,
+  backend: KeptAnswers,
+  user: User,
+  work: () => unknown,
+): Promise<Response> {
   const key = c.req.header(IDEMPOTENCY_HEADER);
   if (key === undefined) return c.body(toJsonText({ data: work(), error: null }), 200, JSON_TYPE);
   if (!KEY.test(key)) throw invalidInput('Неверный ключ повтора запроса (Idempotency-Key)');

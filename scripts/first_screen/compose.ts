@@ -1,4 +1,5 @@
 /** The served page with the first screen in it: pure, so that tests can build it too. */
+import { transformSync } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -16,13 +17,23 @@ import type { PageConfig } from '../../src/platform/first_screen/page_script';
 const root = resolve(__dirname, '..', '..');
 export const TEMPLATE_PREFIX = `${FIRST_SCREEN_ID}-`;
 
-/** The page script as the browser runs it: its source with the types taken out. */
+/**
+ * The page script as the browser runs it: its source with the types taken out, minified, since
+ * every byte of it comes before the drawn screen. Its top-level names stay as written (a script
+ * without a module format keeps them), so the page can call `startFirstScreen`.
+ */
 export function pageScriptSource(): string {
   const source = readFileSync(join(root, 'src', 'platform', 'first_screen', 'page_script.ts'), 'utf8');
   const js = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext, removeComments: true },
   }).outputText;
-  return js.replace(/^export /gm, '').replace(/^export \{\};?$/m, '');
+  const script = js.replace(/^export /gm, '').replace(/^export \{\};?$/m, '');
+  return transformSync(script, {
+    loader: 'js',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+  }).code.trim();
 }
 
 /** JSON for a `<script>`: no "</script>" can end it early. */
@@ -70,7 +81,12 @@ function templates(parts: FirstScreenParts): string {
 const APP_WAIT_MS = 1500;
 
 /** The page script's settings for the page built from `parts`; its version names this very page. */
-export function pageConfig(parts: FirstScreenParts, script: string, scripts: string[]): PageConfig {
+export function pageConfig(
+  parts: FirstScreenParts,
+  script: string,
+  scripts: string[],
+  catalogueScripts: Record<string, string> = {},
+): PageConfig {
   return {
     version: createHash('sha256').update(script).update(inScript(parts)).digest('hex').slice(0, 16),
     overlayId: FIRST_SCREEN_ID,
@@ -85,6 +101,7 @@ export function pageConfig(parts: FirstScreenParts, script: string, scripts: str
     pressedScale: parts.pressedScale,
     fontFamilies: parts.fontFaces.map((face) => face.family),
     scripts,
+    catalogueScripts,
     appWaitMs: APP_WAIT_MS,
     listTimeLimitMs: parts.listTimeLimitMs,
   };
@@ -98,8 +115,16 @@ export function bodyMarkup(parts: FirstScreenParts): string {
   );
 }
 
-/** The served page with the first screen in it. */
-export function composePage(html: string, parts: FirstScreenParts, script: string): string {
+/**
+ * The served page with the first screen in it. `catalogueFiles` names the bundle's catalogue
+ * chunks by language, beside its scripts (the export's `catalogue_{language}-{hash}.js`).
+ */
+export function composePage(
+  html: string,
+  parts: FirstScreenParts,
+  script: string,
+  catalogueFiles: Record<string, string> = {},
+): string {
   if (html.includes(`id="${FIRST_SCREEN_ID}"`)) {
     throw new Error('the page has its first screen already: export it again');
   }
@@ -111,7 +136,11 @@ export function composePage(html: string, parts: FirstScreenParts, script: strin
     return '';
   });
   if (scripts.length === 0) throw new Error('index.html loads no bundle');
-  const config = pageConfig(parts, script, scripts);
+  const folder = scripts[0]?.slice(0, scripts[0].lastIndexOf('/') + 1) ?? '/';
+  const catalogueScripts = Object.fromEntries(
+    Object.entries(catalogueFiles).map(([language, file]) => [language, `${folder}${file}`]),
+  );
+  const config = pageConfig(parts, script, scripts, catalogueScripts);
   const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n');
   // First in the head: the list is asked for before anything else of the page has arrived.
   const head =

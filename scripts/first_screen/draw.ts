@@ -13,13 +13,14 @@
  * into the rendered page as into the bundle).
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
 import { composePage, pageScriptSource } from './compose';
 import type { FirstScreenParts } from './parts';
+import { SOURCE_LANGUAGE } from '../../utils/i18n/languages';
 
 const root = resolve(__dirname, '..', '..');
 
@@ -67,13 +68,33 @@ async function renderParts(bundle: string, exportDir: string): Promise<FirstScre
   return render();
 }
 
+/**
+ * The chunks of the catalogues the bundle fetches when chosen, by language, beside the bundle's
+ * scripts. The source language's is in the bundle; every other must be found.
+ */
+function catalogueFiles(exportDir: string, languages: readonly string[]): Record<string, string> {
+  const folder = join(exportDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(folder);
+  const found: Record<string, string> = {};
+  for (const language of languages) {
+    const file = files.find((name) => name.startsWith(`catalogue_${language}-`) && name.endsWith('.js'));
+    if (file === undefined) throw new Error(`the export has no catalogue chunk for ${language}`);
+    found[language] = file;
+  }
+  return found;
+}
+
 async function main(): Promise<void> {
   const exportDir = resolve(process.argv[2] ?? 'dist');
   const work = mkdtempSync(join(tmpdir(), 'kestrel-first-screen-'));
   try {
     const parts = await renderParts(bundleRenderEntry(work), exportDir);
     const index = join(exportDir, 'index.html');
-    writeFileSync(index, composePage(readFileSync(index, 'utf8'), parts, pageScriptSource()));
+    const fetched = Object.keys(parts.languages).filter((language) => language !== SOURCE_LANGUAGE);
+    writeFileSync(
+      index,
+      composePage(readFileSync(index, 'utf8'), parts, pageScriptSource(), catalogueFiles(exportDir, fetched)),
+    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

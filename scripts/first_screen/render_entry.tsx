@@ -21,7 +21,7 @@ import { readSvgTexts } from '@/src/widgets/svg/svg_text';
 import { DefaultTextColorProvider } from '@/utils/custom_text';
 import { interFaces } from '@/utils/fonts';
 import { firstStartLanguage, LANGUAGES, SOURCE_LANGUAGE } from '@/utils/i18n/languages';
-import { activateLanguage } from '@/utils/i18n/messages';
+import { activateLanguage, loadLanguage } from '@/utils/i18n/messages';
 import { Palette } from '@/utils/palette';
 import { servedPageBackendUrl } from '@/utils/settings';
 
@@ -75,6 +75,7 @@ async function renderFirstScreen(): Promise<FirstScreenParts> {
   await readSvgTexts(MAIN_PAGE_ICONS);
   const languages: FirstScreenParts['languages'] = {};
   for (const language of LANGUAGES) {
+    await loadLanguage(language);
     activateLanguage(language);
     languages[language] = {
       out: page({ signedIn: false, cards: [card(false), card(false, 2)], loaded: true }),

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
+import { isLanguage } from '@/utils/i18n/languages';
+import { languageLoaded, loadLanguage } from '@/utils/i18n/messages';
+
 import {
   drawnCardCount,
   drawnScrollTop,
@@ -33,13 +36,30 @@ export function useFirstScreenTakeOver<T>(
     latest.current = carryOut;
   });
 
+  // Taps taken while a language tapped on the drawn screen is still on its way.
+  const held = useRef<FirstScreenTap[]>([]);
   const takeOver = useCallback(() => {
-    if (!firstScreenShown()) return;
-    const taps = takeFirstScreenTaps();
-    if (taps.length > 0) latest.current(taps);
-    const top = drawnScrollTop();
-    if (top > 0) list.current?.scrollToOffset({ offset: top, animated: false });
-    removeFirstScreen();
+    const run = (): void => {
+      if (!firstScreenShown()) return;
+      const taps = [...held.current, ...takeFirstScreenTaps()];
+      held.current = [];
+      // The drawn screen already speaks a language tapped there: it stays until the app can too,
+      // so that no frame shows the earlier one. Should the catalogue not come, the app takes over
+      // in the language it has (the choice logs why).
+      const missing = taps
+        .map((tap) => (tap.kind === 'language' ? tap.language : undefined))
+        .find((language) => isLanguage(language) && !languageLoaded(language));
+      if (isLanguage(missing)) {
+        held.current = taps;
+        void loadLanguage(missing).then(run, run);
+        return;
+      }
+      if (taps.length > 0) latest.current(taps);
+      const top = drawnScrollTop();
+      if (top > 0) list.current?.scrollToOffset({ offset: top, animated: false });
+      removeFirstScreen();
+    };
+    run();
   }, [list]);
 
   useLayoutEffect(() => {

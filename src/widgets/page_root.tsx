@@ -10,6 +10,21 @@ type TitleSlot = { readonly setTitle: (title: RefObject<ViewInstance | null> | n
 
 const PageContext = createContext<TitleSlot | null>(null);
 
+/**
+ * Runs `callback` once the next frame has been drawn: moving the focus asks the browser for a
+ * layout, which before the frame would hold back the page's first paint. Returns the cancel.
+ */
+function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 function topRouteIsOverlay(state: NavigationState | undefined): boolean {
   const top = state?.routes[state.index]?.name;
   return top !== undefined && OVERLAY_ROUTES.has(top);
@@ -30,17 +45,17 @@ function usePageFocus(
   useEffect(() => {
     let overlaid = false;
     let restore: (() => void) | null = null;
-    let frame: number | null = null;
+    let cancelFocus: (() => void) | null = null;
     const offBlur = navigation.addListener('blur', () => {
       overlaid = topRouteIsOverlay(navigation.getState());
       restore = overlaid ? rememberFocus() : null;
       setInert(root.current, true);
     });
     const focusTitle = () => {
-      if (frame !== null) cancelAnimationFrame(frame);
+      cancelFocus?.();
       // After the frame: by then the page that was in front is hidden and has let the focus go.
-      frame = requestAnimationFrame(() => {
-        frame = null;
+      cancelFocus = afterNextFrame(() => {
+        cancelFocus = null;
         const stays = focusIsShown() ?? overlaid;
         overlaid = false;
         const heading = title.current;
@@ -59,7 +74,7 @@ function usePageFocus(
     return () => {
       offBlur();
       offFocus();
-      if (frame !== null) cancelAnimationFrame(frame);
+      cancelFocus?.();
     };
   }, [navigation, root, title]);
 }
@@ -86,7 +101,7 @@ export function PageRoot({ children, style, role, label, testID }: PageRootProps
         // A title that comes after the page did (the hall page once its seats arrive, in place of
         // the spinner and its title) takes the focus that went away with what it replaced.
         if (heading !== null && navigation.isFocused() && focusIsShown() === false) {
-          requestAnimationFrame(() => {
+          afterNextFrame(() => {
             if (title.current === heading && focusIsShown() === false) focusView(heading.current);
           });
         }

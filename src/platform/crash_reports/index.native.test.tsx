@@ -66,10 +66,24 @@ const SECRETS = [
 
 process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://0123abcd@o42.ingest.sentry.io/4507';
 
-/** The events that left, as the texts the transport would have sent. */
+// Random hex ids and times the SDK makes for every event: a four-digit code can turn up in them by chance.
+const SDK_MADE = new Set([
+  'event_id',
+  'trace_id',
+  'span_id',
+  'parent_span_id',
+  'timestamp',
+  'start_timestamp',
+]);
+
+/** The events that left, as the texts the transport would have sent, without the SDK's own ids and times. */
 function sentEvents(): string[] {
   return mockSent.flatMap(([, items]) =>
-    items.filter(([header]) => header.type === 'event').map(([, payload]) => JSON.stringify(payload)),
+    items
+      .filter(([header]) => header.type === 'event')
+      .map(([, payload]) =>
+        JSON.stringify(payload, (key: string, value: unknown) => (SDK_MADE.has(key) ? undefined : value)),
+      ),
   );
 }
 

@@ -15,6 +15,7 @@ const config: PageConfig = {
   pressedScale: 0.97,
   fontFamilies: [],
   scripts: ['/app.js'],
+  catalogueScripts: { kk: '/catalogue_kk.js', en: '/catalogue_en.js' },
   appWaitMs: 1500,
   listTimeLimitMs: 30_000,
 };

@@ -36,6 +36,12 @@ export interface PageConfig {
   fontFamilies: string[];
   /** The bundle's scripts, in order: the page runs them once it has drawn what it can. */
   scripts: string[];
+  /**
+   * The scripts of the catalogues the bundle fetches when their language is chosen, by language
+   * (the source language's is in the bundle): the page asks for the one it draws in at once, so
+   * that the app need not wait for it after the bundle.
+   */
+  catalogueScripts: Record<string, string>;
   /** How long a first visit's drawing waits for the list before the bundle runs all the same. */
   appWaitMs: number;
   /** How long the page's request for the list may take; past it, it counts as failed. */
@@ -76,6 +82,18 @@ export function startFirstScreen(config: PageConfig): void {
   }
   const device = (navigator.languages?.[0] ?? navigator.language ?? '').toLowerCase().split('-')[0] ?? '';
   let language = copy?.language ?? config.firstStart[device] ?? config.fallbackLanguage;
+  const asked = new Set<string>();
+  const askForCatalogue = (of: string): void => {
+    const src = config.catalogueScripts[of];
+    if (src === undefined || asked.has(src)) return;
+    asked.add(src);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    document.head.appendChild(link);
+  };
+  askForCatalogue(language);
   const signedIn = copy?.signedIn === true;
   const favorites = new Set(copy?.favorites ?? []);
   const drawn: Drawn = {
@@ -244,6 +262,7 @@ export function startFirstScreen(config: PageConfig): void {
       setHeart(control, favoritesFirst);
     } else if (id.startsWith('language-')) {
       language = id.slice('language-'.length);
+      askForCatalogue(language);
       tap = { kind: 'language', language };
       draw();
     } else if (card !== null && target?.closest(`[${mark}="club-card"] > button`)) {

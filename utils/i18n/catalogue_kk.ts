@@ -1,0 +1,3 @@
+// The Kazakh catalogue as a chunk of its own in the browser, named so that the served page can
+// ask for it early.
+export { messages } from '@/src/locales/kk/messages';
