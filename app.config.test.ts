@@ -263,11 +263,12 @@ describe('build profiles', () => {
     expect(profile.channel).toBe(name);
   });
 
-  it.each(Object.entries(eas.build))('%s builds on the Node version of the project', (_name, profile) => {
-    const [major, minor] = (profile.node ?? '').split('.').map(Number);
-    expect(profile.node).toMatch(/^\d+\.\d+\.\d+$/);
-    // package.json's engines: ">=20.19", below the SDK change to Node 22.
-    expect([major, minor! >= 19 || major! > 20]).toEqual([20, true]);
+  it.each(Object.entries(eas.build))('%s builds on the Node version the project brings', (_name, profile) => {
+    const brought = JSON.parse(readFileSync(join(ROOT, 'node_modules/node/package.json'), 'utf8')) as {
+      version: string;
+    };
+    expect(profile.node).toBe(brought.version);
+    expect(Number(brought.version.split('.')[0])).toBe(24);
   });
 
   it('count store builds on EAS, one up for each', () => {

@@ -48,6 +48,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+      // tsc checks a namespace's members; the plugin skips a module whose build puts `export`
+      // after a comment on the same line (expo-notifications), and then finds none of them.
+      'import/namespace': 'off',
       // Packages, then the app's modules by "@/", then relative ones: three blocks, each sorted.
       'import/order': [
         'error',

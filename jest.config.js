@@ -8,7 +8,7 @@
  * react-native-web in jsdom, where responders, focus and keys are the browser's own. */
 const shared = {
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@formatjs|@sentry|[a-z-]*proxy-agent[a-z-]*|agent-base|native-base))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|@formatjs|fast-check|hono|@hono|@lingui|@messageformat|pseudolocale|@sentry|[a-z-]*proxy-agent[a-z-]*|agent-base|native-base))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
@@ -24,6 +24,11 @@ const shared = {
 // The browser build of axios would go through React Native's mocked fetch.
 const axiosForNode = { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' };
 
+// Lingui ships ES modules only, some in .mjs files: compiled as the preset compiles the app's code.
+const compileModules = (preset) => ({
+  '\\.mjs$': require(`${preset}/jest-preset`).transform['\\.[jt]sx?$'],
+});
+
 // The "@/" import alias of tsconfig.json: the repository root.
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
@@ -33,6 +38,7 @@ const DOM_TESTS = '\\.dom\\.test\\.tsx?$';
 const device = (preset) => ({
   ...shared,
   preset,
+  transform: compileModules(preset),
   testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
   moduleNameMapper: { ...axiosForNode, ...alias },
 });
@@ -47,6 +53,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      transform: compileModules('jest-expo'),
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', NATIVE_TESTS, DOM_TESTS],
       moduleNameMapper: {
         // Platform layers resolve to their node implementation, not the preset's ".native" one;
@@ -66,9 +73,18 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.dom.test.ts?(x)'],
       // The web fonts are bundled assets, as the preset's pictures are.
-      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
-      // Named first: the preset's own entry for react-native paths would otherwise win.
-      moduleNameMapper: { '^react-native$': 'react-native-web', ...alias },
+      transform: {
+        ...compileModules('jest-expo/web'),
+        '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
+      // Named first: the preset's own entry for react-native paths would otherwise win. The asset
+      // registry that react-native-svg's web build imports is react-native-web's, as Expo's Metro
+      // resolves it since React Native stopped shipping the old package.
+      moduleNameMapper: {
+        '^react-native$': 'react-native-web',
+        '^@react-native/assets-registry/registry$': 'react-native-web/asset-registry',
+        ...alias,
+      },
     },
   ],
 };

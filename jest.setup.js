@@ -47,13 +47,7 @@ jest.mock('./src/widgets/svg/read_svg_asset', () => ({
 // render, or an effect without its clean-up, shows up in the test as a doubled call or a timer
 // left running. (The test renderer's own switch: a StrictMode element inside its root would not
 // repeat the effects.)
-jest.mock('@testing-library/react-native', () => {
-  const actual = jest.requireActual('@testing-library/react-native');
-  const strict = (options) => ({ ...options, unstable_strictMode: true });
-  const wrapped = {
-    render: (ui, options) => actual.render(ui, strict(options)),
-    renderHook: (hook, options) => actual.renderHook(hook, strict(options)),
-  };
-  // A proxy rather than a copy: `screen` is rebound by each render and must be read live.
-  return new Proxy(actual, { get: (target, key) => wrapped[key] ?? target[key] });
+jest.mock('test-renderer', () => {
+  const actual = jest.requireActual('test-renderer');
+  return { ...actual, createRoot: (options) => actual.createRoot({ ...options, isStrictMode: true }) };
 });

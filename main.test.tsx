@@ -58,14 +58,14 @@ afterEach(() => setLogSink(undefined));
 
 it('runs the start-up steps in order and shows a retry instead of a blank app when one fails', async () => {
   mockFailBuild = true;
-  render(<Root />);
+  await render(<Root />);
   expect(await screen.findByText('Не удалось запустить приложение')).toBeTruthy();
   // The branch list is asked for as soon as the client can carry the player's token.
   expect(mockOrder).toEqual(['push', 'store auth', 'proxy', 'branches', 'build']);
 
   mockFailBuild = false;
   mockOrder.length = 0;
-  fireEvent.press(screen.getByText('Повторить'));
+  await fireEvent.press(screen.getByText('Повторить'));
   expect(await screen.findByText('root')).toBeTruthy();
   // The auth store opened by the first attempt stays open: no second open.
   expect(mockOrder).toEqual(['push', 'proxy', 'branches', 'build']);
@@ -78,12 +78,12 @@ it('main refuses a build number that is not a decimal integer', async () => {
   await waitFor(() => expect(mockOrder).toContain('build'));
 });
 
-it('says in Russian that the app is open in another tab when the auth store is held there', () => {
+it('says in Russian that the app is open in another tab when the auth store is held there', async () => {
   const onRetry = jest.fn();
-  render(<StartupFailurePage error={new FileLockedError('auth.lock')} onRetry={onRetry} />);
+  await render(<StartupFailurePage error={new FileLockedError('auth.lock')} onRetry={onRetry} />);
   expect(screen.getByText('Приложение уже открыто в другой вкладке')).toBeTruthy();
   expect(screen.getByText('Закройте другую вкладку и нажмите «Повторить».')).toBeTruthy();
   expect(screen.queryByText(/locked/)).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });

@@ -16,8 +16,13 @@
  *
  * Ports: BENCH_APP_PORT and BENCH_BLANK_PORT, a free loopback port each when unset. The app's build
  * inlines its backend's address, so its port is fixed before the build.
+ *
+ * BENCH_REFERENCE=<another checkout of the app, with its own node_modules> measures the app against
+ * that checkout's app in place of the blank one, built, drawn and served the same way in the same
+ * run (as after an upgrade of the toolchain): each mark against the same mark of the reference, every
+ * ratio at most 1.05. BENCH_RUNS=n takes more profiles where the machine is too busy for seven.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -42,7 +47,9 @@ import { newDeviceContext, press } from '../e2e/devices';
 import { freePort } from '../e2e/free_port';
 import { setPageHidden } from '../e2e/page_visibility';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const REFERENCE = process.env.BENCH_REFERENCE;
+const REFERENCE_TARGET = 1.05;
 const HIDDEN_SECONDS = 30;
 
 /** What each network's figures should reach: ratios against the blank app's first paint, bytes. */
@@ -81,6 +88,9 @@ const APP_MARKS: Marks = {
 const BLANK_MARKS: Marks = {
   paint: `(document.getElementById('root')?.textContent ?? '').includes('Open up App')`,
 };
+/** What the app is measured against: the blank app's paint, or the reference's own marks. */
+const BASELINE_MARKS = REFERENCE === undefined ? BLANK_MARKS : APP_MARKS;
+const baselineMark = (mark: string): string => (REFERENCE === undefined ? 'paint' : mark);
 
 function portFrom(name: string, text: string | undefined): Promise<number> {
   if (text === undefined || text === '') return freePort();
@@ -113,19 +123,19 @@ async function twoVisits(
 
 interface Runs {
   app: { first: Visit[]; second: Visit[] };
-  blank: { first: number[]; second: number[] };
+  baseline: { first: Visit[]; second: Visit[] };
 }
 
 async function measure(browser: Browser, appUrl: string, blankUrl: string, network: Network): Promise<Runs> {
-  const runs: Runs = { app: { first: [], second: [] }, blank: { first: [], second: [] } };
+  const runs: Runs = { app: { first: [], second: [] }, baseline: { first: [], second: [] } };
   // Untimed: the server compresses each file on its first request, as for any app already served.
   await twoVisits(browser, appUrl, APP_MARKS, network);
-  await twoVisits(browser, blankUrl, BLANK_MARKS, network);
+  await twoVisits(browser, blankUrl, BASELINE_MARKS, network);
   // Interleaved, so that a busy moment of the machine falls on both.
   for (let i = 0; i < RUNS; i += 1) {
-    const blank = await twoVisits(browser, blankUrl, BLANK_MARKS, network);
-    runs.blank.first.push(blank.first.paint?.at ?? Number.NaN);
-    runs.blank.second.push(blank.second.paint?.at ?? Number.NaN);
+    const baseline = await twoVisits(browser, blankUrl, BASELINE_MARKS, network);
+    runs.baseline.first.push(baseline.first);
+    runs.baseline.second.push(baseline.second);
     const app = await twoVisits(browser, appUrl, APP_MARKS, network);
     runs.app.first.push(app.first);
     runs.app.second.push(app.second);
@@ -137,41 +147,54 @@ const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 const each = (values: readonly number[]): string => values.map((v) => v.toFixed(0)).join(', ');
 const at = (visits: readonly Visit[], mark: string): number[] => visits.map((v) => v[mark]?.at ?? Number.NaN);
 
-function ratioLine(name: string, app: number[], blank: number[], target?: number): string {
-  const ratio = median(app) / median(blank);
+const BASELINE_NAME = REFERENCE === undefined ? 'blank' : 'reference';
+
+function ratioLine(name: string, app: number[], baseline: number[], target?: number): string {
+  const ratio = median(app) / median(baseline);
   const goal = target === undefined ? '' : ` (target ≤ ${target}×: ${verdict(ratio <= target)})`;
   return (
-    `  ${name}: ${median(app).toFixed(0)} ms against ${median(blank).toFixed(0)} ms, ${ratio.toFixed(2)}×${goal}` +
-    `\n    each run: Kestrel ${each(app)} ms; blank ${each(blank)} ms`
+    `  ${name}: ${median(app).toFixed(0)} ms against ${median(baseline).toFixed(0)} ms, ${ratio.toFixed(2)}×${goal}` +
+    `\n    each run: Kestrel ${each(app)} ms; ${BASELINE_NAME} ${each(baseline)} ms`
   );
 }
 
-function bytesLine(name: string, values: number[], target?: number): string {
+function bytesLine(name: string, values: number[], target?: number, reference?: number[]): string {
   const value = median(values);
   const goal = target === undefined ? '' : ` (target ≤ ${kb(target)}: ${verdict(value <= target)})`;
-  return `  ${name}: ${kb(value)}${goal}`;
+  const before = reference === undefined ? '' : `; the reference's ${kb(median(reference))}`;
+  return `  ${name}: ${kb(value)}${goal}${before}`;
 }
 
-function report(network: Network, { app, blank }: Runs): string {
+function report(network: Network, { app, baseline }: Runs): string {
   const goals = GOALS.get(network) ?? {};
-  const bytes = (mark: string, kind: 'bytes' | 'scriptAndFontBytes'): number[] =>
-    app.first.map((v) => v[mark]?.[kind] ?? Number.NaN);
+  const bytes = (visits: Visit[], mark: string, kind: 'bytes' | 'scriptAndFontBytes'): number[] =>
+    visits.map((v) => v[mark]?.[kind] ?? Number.NaN);
+  const ratio = (name: string, mark: string, visit: 'first' | 'second', goal?: number): string =>
+    ratioLine(
+      name,
+      at(app[visit], mark),
+      at(baseline[visit], baselineMark(mark)),
+      REFERENCE === undefined ? goal : REFERENCE_TARGET,
+    );
+  const bytesOf = (name: string, mark: string, kind: 'bytes' | 'scriptAndFontBytes', goal?: number) =>
+    bytesLine(
+      name,
+      bytes(app.first, mark, kind),
+      goal,
+      REFERENCE === undefined ? undefined : bytes(baseline.first, mark, kind),
+    );
   return [
     `${network.name}:`,
-    ratioLine('drawn first card, first visit', at(app.first, 'drawn'), blank.first, goals.drawnFirst),
-    ratioLine(
-      'drawn first card, second visit (the kept list)',
-      at(app.second, 'drawn'),
-      blank.second,
-      goals.drawnSecond,
-    ),
-    ratioLine('live first card, first visit', at(app.first, 'live'), blank.first, goals.liveFirst),
-    ratioLine('live first card, second visit', at(app.second, 'live'), blank.second, goals.liveSecond),
-    bytesLine('bytes before the drawn card, first visit', bytes('drawn', 'bytes'), goals.bytesBeforeDrawn),
-    bytesLine('bytes before the live card, first visit', bytes('live', 'bytes')),
-    bytesLine(
+    ratio('drawn first card, first visit', 'drawn', 'first', goals.drawnFirst),
+    ratio('drawn first card, second visit (the kept list)', 'drawn', 'second', goals.drawnSecond),
+    ratio('live first card, first visit', 'live', 'first', goals.liveFirst),
+    ratio('live first card, second visit', 'live', 'second', goals.liveSecond),
+    bytesOf('bytes before the drawn card, first visit', 'drawn', 'bytes', goals.bytesBeforeDrawn),
+    bytesOf('bytes before the live card, first visit', 'live', 'bytes'),
+    bytesOf(
       'scripts and fonts before the live card, first visit',
-      bytes('live', 'scriptAndFontBytes'),
+      'live',
+      'scriptAndFontBytes',
       goals.scriptAndFontBytesBeforeLive,
     ),
   ].join('\n');
@@ -217,7 +240,18 @@ async function main(): Promise<void> {
     const blankDist = join(work, 'blank-dist');
     exportProject(root, appDist, 'web', { EXPO_PUBLIC_API_BASE_URL: origin });
     drawFirstScreen(appDist, { EXPO_PUBLIC_API_BASE_URL: origin });
-    exportProject(writeBlankProject(join(work, 'blank')), blankDist, 'web');
+    if (REFERENCE === undefined) {
+      exportProject(writeBlankProject(join(work, 'blank')), blankDist, 'web');
+    } else {
+      if (!existsSync(join(REFERENCE, 'scripts', 'first_screen', 'draw.ts'))) {
+        throw new Error(
+          `BENCH_REFERENCE ${REFERENCE} does not draw a first screen: it has no marks to compare`,
+        );
+      }
+      const referenceEnv = { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${blankPort}` };
+      exportProject(REFERENCE, blankDist, 'web', referenceEnv);
+      drawFirstScreen(blankDist, referenceEnv, REFERENCE);
+    }
 
     const quiet = { simulation: false, log: () => undefined } as const;
     servers.push(await startServer({ port: appPort, staticDir: appDist, ...quiet }));
@@ -227,7 +261,7 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     try {
       console.info(
-        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower, medians of ${RUNS} fresh profiles, against Expo's blank app built and served the same way`,
+        `start-up in Chromium, a phone (390×844, touch), CPU ${CPU_SLOWDOWN}× slower, medians of ${RUNS} fresh profiles, against ${REFERENCE === undefined ? "Expo's blank app" : `the app of ${REFERENCE}`} built and served the same way`,
       );
       for (const network of [LOOPBACK, SLOW, MILD]) {
         const runs = await measure(browser, origin, blankServer.url, network);

@@ -27,10 +27,13 @@ export function exportProject(
   if (result.status !== 0) throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
 }
 
-/** The web export's last step, as the app's own scripts run it: the first screen drawn into the page. */
-export function drawFirstScreen(outDir: string, env: Record<string, string> = {}): void {
+/**
+ * The web export's last step, as the app's own scripts run it: the first screen drawn into the page
+ * (by the checkout in `projectDir`, the app's own by default).
+ */
+export function drawFirstScreen(outDir: string, env: Record<string, string> = {}, projectDir = root): void {
   const result = spawnSync('npx', ['tsx', join('scripts', 'first_screen', 'draw.ts'), outDir], {
-    cwd: root,
+    cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });

@@ -6,7 +6,7 @@
  * polls and taps no dearer than before.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -44,6 +44,19 @@ try {
     join(old, 'bench', 'hall_page_render.measure.tsx'),
   );
   copyFileSync(join(root, 'bench', 'profiler_clock.setup.js'), join(old, 'bench', 'profiler_clock.setup.js'));
+  // Testing Library 14 renders asynchronously; the older tree's renderApp did not wait for it.
+  const oldRenderApp = join(old, 'src', 'testing', 'render_app.tsx');
+  writeFileSync(
+    oldRenderApp,
+    readFileSync(oldRenderApp, 'utf8')
+      .replace('export function renderApp(', 'export async function renderApp(')
+      .replace('const view = render(', 'const view = await render('),
+  );
+  // The memory store moved to the test support later; the measurement imports it from there.
+  writeFileSync(
+    join(old, 'src', 'testing', 'memory_store.ts'),
+    "export { MemoryStore } from '../store/memory_store';\n",
+  );
 
   const big = { BENCH_HALLS: '10', BENCH_SEATS: '100' };
   const before = measure(old, big, join(work, 'old.json')) as Medians;

@@ -109,7 +109,7 @@ test('hall page render cost', async () => {
     const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
       spent += actualDuration;
     };
-    const app = renderApp({
+    const app = await renderApp({
       routes: [{ name: 'HallPage', params: { branchId: BRANCH } }],
       wrap: (tree) => (
         <Profiler id="hall" onRender={onRender}>
@@ -150,11 +150,11 @@ test('hall page render cost', async () => {
     for (let t = 0; t < TAPS; t += 1) {
       const id = free[t % 3] ?? 2;
       spent = 0;
-      fireEvent.press(screen.getByTestId(`seat-${id}`));
+      await fireEvent.press(screen.getByTestId(`seat-${id}`));
       taps.push(spent);
     }
     app.registry.closeAll();
-    app.unmount();
+    await app.unmount();
     // The first round warms the module and JIT caches.
     if (round > 0) firsts.push(first);
   }

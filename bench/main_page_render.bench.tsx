@@ -70,7 +70,7 @@ test('main page render cost', async () => {
     const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
       spent += actualDuration;
     };
-    const app = renderApp({
+    const app = await renderApp({
       wrap: (tree) => (
         <Profiler id="main" onRender={onRender}>
           {tree}
@@ -97,7 +97,7 @@ test('main page render cost', async () => {
       coveredPolls.push(spent);
     }
     app.registry.closeAll();
-    app.unmount();
+    await app.unmount();
     // The first round warms the module and JIT caches.
     if (round > 0) firsts.push(first);
   }

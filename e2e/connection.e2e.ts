@@ -103,6 +103,9 @@ test(
     const name = await firstBranchName(h);
     const { context, page } = await h.openApp();
     await expect(card(page, name)).toBeVisible();
+    // The app's own card, not the one the served page draws before the bundle: offline before the
+    // app has started, a start-up answer heard after the offline event would count as a network.
+    await expect(page.locator('#first-screen')).toHaveCount(0);
     await context.setOffline(true);
     // Only the browser's offline event gives this text (a failed request says no server), so it
     // shows the app heard the event, with no limit of time to flake on a busy machine.

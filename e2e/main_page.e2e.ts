@@ -81,6 +81,8 @@ test(
 
 test('the document links open the privacy policy and the public offer', { tag: '@phone' }, async ({ h }) => {
   const { context, page } = await h.openApp();
+  // The app's own links: the ones the served page draws before the bundle do nothing yet.
+  await expect(page.locator('#first-screen')).toHaveCount(0);
   for (const [label, path] of [
     ['политика конфиденциальности', '/api/documents/privacy_policy'],
     ['публичная оферта', '/api/documents/public_offer'],

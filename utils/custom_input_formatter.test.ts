@@ -112,8 +112,8 @@ describe('the phone mask, edits of what the field shows', () => {
     expect(phone.formatEdit(before, typed)).toEqual({ text: shown, cursor });
   });
 
-  it('never holds more than the mask, whatever is typed or pasted into whatever it held', () => {
-    fc.assert(
+  it('never holds more than the mask, whatever is typed or pasted into whatever it held', async () => {
+    await fc.assert(
       fc.property(fc.string(), fc.string(), fc.nat(20), (typed, pasted, at) => {
         const before = phone.format(typed);
         const cut = Math.min(at, before.length);
@@ -126,8 +126,8 @@ describe('the phone mask, edits of what the field shows', () => {
     );
   });
 
-  it('holds exactly 15 characters if and only if all ten digits are in', () => {
-    fc.assert(
+  it('holds exactly 15 characters if and only if all ten digits are in', async () => {
+    await fc.assert(
       fc.property(fc.stringMatching(/^[0-9]{0,10}$/), (digits) => {
         expect(phone.format(digits).length === 15).toBe(digits.length === 10);
       }),

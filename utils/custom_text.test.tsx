@@ -13,9 +13,9 @@ describe('CustomTextEnum', () => {
     ['p2TextStyle', undefined, 12, '700', 14.1],
     ['p3TextStyle', undefined, 12, '400', 14.1],
     ['p4TextStyle', undefined, 14, '800', 16.9],
-  ])('%s draws as %s %s px, weight %s, %s px a line', (name, family, size, weight, line) => {
+  ])('%s draws as %s %s px, weight %s, %s px a line', async (name, family, size, weight, line) => {
     const style = customTextStyles.find((s) => s.name === name)!;
-    render(<CustomText style={style} text="x" />);
+    await render(<CustomText style={style} text="x" />);
     const drawn = StyleSheet.flatten(screen.getByText('x').props.style);
     expect(drawn.fontFamily).toBe(family);
     expect(drawn.fontSize).toBe(size);
@@ -42,8 +42,8 @@ describe('CustomTextEnum', () => {
 });
 
 describe('CustomText', () => {
-  it('takes the inherited colour when given none, and the given colour over it', () => {
-    render(
+  it('takes the inherited colour when given none, and the given colour over it', async () => {
+    await render(
       <DefaultTextColorProvider color="#FFFFFF">
         <CustomText style={CustomTextEnum.p3TextStyle} text="inherited" />
         <CustomText style={CustomTextEnum.p3TextStyle} text="given" color="#898989" />
@@ -53,8 +53,8 @@ describe('CustomText', () => {
     expect(screen.getByText('given')).toHaveStyle({ color: '#898989' });
   });
 
-  it('aligns the text and keeps the inner margin around it', () => {
-    render(
+  it('aligns the text and keeps the inner margin around it', async () => {
+    await render(
       <CustomText
         style={CustomTextEnum.h2TextStyle}
         text="x"

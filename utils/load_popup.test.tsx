@@ -44,9 +44,9 @@ describe('the loading popup', () => {
     ['completes', (c: ReturnType<typeof completer>) => c.complete()],
     ['fails', (c: ReturnType<typeof completer>) => c.completeError(new Error('COMPUTER_IS_ALREADY_BOOKED'))],
   ])('blocks the page until its handle %s, then removes itself', async (_case, finish) => {
-    render(<App />);
+    await render(<App />);
     const handle = completer();
-    act(() => showLoadPopup(handle));
+    await act(() => showLoadPopup(handle));
     expect(await screen.findByTestId('load-popup')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['Main', 'LoadPopup']);
     expect(openPopupCount()).toBe(1);
@@ -58,12 +58,12 @@ describe('the loading popup', () => {
   });
 
   it('ignores the back action', async () => {
-    render(<App />);
+    await render(<App />);
     const handle = completer();
-    act(() => showLoadPopup(handle));
+    await act(() => showLoadPopup(handle));
     await flush();
-    act(() => globalNavKey.goBack());
-    act(() => globalNavKey.dispatch(StackActions.pop()));
+    await act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.dispatch(StackActions.pop()));
     await flush();
     expect(routeNames()).toEqual(['Main', 'LoadPopup']);
     await act(async () => handle.complete());
@@ -71,11 +71,11 @@ describe('the loading popup', () => {
   });
 
   it('is removed from beneath a page pushed above it, which stays in front', async () => {
-    render(<App />);
+    await render(<App />);
     const handle = completer();
-    act(() => showLoadPopup(handle));
+    await act(() => showLoadPopup(handle));
     await flush();
-    act(() => globalNavKey.navigate('HallPage', { branchId: 1 }));
+    await act(() => globalNavKey.navigate('HallPage', { branchId: 1 }));
     await flush();
     expect(routeNames()).toEqual(['Main', 'LoadPopup', 'HallPage']);
 
@@ -85,12 +85,12 @@ describe('the loading popup', () => {
   });
 
   it('is gone before the waiting caller goes on, so the caller can close its own page', async () => {
-    render(<App />);
-    act(() => globalNavKey.navigate('HallPage', { branchId: 1 }));
+    await render(<App />);
+    await act(() => globalNavKey.navigate('HallPage', { branchId: 1 }));
     await flush();
     const handle = completer();
     let caller: Promise<void> = Promise.resolve();
-    act(() => {
+    await act(() => {
       // As a page does: push the popup, then wait on the same handle at once.
       showLoadPopup(handle);
       caller = handle.promise.then(() => globalNavKey.goBack());
@@ -104,7 +104,7 @@ describe('the loading popup', () => {
   });
 
   it('closes at once when its handle finished before the popup was shown', async () => {
-    render(<App />);
+    await render(<App />);
     const handle = completer();
     await act(async () => {
       showLoadPopup(handle);
@@ -115,7 +115,7 @@ describe('the loading popup', () => {
   });
 
   it('closes a popup that nothing waits for (an address reloaded in the browser)', async () => {
-    render(<App />);
+    await render(<App />);
     await act(async () => globalNavKey.navigate('LoadPopup', { popupId: 'popup-from-an-old-page' }));
     await flush();
     expect(routeNames()).toEqual(['Main']);
@@ -137,7 +137,7 @@ describe('withLoadPopupClosed', () => {
   ])(
     'goes on only once the popup route has left the stack, its handle completed %s',
     async (_case, finish) => {
-      render(<App />);
+      await render(<App />);
       const seen: (string[] | undefined)[] = [];
       await act(async () => {
         await withLoadPopupClosed((handle) => finish(() => handle.complete())).then(() =>
@@ -150,7 +150,7 @@ describe('withLoadPopupClosed', () => {
   );
 
   it('passes a failure on, with the popup closed', async () => {
-    render(<App />);
+    await render(<App />);
     let failure: unknown;
     await act(async () => {
       await withLoadPopupClosed((handle) =>

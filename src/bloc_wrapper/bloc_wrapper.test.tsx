@@ -19,7 +19,7 @@ it('supplies the five app-wide holders in order', () => {
   expect(appBlocs).toEqual([BranchBloc, ActiveBookingBloc, PaymentBloc, AuthBloc, HistoryBloc]);
 });
 
-it('makes each holder on its first lookup only, and shares it', () => {
+it('makes each holder on its first lookup only, and shares it', async () => {
   const backend = new FakeDataLayer();
   getIt.reset();
   getIt.registerSingleton(DataLayer, backend);
@@ -29,7 +29,7 @@ it('makes each holder on its first lookup only, and shares it', () => {
     seen.push(useBloc(PaymentBloc), useBloc(AuthBloc));
     return <Text>probe</Text>;
   }
-  render(
+  await render(
     <BlocWrapper
       child={
         <>

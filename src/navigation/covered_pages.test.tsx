@@ -7,7 +7,7 @@ import { FakeDataLayer } from '../testing/fake_data_layer';
 import { branchDetailEntity, branchEntity } from '../testing/records';
 import { renderApp } from '../testing/render_app';
 
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 let name = 'Клуб у дома';
 
 beforeEach(() => {
@@ -20,8 +20,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -32,7 +32,7 @@ const settle = (ms = 0) =>
 
 describe('a page under another one', () => {
   it('does not redraw for polls, and shows what it missed at once when it is on top again', async () => {
-    app = renderApp();
+    app = await renderApp();
     await settle();
     expect(screen.getByText('Клуб у дома')).toBeTruthy();
     await act(async () => globalNavKey.navigate('HallPage', { branchId: 1 }));
@@ -51,7 +51,7 @@ describe('a page under another one', () => {
   });
 
   it('under the loading popup, which does not hide it, it keeps redrawing', async () => {
-    app = renderApp({ routes: [{ name: 'Main' }, { name: 'LoadPopup', params: { popupId: 'none' } }] });
+    app = await renderApp({ routes: [{ name: 'Main' }, { name: 'LoadPopup', params: { popupId: 'none' } }] });
     await settle();
     name = 'Клуб за углом';
     await settle(4000);

@@ -10,9 +10,9 @@ import { withoutRoute, withoutRoutesFrom } from './nav_actions';
 const Stack = createNativeStackNavigator();
 const Page = () => <View />;
 
-function renderStack(names: string[]) {
+async function renderStack(names: string[]) {
   const initialState: InitialState = { index: names.length - 1, routes: names.map((name) => ({ name })) };
-  render(
+  await render(
     <NavigationContainer ref={globalNavKey} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {['Main', 'HallPage', 'Login', 'CodeVerify', 'Register', 'LoadPopup'].map((name) => (
@@ -31,18 +31,18 @@ describe('withoutRoutesFrom', () => {
     ['the sign-in flow', ['Main', 'HallPage', 'Login', 'CodeVerify', 'Register'], ['Main', 'HallPage']],
     ['a route that is not there', ['Main', 'HallPage'], ['Main', 'HallPage']],
     ['the first route', ['Login', 'CodeVerify'], ['Main']],
-  ])('pops %s down to and including "Login"', (_case, stack, left) => {
-    renderStack(stack);
-    act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
+  ])('pops %s down to and including "Login"', async (_case, stack, left) => {
+    await renderStack(stack);
+    await act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
     expect(names()).toEqual(left);
     expect(focused()).toBe(left[left.length - 1]);
   });
 });
 
-it('withoutRoute drops one route from under the top and keeps the top focused', () => {
-  renderStack(['Main', 'LoadPopup', 'HallPage']);
+it('withoutRoute drops one route from under the top and keeps the top focused', async () => {
+  await renderStack(['Main', 'LoadPopup', 'HallPage']);
   const popup = globalNavKey.getRootState()?.routes[1]?.key ?? '';
-  act(() => globalNavKey.dispatch(withoutRoute(popup)));
+  await act(() => globalNavKey.dispatch(withoutRoute(popup)));
   expect(names()).toEqual(['Main', 'HallPage']);
   expect(focused()).toBe('HallPage');
 });

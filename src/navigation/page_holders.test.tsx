@@ -25,7 +25,7 @@ const APP_WIDE = ['ActiveBookingBloc', 'BranchBloc'];
 const running = bookingEntity('b-1', { status: StatusEnum.playing, computers: [new Computer(12, 3, 112)] });
 
 let backend: FakeDataLayer;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 function detailOf(id: number) {
   return branchDetailEntity(id, {
@@ -44,15 +44,15 @@ beforeEach(() => {
   startAppTest({ backend, store: new MemoryStore([[AuthKeys.accessToken, 'token']]) });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 const polls = () => [...runningPolls()].sort();
 
-async function go(action: () => void) {
-  act(action);
+async function go(action: () => unknown) {
+  await act(action);
   await settle();
 }
 
@@ -66,7 +66,7 @@ const detailRequests = (id: number) =>
 
 describe('no holder outlives its page', () => {
   it('a hall page polls its branch while shown, once, and not at all after it has gone', async () => {
-    app = renderApp();
+    app = await renderApp();
     await settle();
     expect(polls()).toEqual(APP_WIDE);
 
@@ -83,7 +83,7 @@ describe('no holder outlives its page', () => {
   });
 
   it('two clubs one after the other, the checkout over a hall, and an address opened first leave nothing behind', async () => {
-    app = renderApp({ url: 'kestrel://branch/13' });
+    app = await renderApp({ url: 'kestrel://branch/13' });
     await settle();
     expect(routeNames()).toEqual(['Main', 'HallPage']);
     await go(() => globalNavKey.goBack());
@@ -94,7 +94,7 @@ describe('no holder outlives its page', () => {
     expect(polls()).toEqual(APP_WIDE);
 
     await go(() => globalNavKey.navigate('HallPage', { branchId: 12 }));
-    fireEvent.press(screen.getByTestId('seat-112'));
+    await fireEvent.press(screen.getByTestId('seat-112'));
     await go(() => fireEvent.press(screen.getByRole('button', { name: /^Продолжить/ })));
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
     // The checkout reads the hall's holder, which keeps polling beneath it.
@@ -106,7 +106,7 @@ describe('no holder outlives its page', () => {
 
   it("the prolong page's packet holder loads once and is closed when the page goes", async () => {
     const add = jest.spyOn(TimePacketBloc.prototype, 'add');
-    app = renderApp({
+    app = await renderApp({
       routes: [
         { name: 'Main' },
         { name: 'Prolong', params: { payloadId: holdPayload(new ProlongPayload(running)) } },

@@ -97,16 +97,16 @@ describe('openPaymentPage', () => {
   ])(
     'the page reads its address; "%s" closes it with %o and removes exactly its route',
     async (label, paid) => {
-      render(<App />);
+      await render(<App />);
       const handle = completer();
-      act(() => showLoadPopup(handle));
+      await act(() => showLoadPopup(handle));
       await flush();
       const seen = await open();
       expect(routeNames()).toEqual(['Main', 'LoadPopup', 'Payment']);
       expect(screen.getByText('https://pay.example.kz/checkout/p-1')).toBeOnTheScreen();
       expect(seen.settled).toBe(false);
 
-      fireEvent.press(screen.getByLabelText(label));
+      await fireEvent.press(screen.getByLabelText(label));
       await flush();
       expect(seen).toEqual({ result: paid, settled: true });
       // The checkout's popup stays until its own handle finishes.
@@ -117,25 +117,25 @@ describe('openPaymentPage', () => {
   );
 
   it('leaving the page with back resolves undefined; a late close changes nothing', async () => {
-    render(<App />);
+    await render(<App />);
     const seen = await open();
     const [payloadId = ''] = payloadIds();
-    act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.goBack());
     await flush();
     expect(seen).toEqual({ result: undefined, settled: true });
     expect(routeNames()).toEqual(['Main']);
-    act(() => closePaymentPage(payloadId, PAID));
+    await act(() => closePaymentPage(payloadId, PAID));
     await flush();
     expect(seen.result).toBeUndefined();
     expect(paymentAddressOf(payloadId)).toBeUndefined();
   });
 
   it('a watch that learns of the payment elsewhere closes the page as paid, and stops with any ending', async () => {
-    render(<App />);
+    await render(<App />);
     const { watch, start } = manualWatch();
     const seen = await open(undefined, start);
     expect(watch.on).toBe(true);
-    act(() => watch.fire());
+    await act(() => watch.fire());
     await flush();
     expect(seen).toEqual({ result: PAID, settled: true });
     expect(routeNames()).toEqual(['Main']);
@@ -143,7 +143,7 @@ describe('openPaymentPage', () => {
 
     const other = manualWatch();
     const left = await open(undefined, other.start);
-    act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.goBack());
     await flush();
     expect(left.result).toBeUndefined();
     expect(other.watch.on).toBe(false);
@@ -159,10 +159,10 @@ describe('openPaymentPage', () => {
   });
 
   it('only the first ending counts', async () => {
-    render(<App />);
+    await render(<App />);
     const seen = await open();
     const [payloadId = ''] = payloadIds();
-    act(() => {
+    await act(() => {
       closePaymentPage(payloadId, DECLINED);
       closePaymentPage(payloadId, PAID);
     });
@@ -171,7 +171,7 @@ describe('openPaymentPage', () => {
   });
 
   it('each page waits on its own: a second one above the first closes alone', async () => {
-    render(<App />);
+    await render(<App />);
     const first = await open('https://pay.example.kz/p-1');
     const second = await open('https://pay.example.kz/p-2');
     const [firstId, secondId] = payloadIds();
@@ -179,12 +179,12 @@ describe('openPaymentPage', () => {
       'https://pay.example.kz/p-1',
       'https://pay.example.kz/p-2',
     ]);
-    act(() => closePaymentPage(secondId ?? '', PAID));
+    await act(() => closePaymentPage(secondId ?? '', PAID));
     await flush();
     expect(second.result).toEqual(PAID);
     expect(first.settled).toBe(false);
     expect(routeNames()).toEqual(['Main', 'Payment']);
-    act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.goBack());
     await flush();
     expect(first).toEqual({ result: undefined, settled: true });
   });
@@ -194,7 +194,7 @@ describe('openPaymentPage', () => {
     ['file:///data/data/kz.kestrel/files/auth.frames'],
     ['kestrel://pay'],
   ])('refuses %s and opens nothing', async (url) => {
-    render(<App />);
+    await render(<App />);
     await flush();
     const held = heldPayloadCount();
     await expect(openPaymentPage(url)).rejects.toThrow('not an https one');
@@ -209,7 +209,7 @@ describe('openPaymentPage', () => {
   });
 
   it('fails when the navigator has no payment page', async () => {
-    render(<App withPaymentPage={false} />);
+    await render(<App withPaymentPage={false} />);
     await flush();
     const held = heldPayloadCount();
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);

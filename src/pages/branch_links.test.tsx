@@ -13,7 +13,7 @@ import { currentRoute, renderApp, routeNames, type InitialRoute } from '../testi
 jest.mock('../widgets/svg/read_svg_asset', () => ({ readSvgAsset: () => new Promise(() => undefined) }));
 
 let backend: FakeDataLayer;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 let logged: string[];
 
 beforeEach(() => {
@@ -26,8 +26,8 @@ beforeEach(() => {
   startAppTest({ backend, log: (line) => logged.push(line) });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -68,7 +68,7 @@ describe('branch ids in addresses', () => {
 describe('opening the app at a link', () => {
   it('a web address opens the hall page of that branch above the main page', async () => {
     const routes = stackOf('/branch/1');
-    app = renderApp({ routes });
+    app = await renderApp({ routes });
     await settle();
     expect(routeNames()).toEqual(['Main', 'HallPage']);
     expect(screen.getByText('Адрес филиала 1')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('opening the app at a link', () => {
   it.each(['kestrel://branch/1', 'kestrel:///branch/1', 'https://app.kestrel.kz/branch/1'])(
     'the device link %s does too',
     async (url) => {
-      app = renderApp({ url });
+      app = await renderApp({ url });
       await settle();
       expect(routeNames()).toEqual(['Main', 'HallPage']);
       expect(currentRoute()).toBe('HallPage {"branchId":1}');
@@ -95,7 +95,7 @@ describe('opening the app at a link', () => {
     ['another host', 'https://example.kz/branch/5'],
     ['plain http on the web host', 'http://app.kestrel.kz/branch/5'],
   ])('%s lands on the main page without an error', async (_name, url) => {
-    app = renderApp({ url });
+    app = await renderApp({ url });
     await settle();
     expect(routeNames()).toEqual(['Main']);
     expect(backend.count('getBranchDetailed')).toBe(0);
@@ -108,7 +108,7 @@ describe('opening the app at a link', () => {
       if (fails-- > 0) throw new Error('offline');
       return [branchEntity(1)];
     });
-    app = renderApp({ routes: stackOf('/branch/1') });
+    app = await renderApp({ routes: stackOf('/branch/1') });
     await settle();
     expect(screen.getByTestId('hall-spinner')).toBeTruthy();
     await act(async () => {

@@ -17,7 +17,7 @@ import { renderApp, type InitialRoute } from '../testing/render_app';
 import { showError } from '../widgets/error_overlay';
 
 let backend: FakeDataLayer;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 const INSTALLED = 5;
 
@@ -30,8 +30,8 @@ beforeEach(() => {
   openedUrls.length = 0;
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -42,7 +42,7 @@ async function settle() {
 }
 
 async function open(routes: readonly InitialRoute[] = [{ name: 'Main' }]) {
-  app = renderApp({ routes });
+  app = await renderApp({ routes });
   await settle();
 }
 
@@ -89,8 +89,8 @@ describe('ForceUpdateSheet', () => {
 
   it('covers a page pushed after start-up, a popup and the banners beneath it', async () => {
     await open([{ name: 'Main' }, { name: 'Profile' }]);
-    act(() => showError('Компьютер уже занят'));
-    act(() => showLoadPopup(completer()));
+    await act(() => showError('Компьютер уже занят'));
+    await act(() => showLoadPopup(completer()));
     await settle();
     await announce(INSTALLED + 1);
     expect(drawingOrder('profile-page', 'load-popup', 'error-overlay-layer', 'force-update-sheet')).toEqual([
@@ -124,7 +124,7 @@ describe('ForceUpdateSheet', () => {
   it('drops banners raised while it is up, since they would lie hidden beneath it', async () => {
     await open();
     await announce(INSTALLED + 1);
-    act(() => showError('Компьютер уже занят'));
+    await act(() => showError('Компьютер уже занят'));
     expect(screen.queryByTestId('error-overlay-layer')).toBeNull();
   });
 
@@ -133,8 +133,8 @@ describe('ForceUpdateSheet', () => {
     await announce(INSTALLED + 1);
     const target = screen.getByRole('button', { name: 'Обновите приложение' });
     await act(async () => {
-      fireEvent.press(target);
-      fireEvent.press(target);
+      await fireEvent.press(target);
+      await fireEvent.press(target);
       await flush();
     });
     expect(openedUrls).toEqual([settings().storeUrl, settings().storeUrl]);

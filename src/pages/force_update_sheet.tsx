@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type KeyDownEvent, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { buildNumber } from '@/utils/build_info';
@@ -65,22 +65,21 @@ export function ForceUpdateSheet() {
   return <SheetLayer />;
 }
 
-type KeyEvent = { key: string; shiftKey: boolean; preventDefault(): void };
-
 /**
  * The sheet takes the focus when it comes, and in the browser Tab stays on it: from the keyboard,
  * too, nothing below can be reached.
  */
 function SheetLayer() {
   useLanguage();
-  const layer = useRef<View>(null);
-  const target = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
+  const target = useRef<ViewInstance>(null);
   useEffect(() => focusView(target.current), []);
   const keys =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key === 'Tab' && keepTabInside(layer.current, event.shiftKey)) event.preventDefault();
+          onKeyDown: (event: KeyDownEvent) => {
+            if (event.nativeEvent.key === 'Tab' && keepTabInside(layer.current, event.nativeEvent.shiftKey))
+              event.preventDefault();
           },
         }
       : undefined;

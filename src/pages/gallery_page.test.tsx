@@ -8,7 +8,7 @@ import { svgAssetModules } from '../widgets/svg/svg_asset_modules';
 const Stack = createNativeStackNavigator();
 
 it('shows every text style, frame and icon of the kit', async () => {
-  render(
+  await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Gallery" component={GalleryPage} />

@@ -94,7 +94,7 @@ class Club {
 
 let club: Club;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -105,13 +105,13 @@ beforeEach(() => {
   mockTapRenders.clear();
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open() {
-  app = renderApp({ routes: [{ name: 'Main' }, { name: 'HallPage', params: { branchId: BRANCH } }] });
+  app = await renderApp({ routes: [{ name: 'Main' }, { name: 'HallPage', params: { branchId: BRANCH } }] });
   await settle();
   return app;
 }
@@ -125,7 +125,9 @@ async function poll() {
 // Hidden ones too: the loading layer hides the page from screen readers.
 const seat = (n: number) => screen.getByTestId(`seat-${100 + n}`, { includeHiddenElements: true });
 const said = (n: number): string => seat(n).props.accessibilityLabel;
-const tap = (...numbers: number[]) => numbers.forEach((n) => fireEvent.press(seat(n)));
+const tap = async (...numbers: number[]) => {
+  for (const n of numbers) await fireEvent.press(seat(n));
+};
 const continueButton = () => screen.getByTestId('hall-continue', { includeHiddenElements: true });
 const continueEnabled = (): boolean => continueButton().props.accessibilityState?.disabled !== true;
 /** The words beside "Продолжить". */
@@ -138,7 +140,7 @@ const firstHall = () => [1, 2, 3, 4, 5, 6].map(said);
 
 /** The colour of a seat's square. */
 function colourOf(n: number): unknown {
-  const [square] = seat(n).findAll(
+  const [square] = seat(n).queryAll(
     (node: ReturnType<typeof seat>) =>
       typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
   );
@@ -149,7 +151,7 @@ describe('selection', () => {
   it('the first pick is the own seat, later picks are companions; a fifth pick is ignored, with a word why', async () => {
     await open();
     expect(continueEnabled()).toBe(false);
-    tap(2, 4, 11, 12);
+    await tap(2, 4, 11, 12);
     expect(said(2)).toBe('Компьютер 2, мой, выбран');
     expect(said(4)).toBe('Компьютер 4, выбран');
     expect(said(11)).toBe('Компьютер 11, выбран');
@@ -159,14 +161,14 @@ describe('selection', () => {
 
     const before = [...firstHall(), said(11), said(12)];
     expect(notes()).toEqual([]);
-    tap(5);
+    await tap(5);
     expect([...firstHall(), said(11), said(12)]).toEqual(before);
     expect(said(5)).toBe('Компьютер 5, свободен');
     expect(colourOf(5)).toBe(Palette.surface);
     expect(colourOf(2)).toBe(Palette.accent);
     expect(notes()).toEqual(['Можно выбрать до 4 компьютеров']);
     // The next change of the selection takes the word away.
-    tap(12);
+    await tap(12);
     expect(notes()).toEqual([]);
   });
 
@@ -175,16 +177,16 @@ describe('selection', () => {
     ['a companion seat', 2, ['Компьютер 1, мой, выбран', 'Компьютер 2, свободен']],
   ])('tapping %s again deselects it', async (_name, again, expected) => {
     await open();
-    tap(1, 2, again);
+    await tap(1, 2, again);
     expect([said(1), said(2)]).toEqual(expected);
   });
 
   it('without the own seat the button is off until the next pick, which becomes the own seat', async () => {
     await open();
-    tap(1, 2, 1);
+    await tap(1, 2, 1);
     expect(said(2)).toBe('Компьютер 2, выбран');
     expect(continueEnabled()).toBe(false);
-    tap(3);
+    await tap(3);
     expect(said(3)).toBe('Компьютер 3, мой, выбран');
     expect(said(2)).toBe('Компьютер 2, выбран');
     expect(continueEnabled()).toBe(true);
@@ -192,7 +194,7 @@ describe('selection', () => {
 
   it('survives polls; a picked seat that someone books turns red and keeps "мой"', async () => {
     await open();
-    tap(1, 2);
+    await tap(1, 2);
     await poll();
     expect([said(1), said(2)]).toEqual(['Компьютер 1, мой, выбран', 'Компьютер 2, выбран']);
     club.booked.add(1);
@@ -207,20 +209,20 @@ describe('selection', () => {
 
   it('a tap puts back a picked seat that someone has booked since; it stays booked and cannot be picked again', async () => {
     await open();
-    tap(1, 2);
+    await tap(1, 2);
     club.booked.add(1);
     await poll();
     expect(seat(1).props.accessibilityState).toEqual(expect.objectContaining({ disabled: false }));
-    tap(1);
+    await tap(1);
     expect(said(1)).toBe('Компьютер 1, занят');
     expect(colourOf(1)).toBe(Palette.seatBusy);
     expect(seat(1).props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
-    tap(1);
+    await tap(1);
     expect(said(1)).toBe('Компьютер 1, занят');
     // The rest of the selection is as it was: the companion stays, without an own seat.
     expect(said(2)).toBe('Компьютер 2, выбран');
     expect(continueEnabled()).toBe(false);
-    tap(3);
+    await tap(3);
     expect(said(3)).toBe('Компьютер 3, мой, выбран');
   });
 
@@ -228,7 +230,7 @@ describe('selection', () => {
     await store.put(AuthKeys.accessToken, 'token');
     club.bookings = [bookingEntity('b-1')];
     await open();
-    tap(1);
+    await tap(1);
     expect(said(1)).toBe('Компьютер 1, мой, выбран');
     expect(continueEnabled()).toBe(false);
     // The seats do not show why: the page says it.
@@ -242,16 +244,16 @@ describe('selection', () => {
   it('while the loading layer is up, seats and the button take no taps', async () => {
     await store.put(AuthKeys.accessToken, 'token');
     await open();
-    tap(1);
+    await tap(1);
     club.backend.hold('getBranchDetailed');
-    act(() => detailedBlocMap.get(BRANCH)?.add(new GetDetailedBranchEvent(true)));
+    await act(() => detailedBlocMap.get(BRANCH)?.add(new GetDetailedBranchEvent(true)));
     expect(screen.getByTestId('hall-loading')).toBeTruthy();
-    tap(2, 1);
-    fireEvent.press(continueButton());
+    await tap(2, 1);
+    await fireEvent.press(continueButton());
     await settle();
     expect(currentRoute()).toBe(`HallPage {"branchId":${BRANCH}}`);
 
-    act(() => club.backend.answer('getBranchDetailed', club.detail()));
+    await act(() => club.backend.answer('getBranchDetailed', club.detail()));
     await settle();
     expect(screen.queryByTestId('hall-loading')).toBeNull();
     expect([said(1), said(2)]).toEqual(['Компьютер 1, мой, выбран', 'Компьютер 2, свободен']);
@@ -264,7 +266,7 @@ describe('redraws', () => {
 
   it('a poll with equal content redraws no seat; one changed seat redraws that cell only', async () => {
     await open();
-    tap(1);
+    await tap(1);
     await poll();
     mockTapRenders.clear();
     await poll();
@@ -277,10 +279,10 @@ describe('redraws', () => {
   it('a tap redraws the tapped cell and at most the button', async () => {
     await open();
     mockTapRenders.clear();
-    tap(3);
+    await tap(3);
     expect([...hallTargets().keys()].sort()).toEqual(['hall-continue', 'seat-103']);
     mockTapRenders.clear();
-    tap(5);
+    await tap(5);
     expect([...hallTargets().keys()]).toEqual(['seat-105']);
   });
 });
@@ -291,7 +293,7 @@ describe('a branch of ten halls of a hundred seats', () => {
       .queryAllByTestId(/^seat-/, { includeHiddenElements: true })
       .map((node) => Number(node.props.testID.slice(5)) - 100);
   const scrollTo = async (y: number) => {
-    fireEvent.scroll(screen.getByTestId('hall-scroll'), { nativeEvent: { contentOffset: { y } } });
+    await fireEvent.scroll(screen.getByTestId('hall-scroll'), { nativeEvent: { contentOffset: { y } } });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(16);
     });
@@ -327,7 +329,7 @@ describe('a branch of ten halls of a hundred seats', () => {
     const last = mounted();
     expect(last).toContain(1000);
     expect(last).not.toContain(1);
-    tap(1000);
+    await tap(1000);
     expect(said(1000)).toBe('Компьютер 1000, мой, выбран');
     expect(continueEnabled()).toBe(true);
 
@@ -341,10 +343,10 @@ describe('a branch of ten halls of a hundred seats', () => {
 
 describe('the way to the checkout', () => {
   it('the page asks for the open bookings when it opens', async () => {
-    app = renderApp();
+    app = await renderApp();
     await settle();
     const add = jest.spyOn(ActiveBookingBloc.prototype, 'add');
-    act(() => globalNavKey.navigate('HallPage', { branchId: BRANCH }));
+    await act(() => globalNavKey.navigate('HallPage', { branchId: BRANCH }));
     await settle();
     expect(add.mock.calls.map(([event]) => event)).toEqual([new GetActiveBookingEvent()]);
     add.mockRestore();
@@ -357,11 +359,11 @@ describe('the way to the checkout', () => {
 
   it('signed out: sign-in opens for the branch; backing out stays on the hall page', async () => {
     await open();
-    tap(1);
-    fireEvent.press(continueButton());
+    await tap(1);
+    await fireEvent.press(continueButton());
     await settle();
     expect(currentRoute()).toBe(`Login {"branchId":${BRANCH}}`);
-    act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.goBack());
     await settle();
     expect(routeNames()).toEqual(['Main', 'HallPage']);
     expect(said(1)).toBe('Компьютер 1, мой, выбран');
@@ -369,13 +371,13 @@ describe('the way to the checkout', () => {
 
   it('signing in opens the checkout at once, with a copy of the selection stamped with the halls', async () => {
     await open();
-    tap(2, 11);
-    fireEvent.press(continueButton());
+    await tap(2, 11);
+    await fireEvent.press(continueButton());
     await settle();
     expect(currentRoute()).toBe(`Login {"branchId":${BRANCH}}`);
     // What the sign-in flow does on success: tokens stored, every route from "Login" popped.
     await act(() => store.put(AuthKeys.accessToken, 'token'));
-    act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
+    await act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
     await settle();
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
     const payload = checkout();
@@ -389,13 +391,13 @@ describe('the way to the checkout', () => {
     expect(payload?.timePacketBloc.branchId).toBe(BRANCH);
 
     // Back on the hall page, a change there does not reach the checkout's copy.
-    act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.goBack());
     await settle();
-    tap(11);
+    await tap(11);
     expect(said(11)).toBe('Компьютер 11, свободен');
     expect([...(payload?.selection.keys() ?? [])]).toEqual([102, 111]);
     // A second visit reuses the page's packet holder.
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
     await settle();
     expect(currentRoute()).toMatch(/^TimePacket /);
     expect(checkout()?.timePacketBloc).toBe(payload?.timePacketBloc);
@@ -404,13 +406,13 @@ describe('the way to the checkout', () => {
 
   it('signing in to an account with a booking open reads the bookings again and stays, with the strip', async () => {
     await open();
-    tap(2);
-    fireEvent.press(continueButton());
+    await tap(2);
+    await fireEvent.press(continueButton());
     await settle();
     // The account's booking is known only once it is signed in.
     club.bookings = [bookingEntity('b-1')];
     await act(() => store.put(AuthKeys.accessToken, 'token'));
-    act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
+    await act(() => globalNavKey.dispatch(withoutRoutesFrom('Login', 'Main')));
     await settle();
     expect(routeNames()).toEqual(['Main', 'HallPage']);
     expect(screen.getByText('У вас уже есть активная бронь')).toBeTruthy();
@@ -420,8 +422,8 @@ describe('the way to the checkout', () => {
   it('signed in: the checkout opens straight away', async () => {
     await store.put(AuthKeys.accessToken, 'token');
     await open();
-    tap(6);
-    fireEvent.press(continueButton());
+    await tap(6);
+    await fireEvent.press(continueButton());
     await settle();
     expect(routeNames()).toEqual(['Main', 'HallPage', 'TimePacket']);
   });
@@ -433,7 +435,7 @@ describe('the header and the page around the seats', () => {
     expect(screen.getByText('Необходимо авторизоваться')).toBeTruthy();
     expect(screen.queryByText('Логин')).toBeNull();
     expect(screen.queryByText(NEED_VERIFY_TEXT)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Вход' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Вход' }));
     await settle();
     expect(currentRoute()).toBe(`Login {"branchId":${BRANCH}}`);
   });
@@ -493,8 +495,8 @@ describe('the header and the page around the seats', () => {
   it('the legal line names the trader and opens both documents', async () => {
     await open();
     expect(screen.getByText(/^ТОО «Тест» \| /)).toBeTruthy();
-    fireEvent.press(screen.getByText('политика конфиденциальности'));
-    fireEvent.press(screen.getByText('публичная оферта'));
+    await fireEvent.press(screen.getByText('политика конфиденциальности'));
+    await fireEvent.press(screen.getByText('публичная оферта'));
     expect(openedUrls).toEqual([
       'http://127.0.0.1:8787/api/documents/privacy_policy',
       'http://127.0.0.1:8787/api/documents/public_offer',
@@ -504,11 +506,11 @@ describe('the header and the page around the seats', () => {
   it('a change of language redraws the legal line at once', async () => {
     await open();
     try {
-      act(() => activateLanguage('en'));
+      await act(() => activateLanguage('en'));
       expect(screen.getByText('privacy policy')).toBeTruthy();
       expect(screen.getByText('terms of service')).toBeTruthy();
     } finally {
-      act(() => activateLanguage('ru'));
+      await act(() => activateLanguage('ru'));
     }
     expect(screen.getByText('политика конфиденциальности')).toBeTruthy();
   });
@@ -516,9 +518,9 @@ describe('the header and the page around the seats', () => {
   it('shows the connection banner while the backend cannot be reached, and drops it with an answer', async () => {
     await open();
     expect(screen.queryByText('Нет связи с сервером. Пробуем снова…')).toBeNull();
-    act(() => connectionMonitor.report('serverFailed'));
+    await act(() => connectionMonitor.report('serverFailed'));
     expect(screen.getByText('Нет связи с сервером. Пробуем снова…')).toBeTruthy();
-    act(() => connectionMonitor.report('answered'));
+    await act(() => connectionMonitor.report('answered'));
     expect(screen.queryByText('Нет связи с сервером. Пробуем снова…')).toBeNull();
   });
 
@@ -528,7 +530,7 @@ describe('the header and the page around the seats', () => {
     expect(screen.getByRole('summary', { name: 'Обозначения: свободно, занято, выбрано' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Продолжить' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Компьютер 1, свободен' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     await settle();
     expect(routeNames()).toEqual(['Main']);
   });
@@ -540,7 +542,7 @@ describe('the header and the page around the seats', () => {
     await open();
     const heights: unknown[] = [];
     for (const y of [0, 171, 172, 190, 212, 400]) {
-      fireEvent.scroll(screen.getByTestId('hall-scroll'), { nativeEvent: { contentOffset: { y } } });
+      await fireEvent.scroll(screen.getByTestId('hall-scroll'), { nativeEvent: { contentOffset: { y } } });
       await settle();
       heights.push(StyleSheet.flatten(screen.getByTestId('hall-header-spacer').props.style)?.height);
     }
@@ -554,7 +556,7 @@ describe('opening a branch that is not there', () => {
     ['an unknown id', 99],
     ['a malformed id', Number.NaN],
   ])('%s lands on the main page without an error or a detail fetch', async (_name, branchId) => {
-    app = renderApp({ routes: [{ name: 'Main' }, { name: 'HallPage', params: { branchId } }] });
+    app = await renderApp({ routes: [{ name: 'Main' }, { name: 'HallPage', params: { branchId } }] });
     await settle();
     expect(routeNames()).toEqual(['Main']);
     expect(club.backend.count('getBranchDetailed')).toBe(0);

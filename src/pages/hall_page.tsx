@@ -11,7 +11,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -109,7 +109,7 @@ export const HallPage = memo(function HallPage({ detail, branch, bloc }: HallPag
   // Where the pinned legend bar starts in the scrolled content (its spacer starts growing there),
   // and a focused seat is kept below it.
   const [legendTop, setLegendTop] = useState(HEADER_TOP);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const onLegendLayout = useCallback((event: LayoutChangeEvent) => {
     const { y, height: barHeight } = event.nativeEvent.layout;
     setLegendTop(y);

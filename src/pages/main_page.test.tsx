@@ -14,6 +14,7 @@ import { FakeDataLayer } from '../testing/fake_data_layer';
 import { MemoryStore } from '../testing/memory_store';
 import { bookingEntity, branchEntity, userAccount } from '../testing/records';
 import { currentRoute, renderApp } from '../testing/render_app';
+import { renderedProps } from '../testing/rendered_props';
 
 let mockZoneRenders = 0;
 jest.mock('../features/branches/widgets/zone_card', () => {
@@ -59,7 +60,7 @@ class Catalogue {
 
 let backend: Catalogue;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -69,13 +70,13 @@ beforeEach(() => {
   openedUrls.length = 0;
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open() {
-  app = renderApp();
+  app = await renderApp();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -110,8 +111,8 @@ describe('MainPage', () => {
     await open();
     expect(cards()).toHaveLength(fit);
     const list = screen.getByTestId('main-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 400, 230 * fit);
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    await fireEvent(list, 'contentSizeChange', 400, 230 * fit);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
@@ -128,19 +129,19 @@ describe('MainPage', () => {
     // The open branch's card is a button named by what it shows, its club first; the other one
     // is no control at all, and its text does nothing.
     expect(screen.getAllByRole('button', { name: /^Клуб \d/ })).toHaveLength(1);
-    fireEvent.press(within(soon!).getByText('Клуб 1'));
+    await fireEvent.press(within(soon!).getByText('Клуб 1'));
     expect(currentRoute()).toBe('Main {}');
     // Each heart is a toggle named with its club, outside the card's button.
     const heart = (name: string) => screen.getByRole('togglebutton', { name: `Избранное: ${name}` });
     expect(heart('Клуб 1').props.accessibilityState).toMatchObject({ checked: false });
     await act(async () => {
-      fireEvent.press(heart('Клуб 1'));
+      await fireEvent.press(heart('Клуб 1'));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(store.get(AuthKeys.favorite)).toEqual([1]);
     expect(heart('Клуб 1').props.accessibilityState).toMatchObject({ checked: true });
     expect(heart('Клуб 2').props.accessibilityState).toMatchObject({ checked: false });
-    fireEvent.press(screen.getByRole('button', { name: /^Клуб 2/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Клуб 2/ }));
     expect(currentRoute()).toBe('HallPage {"branchId":2}');
   });
 
@@ -151,22 +152,23 @@ describe('MainPage', () => {
     const favouritesFirst = () => screen.getByRole('togglebutton', { name: 'Сначала избранные' });
     expect(favouritesFirst().props.accessibilityState).toMatchObject({ checked: false });
     await act(async () => {
-      fireEvent.press(favouritesFirst());
+      await fireEvent.press(favouritesFirst());
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(within(cards()[0]!).getByText('Клуб 3')).toBeTruthy();
     expect(favouritesFirst().props.accessibilityState).toMatchObject({ checked: true });
 
     backend.holdBranches = () => undefined;
-    const list = screen.UNSAFE_getByType(FlatList);
-    act(() => (list.props.refreshControl as { props: { onRefresh: () => void } }).props.onRefresh());
-    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    const refreshControl = () =>
+      renderedProps(FlatList)[0]?.refreshControl as { props: { onRefresh: () => void; refreshing: boolean } };
+    await act(() => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
       backend.holdBranches?.();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+    expect(refreshControl().props.refreshing).toBe(false);
     expect(within(cards()[0]!).getByText('Клуб 1')).toBeTruthy();
     expect(favouritesFirst().props.accessibilityState).toMatchObject({ checked: false });
   });
@@ -232,8 +234,8 @@ describe('MainPage', () => {
           privacy,
           offer,
         ]);
-        fireEvent.press(screen.getByText(privacy));
-        fireEvent.press(screen.getByText(offer));
+        await fireEvent.press(screen.getByText(privacy));
+        await fireEvent.press(screen.getByText(offer));
         expect(openedUrls).toEqual([
           'http://127.0.0.1:8787/api/documents/privacy_policy',
           'http://127.0.0.1:8787/api/documents/public_offer',

@@ -27,7 +27,7 @@ jest.mock('../platform/first_screen', () => ({
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(async () => {
   // Start-up has read the page's icons by the time the page is shown.
@@ -39,14 +39,14 @@ beforeEach(async () => {
   startAppTest({ backend, store });
 });
 
-afterEach(() => {
+afterEach(async () => {
   activateLanguage('ru');
-  endAppTest(app);
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open(): Promise<void> {
-  app = renderApp();
+  app = await renderApp();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });

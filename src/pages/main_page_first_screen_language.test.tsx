@@ -42,7 +42,7 @@ it('keeps the drawn screen until a language tapped there has come, then takes ov
   const backend = new FakeDataLayer().returns('getBookings', []).returns('getBranches', [branchEntity(1)]);
   startAppTest({ backend, store: new MemoryStore() });
   mockDrawn.taps.push({ kind: 'language', language: 'kk' });
-  const app = renderApp();
+  const app = await renderApp();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -59,5 +59,5 @@ it('keeps the drawn screen until a language tapped there has come, then takes ov
   expect(currentLanguage()).toBe('kk');
   expect(screen.getByText('Брондау')).toBeTruthy();
   expect(mockDrawn.taps).toEqual([]);
-  endAppTest(app);
+  await endAppTest(app);
 });

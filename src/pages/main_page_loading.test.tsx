@@ -40,7 +40,7 @@ class Catalogue {
 }
 
 let catalogue: Catalogue;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -49,13 +49,13 @@ beforeEach(() => {
   startAppTest({ backend: catalogue.backend });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open() {
-  app = renderApp();
+  app = await renderApp();
   await settle();
 }
 

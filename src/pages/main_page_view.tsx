@@ -86,7 +86,7 @@ export function MainPageView({
         initialNumToRender={Math.max(1, Math.ceil(height / MIN_CARD_PITCH))}
         ItemSeparatorComponent={ListGap}
         // Only before the first list: a loaded list with no branches is shown as it is.
-        ListEmptyComponent={loaded ? null : ClubCardPlaceholders}
+        ListEmptyComponent={loaded ? undefined : ClubCardPlaceholders}
         ListFooterComponent={ListTail}
         contentContainerStyle={styles.content}
         refreshControl={

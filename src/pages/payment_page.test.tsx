@@ -17,7 +17,7 @@ import { renderApp, routeNames, type InitialRoute } from '../testing/render_app'
 const CHECKOUT = 'https://pay.example.kz/payment/checkout/0f3a';
 const DECLINED = 'Оплата отклонена банком: недостаточно средств на карте';
 
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -26,13 +26,13 @@ beforeEach(() => {
   setAuthBox(new MemoryStore());
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function start(routes?: readonly InitialRoute[]) {
-  app = renderApp({ routes });
+  app = await renderApp({ routes });
   await settle();
 }
 

@@ -23,7 +23,7 @@ const invalidInput = (message: string) => requestFailure(400, 'invalid_input_dat
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,13 +37,13 @@ beforeEach(() => {
   openedUrls.length = 0;
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open(...routes: InitialRoute[]) {
-  app = renderApp({ routes: [{ name: 'Main' }, HALL, ...routes] });
+  app = await renderApp({ routes: [{ name: 'Main' }, HALL, ...routes] });
   await settle();
 }
 
@@ -54,13 +54,13 @@ const popupShown = () => screen.queryByTestId('load-popup') !== null;
 
 async function type(label: string, text: string) {
   await act(async () => {
-    fireEvent.changeText(field(label), text);
+    await fireEvent.changeText(field(label), text);
   });
 }
 
 async function pressContinue() {
   await act(async () => {
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
   });
 }
 
@@ -72,7 +72,7 @@ describe('LoginPage', () => {
     ['a branch not open yet', 5],
   ])('the sign-in address of %s gives way to the main page', async (_case, branchId) => {
     backend.returns('getBranches', [branchEntity(3), branchEntity(5, { is_ready: true })]);
-    app = renderApp({ routes: [{ name: 'Main' }, { name: 'Login', params: { branchId } }] });
+    app = await renderApp({ routes: [{ name: 'Main' }, { name: 'Login', params: { branchId } }] });
     await settle();
     expect(routeNames()).toEqual(['Main']);
     // An open branch's address keeps the page.
@@ -217,7 +217,7 @@ describe('CodeVerifyPage', () => {
     expect(screen.getByTestId('code-sent-to').props.children).toBe(`Код отправлен на номер +7 ${PHONE}`);
     expect(field('Код из телеграм бота').props.autoComplete).toBe('one-time-code');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Изменить номер' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Изменить номер' }));
     });
     await settle();
     expect(currentRoute()).toBe('Login {"branchId":3}');
@@ -233,7 +233,7 @@ describe('CodeVerifyPage', () => {
     expect(screen.getByTestId('code-resend-wait').props.children).toBe('Новый код — через 1 с');
     await settle(1_000);
     await act(async () => {
-      fireEvent.press(resend()!);
+      await fireEvent.press(resend()!);
     });
     expect(popupShown()).toBe(true);
     expect(backend.argsOf('telegramCodeSend')).toEqual([['+77015554433', 3]]);
@@ -249,7 +249,7 @@ describe('CodeVerifyPage', () => {
     await open({ name: 'Login', params: { branchId: 3 } }, codePage);
     await settle(60_000);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Отправить код ещё раз' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Отправить код ещё раз' }));
     });
     backend.fail('telegramCodeSend', requestFailure(429, 'too_many_attempts', 'Подождите 5 мин'));
     await settle();
@@ -303,7 +303,7 @@ describe('CodeVerifyPage', () => {
     expect(banners()).toEqual([]);
     expect(currentRoute()).toBe(`Register {"branchId":3,"phone":"${PHONE}","otpCode":"1234"}`);
 
-    fireEvent.scroll(screen.getByTestId('form-pager'), {
+    await fireEvent.scroll(screen.getByTestId('form-pager'), {
       nativeEvent: { contentOffset: { x: 400, y: 0 }, layoutMeasurement: { width: 400, height: 200 } },
     });
     await type('Никнейм', 'neo_one');
@@ -325,7 +325,7 @@ describe('CodeVerifyPage', () => {
     await type('Код из телеграм бота', '1234');
     await pressContinue();
     const page = globalNavKey.getRootState()?.routes.find((r) => r.name === 'CodeVerify');
-    act(() => globalNavKey.dispatch(withoutRoute(page?.key ?? '')));
+    await act(() => globalNavKey.dispatch(withoutRoute(page?.key ?? '')));
     await settle();
     settleRequest();
     await settle();

@@ -13,13 +13,13 @@ describe('the start-up failure page', () => {
     ['ru', 'Не удалось запустить приложение'],
     ['kk', 'Қосымшаны іске қосу мүмкін болмады'],
     ['en', 'Could not start the app'],
-  ])('in %s says "%s" and never the error\'s own text', (language, title) => {
+  ])('in %s says "%s" and never the error\'s own text', async (language, title) => {
     activateLanguage(language);
     const onRetry = jest.fn();
-    render(<StartupFailurePage error={new DOMException(RAW, 'NotFoundError')} onRetry={onRetry} />);
+    await render(<StartupFailurePage error={new DOMException(RAW, 'NotFoundError')} onRetry={onRetry} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText(/could not be found|NotFoundError/)).toBeNull();
-    fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { TestNode } from 'test-renderer';
 
 import { settle } from '@/src/testing/async';
 import { globalNavKey } from '@/utils/nav_observer';
@@ -59,7 +60,7 @@ class Backend {
 
 let backend: Backend;
 let logged: string[];
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 let holders: { time: TimePacketBloc; detail: DetailedBranchBloc } | undefined;
 
 beforeEach(async () => {
@@ -71,8 +72,8 @@ beforeEach(async () => {
   startAppTest({ backend: backend.fake, store, log: (line) => logged.push(line) });
 });
 
-afterEach(() => {
-  endAppTest(app, holders?.time, holders?.detail);
+afterEach(async () => {
+  await endAppTest(app, holders?.time, holders?.detail);
   app = undefined;
   holders = undefined;
 });
@@ -93,7 +94,7 @@ async function openCheckout(
     detailedBranchBloc: holders.detail,
   });
   const payloadId = holdPayload(payload);
-  app = renderApp({
+  app = await renderApp({
     routes: [
       { name: 'Main' },
       { name: 'HallPage', params: { branchId: BRANCH } },
@@ -123,7 +124,7 @@ const summary = () => screen.getByTestId('checkout-summary');
 
 async function tap(element: ReturnType<typeof screen.getByRole>) {
   await act(async () => {
-    fireEvent.press(element);
+    await fireEvent.press(element);
     await jest.advanceTimersByTimeAsync(0);
   });
 }
@@ -134,15 +135,14 @@ function nameParts(container: ReturnType<typeof screen.getByRole>, lead: string)
   const inner = leads[leads.length - 1];
   return {
     leadColor: StyleSheet.flatten(inner?.props.style)?.color,
-    whole: inner?.parent?.parent === null ? undefined : textOf(inner?.parent?.parent),
+    whole: inner?.parent === null ? undefined : textOf(inner?.parent),
   };
 }
 
-function textOf(node: unknown): string {
+/** The text an element shows, its nested texts included. */
+function textOf(node: TestNode | null | undefined): string {
   if (typeof node === 'string') return node;
-  if (node === null || typeof node !== 'object' || !('props' in node)) return '';
-  const children = (node as { props: { children?: unknown } }).props.children;
-  return Array.isArray(children) ? children.map(textOf).join('') : textOf(children);
+  return node === null || node === undefined ? '' : node.children.map(textOf).join('');
 }
 
 describe('TimePacketPage: packets and the order', () => {
@@ -278,7 +278,7 @@ describe('TimePacketPage: packets and the order', () => {
   });
 
   it('without its payload (a reloaded address) it goes back', async () => {
-    app = renderApp({
+    app = await renderApp({
       routes: [
         { name: 'Main' },
         { name: 'HallPage', params: { branchId: BRANCH } },
@@ -337,7 +337,7 @@ describe('TimePacketPage: how to pay', () => {
 
     // A card the player tapped stays chosen through a reload.
     await tap(paymentChoice('**** 0002'));
-    act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
+    await act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
     await answer([myCardEntity(1, true), myCardEntity(2), myCardEntity(3)]);
     expect(choices()).toEqual([false, true, false]);
   });
@@ -439,8 +439,8 @@ describe('TimePacketPage: the booking', () => {
   it('a double tap sends one booking', async () => {
     await readyToPay();
     await act(async () => {
-      fireEvent.press(continueButton());
-      fireEvent.press(continueButton());
+      await fireEvent.press(continueButton());
+      await fireEvent.press(continueButton());
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(backend.fake.count('paymentBySavedCard')).toBe(1);

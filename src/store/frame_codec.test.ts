@@ -111,8 +111,8 @@ describe('values', () => {
     expect(() => encodeFrame('k', '\udc00')).toThrow(Utf8Error);
   });
 
-  it('any text survives encoding and strict decoding', () => {
-    fc.assert(
+  it('any text survives encoding and strict decoding', async () => {
+    await fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
         expect(decodeUtf8(encodeUtf8(text))).toBe(text);
         expect(hex(encodeUtf8(text))).toBe(Buffer.from(text, 'utf8').toString('hex'));

@@ -29,12 +29,16 @@ export function startAppTest({
 }
 
 /** Something a test made that holds holders: a rendered app, or a single holder. */
-type Closable = { unmount?: () => void; registry?: { closeAll(): void }; close?: () => void };
+type Closable = {
+  unmount?: () => Promise<void> | void;
+  registry?: { closeAll(): void };
+  close?: () => void;
+};
 
 /** Takes down what the test rendered or made (its holders close too), back to real timers and the usual log. */
-export function endAppTest(...made: (Closable | undefined)[]): void {
+export async function endAppTest(...made: (Closable | undefined)[]): Promise<void> {
   for (const thing of made) {
-    thing?.unmount?.();
+    await thing?.unmount?.();
     thing?.registry?.closeAll();
     thing?.close?.();
   }

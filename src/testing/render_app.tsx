@@ -38,7 +38,11 @@ export type RenderAppOptions = {
  * error overlay, the update sheet, the safe area and `globalNavKey`. Tests register their `DataLayer` in `getIt`
  * before rendering.
  */
-export function renderApp({ routes = [{ name: 'Main' }], url, wrap = (app) => app }: RenderAppOptions = {}) {
+export async function renderApp({
+  routes = [{ name: 'Main' }],
+  url,
+  wrap = (app) => app,
+}: RenderAppOptions = {}) {
   // Start-up reads the installed build before the root shows; a test that cares sets its own.
   if (!isBuildNumberKnown()) setBuildNumber(1);
   const registry = new BlocRegistry(appBlocs);
@@ -46,7 +50,7 @@ export function renderApp({ routes = [{ name: 'Main' }], url, wrap = (app) => ap
     index: routes.length - 1,
     routes: routes.map((route) => ({ name: route.name, params: route.params })),
   };
-  const view = render(
+  const view = await render(
     wrap(
       <SafeAreaProvider>
         <DefaultTextColorProvider color={Palette.text}>

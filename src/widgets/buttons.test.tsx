@@ -42,12 +42,12 @@ describe('CustomButton', () => {
   it.each([
     [true, 1, 1],
     [false, 0.4, 0],
-  ])('enabled %s: opacity %s, taps %s', (enabled, opacity, taps) => {
+  ])('enabled %s: opacity %s, taps %s', async (enabled, opacity, taps) => {
     const onTap = jest.fn();
-    render(button(enabled, onTap));
+    await render(button(enabled, onTap));
     expect(outer()).toHaveStyle({ opacity });
-    fireEvent(screen.getByText('Продолжить'), 'pressIn');
-    fireEvent.press(screen.getByText('Продолжить'));
+    await fireEvent(screen.getByText('Продолжить'), 'pressIn');
+    await fireEvent.press(screen.getByText('Продолжить'));
     expect(onTap).toHaveBeenCalledTimes(taps);
     expect(hapticCalls).toHaveLength(taps);
   });
@@ -56,13 +56,13 @@ describe('CustomButton', () => {
     [undefined, { alignSelf: 'center' } as const],
     [Infinity, { alignSelf: 'stretch' } as const],
     [200, { width: 200 }],
-  ])('width %s lays out as %j', (width, style) => {
-    render(button(true, jest.fn(), width));
+  ])('width %s lays out as %j', async (width, style) => {
+    await render(button(true, jest.fn(), width));
     expect(outer()).toHaveStyle(style);
   });
 
-  it('draws its label in p4TextStyle, centred, in the label colour', () => {
-    render(button(true, jest.fn()));
+  it('draws its label in p4TextStyle, centred, in the label colour', async () => {
+    await render(button(true, jest.fn()));
     expect(screen.getByText('Продолжить')).toHaveStyle({
       fontSize: 14,
       fontWeight: '800',
@@ -73,9 +73,9 @@ describe('CustomButton', () => {
 });
 
 describe('LittleButtton', () => {
-  it('is a green-outlined pill with the label in p2TextStyle that runs its action', () => {
+  it('is a green-outlined pill with the label in p2TextStyle that runs its action', async () => {
     const onTap = jest.fn();
-    render(
+    await render(
       <LittleButtton
         backgroundColor="#7FFF00"
         borderColor="#7FFF00"
@@ -87,7 +87,7 @@ describe('LittleButtton', () => {
     const label = screen.getByText('НАЧАТЬ');
     expect(label).toHaveStyle({ fontSize: 12, fontWeight: '700', color: '#141414' });
     expect(hostParent(label)).toHaveStyle({ borderWidth: 2, borderColor: '#7FFF00', paddingVertical: 10 });
-    fireEvent.press(label);
+    await fireEvent.press(label);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
@@ -117,7 +117,7 @@ describe('CustomBackButton', () => {
   }
 
   it('closes the current page, and does nothing on the first one', async () => {
-    render(
+    await render(
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="First" component={First} />
@@ -125,13 +125,13 @@ describe('CustomBackButton', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    fireEvent.press(screen.getByTestId('custom-back-button'));
+    await fireEvent.press(screen.getByTestId('custom-back-button'));
     expect(screen.getByText('first page')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('open'));
+    await fireEvent.press(screen.getByText('open'));
     expect(await screen.findByText('second page')).toBeOnTheScreen();
     const backButtons = screen.getAllByTestId('custom-back-button');
-    fireEvent.press(backButtons[backButtons.length - 1]!);
+    await fireEvent.press(backButtons[backButtons.length - 1]!);
     await act(async () => undefined);
     expect(screen.queryByText('second page')).not.toBeOnTheScreen();
     expect(screen.getByText('first page')).toBeOnTheScreen();

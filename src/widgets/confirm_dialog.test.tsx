@@ -7,15 +7,15 @@ import { startAppTest, endAppTest } from '../testing/app_test';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { renderApp, routeNames } from '../testing/render_app';
 
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
   startAppTest({ backend: new FakeDataLayer().returns('getBranches', []).returns('getBookings', []) });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -25,9 +25,9 @@ const settle = () =>
   });
 
 /** Asks, and keeps what the answer turns out to be. */
-function ask() {
+async function ask() {
   const answer: { value?: boolean } = {};
-  act(() => {
+  await act(() => {
     void askToConfirm({ title: 'Удалить карту •••• 0042?', confirmLabel: 'Удалить' }).then((yes) => {
       answer.value = yes;
     });
@@ -37,9 +37,9 @@ function ask() {
 
 describe('askToConfirm', () => {
   it('asks in a modal dialog named by its question, with the action and "Назад"', async () => {
-    app = renderApp();
+    app = await renderApp();
     await settle();
-    const answer = ask();
+    const answer = await ask();
     await settle();
     expect(routeNames()).toEqual(['Main', 'Confirm']);
     const dialog = screen.getByTestId('confirm-dialog');
@@ -52,7 +52,7 @@ describe('askToConfirm', () => {
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(['Удалить', 'Назад']);
     expect(answer.value).toBeUndefined();
-    fireEvent.press(within(dialog).getByRole('button', { name: 'Удалить' }));
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'Удалить' }));
     await settle();
     expect(answer.value).toBe(true);
     expect(routeNames()).toEqual(['Main']);
@@ -70,11 +70,11 @@ describe('askToConfirm', () => {
     ],
     ['the system back', () => globalNavKey.goBack()],
   ])('%s answers no', async (_way, goBack) => {
-    app = renderApp();
+    app = await renderApp();
     await settle();
-    const answer = ask();
+    const answer = await ask();
     await settle();
-    act(goBack);
+    await act(goBack);
     await settle();
     expect(answer.value).toBe(false);
     expect(routeNames()).toEqual(['Main']);

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type KeyDownEvent, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { CustomText, CustomTextEnum } from '@/utils/custom_text';
 import { useLanguage } from '@/utils/i18n/use_language';
@@ -62,8 +62,6 @@ export function askToConfirm(question: Question): Promise<boolean> {
   });
 }
 
-type KeyEvent = { key: string; shiftKey: boolean; preventDefault(): void };
-
 type Props = NativeStackScreenProps<RootStackParamList, 'Confirm'>;
 
 /**
@@ -74,7 +72,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Confirm'>;
 export function ConfirmDialogScreen({ route, navigation }: Props) {
   useLanguage();
   const entry = asked.get(route.params?.dialogId);
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
 
   // A reloaded web address: nobody waits for an answer.
   useLeaveWhenMissing(entry === undefined);
@@ -88,9 +86,12 @@ export function ConfirmDialogScreen({ route, navigation }: Props) {
   const keys =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key === 'Escape') close(false);
-            else if (event.key === 'Tab' && keepTabInside(card.current, event.shiftKey))
+          onKeyDown: (event: KeyDownEvent) => {
+            if (event.nativeEvent.key === 'Escape') close(false);
+            else if (
+              event.nativeEvent.key === 'Tab' &&
+              keepTabInside(card.current, event.nativeEvent.shiftKey)
+            )
               event.preventDefault();
           },
         }

@@ -22,40 +22,40 @@ describe('ConnectionBanner', () => {
     expect(connectionMessages).toEqual({ noServer: NO_SERVER, noInternet: NO_INTERNET });
   });
 
-  it('shows while the backend is unreachable, says "no internet" when the device has none, goes with an answer', () => {
-    render(<ConnectionBanner />);
+  it('shows while the backend is unreachable, says "no internet" when the device has none, goes with an answer', async () => {
+    await render(<ConnectionBanner />);
     expect(screen.queryByText(NO_SERVER)).toBeNull();
-    act(() => connectionMonitor.report('noAnswer'));
+    await act(() => connectionMonitor.report('noAnswer'));
     expect(screen.getByText(NO_SERVER)).toBeTruthy();
-    act(() => simulateNetwork(false));
+    await act(() => simulateNetwork(false));
     expect(screen.getByText(NO_INTERNET)).toBeTruthy();
     expect(screen.queryByText(NO_SERVER)).toBeNull();
-    act(() => simulateNetwork(true));
+    await act(() => simulateNetwork(true));
     expect(screen.getByText(NO_SERVER)).toBeTruthy();
-    act(() => connectionMonitor.report('answered'));
+    await act(() => connectionMonitor.report('answered'));
     expect(screen.queryByText(NO_SERVER)).toBeNull();
     expect(screen.queryByText(NO_INTERNET)).toBeNull();
   });
 
-  it('is a polite live region that stays mounted and takes no touches', () => {
-    render(<ConnectionBanner />);
+  it('is a polite live region that stays mounted and takes no touches', async () => {
+    await render(<ConnectionBanner />);
     const region = screen.getByTestId('connection-banner');
     expect(region.props['aria-live']).toBe('polite');
     expect(region.props.role).toBe('status');
     expect(StyleSheet.flatten(region.props.style).pointerEvents).toBe('none');
-    act(() => connectionMonitor.report('serverFailed'));
+    await act(() => connectionMonitor.report('serverFailed'));
     expect(screen.getByTestId('connection-banner')).toBe(region);
   });
 
-  it('is announced once when it appears, not at every failed poll', () => {
+  it('is announced once when it appears, not at every failed poll', async () => {
     expect(Platform.OS).toBe('ios');
-    render(<ConnectionBanner />);
-    act(() => connectionMonitor.report('noAnswer'));
-    act(() => connectionMonitor.report('noAnswer'));
-    act(() => connectionMonitor.report('serverFailed'));
+    await render(<ConnectionBanner />);
+    await act(() => connectionMonitor.report('noAnswer'));
+    await act(() => connectionMonitor.report('noAnswer'));
+    await act(() => connectionMonitor.report('serverFailed'));
     expect(announce.mock.calls).toEqual([[NO_SERVER]]);
-    act(() => connectionMonitor.report('answered'));
-    act(() => connectionMonitor.report('noAnswer'));
+    await act(() => connectionMonitor.report('answered'));
+    await act(() => connectionMonitor.report('noAnswer'));
     expect(announce).toHaveBeenCalledTimes(2);
   });
 });

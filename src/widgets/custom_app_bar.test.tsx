@@ -5,7 +5,7 @@ import { flush } from '../testing/async';
 import { FakeDataLayer } from '../testing/fake_data_layer';
 import { currentRoute, renderApp } from '../testing/render_app';
 
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -15,14 +15,14 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 describe('the menu button of the app bar', () => {
   it('is one control: the tap target itself is the button named "Меню"', async () => {
-    app = renderApp({ routes: [{ name: 'Main' }] });
+    app = await renderApp({ routes: [{ name: 'Main' }] });
     await act(async () => {
       await flush();
     });
@@ -34,7 +34,7 @@ describe('the menu button of the app bar', () => {
     expect(screen.getAllByLabelText('Меню')).toHaveLength(1);
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
       await flush();
     });
     expect(currentRoute()).toBe('Profile {}');

@@ -43,12 +43,12 @@ afterEach(() => {
 });
 
 describe('showError', () => {
-  it('gives every call its own banner: two errors 1 s apart vanish at 4 s and 5 s', () => {
-    render(<App />);
-    show('Компьютер уже занят');
-    advance(1000);
-    show('Код неверный');
-    advance(1000);
+  it('gives every call its own banner: two errors 1 s apart vanish at 4 s and 5 s', async () => {
+    await render(<App />);
+    await show('Компьютер уже занят');
+    await advance(1000);
+    await show('Код неверный');
+    await advance(1000);
     // The newest lies on top, above the page; each layer takes every touch.
     expect(messages()).toEqual(['Компьютер уже занят', 'Код неверный']);
     for (const layer of layers()) {
@@ -63,17 +63,17 @@ describe('showError', () => {
     }
     expect(screen.getByText('main page')).toBeOnTheScreen();
 
-    advance(1999); // 3999 ms after the first call
+    await advance(1999); // 3999 ms after the first call
     expect(layers()).toHaveLength(2);
-    advance(1);
+    await advance(1);
     expect(messages()).toEqual(['Код неверный']);
-    advance(999);
+    await advance(999);
     expect(layers()).toHaveLength(1);
-    advance(1);
+    await advance(1);
     expect(layers()).toHaveLength(0);
   });
 
-  it('slides in over 400 ms and out from 3300 ms over 600 ms', () => {
+  it('slides in over 400 ms and out from 3300 ms over 600 ms', async () => {
     const started = Date.now();
     const steps: [number, number, number | undefined][] = [];
     const timing = Animated.timing;
@@ -97,59 +97,59 @@ describe('showError', () => {
         },
       };
     });
-    render(<App />);
-    show('x');
-    advance(3300);
+    await render(<App />);
+    await show('x');
+    await advance(3300);
     expect(steps).toEqual([
       [0, 1, 400],
       [3300, 0, 600],
     ]);
   });
 
-  it('draws the panel with the icon, the title and the message', () => {
-    render(<App />);
-    show('Подойдите к оператору');
-    advance(0);
+  it('draws the panel with the icon, the title and the message', async () => {
+    await render(<App />);
+    await show('Подойдите к оператору');
+    await advance(0);
     expect(screen.getByText('Ошибка!')).toHaveStyle({ color: '#FFFFFF', fontSize: 20, fontWeight: '600' });
     expect(screen.getByText('Подойдите к оператору')).toHaveStyle({ fontSize: 16, textAlign: 'center' });
     expect(screen.getByTestId('svg:assets/svgs/computer_line.svg')).toHaveStyle({ width: 45, height: 45 });
   });
 
-  it('is read out at once, once, by a screen reader (iOS, which has no live regions: an announcement)', () => {
+  it('is read out at once, once, by a screen reader (iOS, which has no live regions: an announcement)', async () => {
     const announce = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
       .mockImplementation(() => undefined);
     announce.mockClear();
-    render(<App />);
-    show('Компьютер 12 уже занят');
-    advance(bannerRemoveAtMs);
+    await render(<App />);
+    await show('Компьютер 12 уже занят');
+    await advance(bannerRemoveAtMs);
     expect(announce.mock.calls).toEqual([['Ошибка! Компьютер 12 уже занят', { queue: false }]]);
   });
 
-  it('shows nothing and throws nothing before the navigator or the overlay exists', () => {
+  it('shows nothing and throws nothing before the navigator or the overlay exists', async () => {
     expect(() => showError('early')).not.toThrow();
-    render(<ErrorOverlayHost />);
-    show('no navigator yet');
-    advance(0);
+    await render(<ErrorOverlayHost />);
+    await show('no navigator yet');
+    await advance(0);
     expect(layers()).toHaveLength(0);
-    screen.unmount();
+    await screen.unmount();
 
-    render(<App withOverlay={false} />);
-    expect(() => show('no overlay')).not.toThrow();
+    await render(<App withOverlay={false} />);
+    await expect(show('no overlay')).resolves.toBeUndefined();
     expect(screen.queryByText('no overlay')).not.toBeOnTheScreen();
   });
 
-  it('drops new banners while a layer holds them, and shows them again once every hold is released', () => {
-    render(<App />);
+  it('drops new banners while a layer holds them, and shows them again once every hold is released', async () => {
+    await render(<App />);
     const first = holdBanners();
     const second = holdBanners();
-    show('held');
+    await show('held');
     first();
     first();
-    show('still held');
+    await show('still held');
     expect(layers()).toHaveLength(0);
     second();
-    show('shown');
+    await show('shown');
     expect(messages()).toEqual(['shown']);
   });
 });

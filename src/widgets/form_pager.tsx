@@ -2,12 +2,13 @@ import { Children, useCallback, useEffect, useRef, useState, type ReactNode, typ
 import {
   Animated,
   Easing,
-  ScrollView,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
 } from 'react-native';
 
 import { useColumnWidth } from './app_column';
@@ -37,7 +38,7 @@ export type FormPagerController = {
 };
 
 type PagerBinding = {
-  readonly scroller: RefObject<ScrollView | null>;
+  readonly scroller: RefObject<ScrollViewInstance | null>;
   readonly pageWidth: number;
   readonly onLayout: (e: LayoutChangeEvent) => void;
   readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -46,7 +47,7 @@ type PagerBinding = {
 /** The state of a paged form of `pageCount` pages: where it stands, and the step animation. */
 export function useFormPager(pageCount: number): FormPagerController {
   const screenWidth = useColumnWidth();
-  const scroller = useRef<ScrollView | null>(null);
+  const scroller = useRef<ScrollViewInstance | null>(null);
   const [measured, setMeasured] = useState<number | null>(null);
   const [position, setPosition] = useState<number | null>(null);
   const step = useRef<{ stop: () => void } | null>(null);

@@ -9,10 +9,10 @@ import { MemoryStore } from '../testing/memory_store';
 import { branchEntity } from '../testing/records';
 import { renderApp } from '../testing/render_app';
 
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
   activateLanguage('ru');
 });
@@ -22,7 +22,7 @@ async function open(store: MemoryStore, routes?: Parameters<typeof renderApp>[0]
     .respond('getBranches', () => [branchEntity(1, { is_ready: false })])
     .respond('getBookings', () => []);
   startAppTest({ backend, store });
-  app = renderApp(routes);
+  app = await renderApp(routes);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -30,7 +30,7 @@ async function open(store: MemoryStore, routes?: Parameters<typeof renderApp>[0]
 
 async function choose(name: string) {
   await act(async () => {
-    fireEvent.press(screen.getByRole('radio', { name }));
+    await fireEvent.press(screen.getByRole('radio', { name }));
     await Promise.resolve();
   });
 }

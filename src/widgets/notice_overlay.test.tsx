@@ -11,8 +11,8 @@ afterEach(() => jest.useRealTimers());
 const message = () => screen.queryByTestId('notice-message')?.props.children ?? null;
 
 describe('showNotice', () => {
-  it('shows a word for a moment in a polite live region that takes no touches; a newer one replaces it', () => {
-    render(
+  it('shows a word for a moment in a polite live region that takes no touches; a newer one replaces it', async () => {
+    await render(
       <SafeAreaProvider>
         <NoticeHost />
       </SafeAreaProvider>,
@@ -22,15 +22,15 @@ describe('showNotice', () => {
     expect(region.props.pointerEvents).toBe('none');
     expect(message()).toBeNull();
 
-    act(() => showNotice('Бронь отменена'));
+    await act(() => showNotice('Бронь отменена'));
     expect(message()).toBe('Бронь отменена');
-    act(() => jest.advanceTimersByTime(noticeShowMs - 500));
-    act(() => showNotice('Карта удалена'));
+    await act(() => jest.advanceTimersByTime(noticeShowMs - 500));
+    await act(() => showNotice('Карта удалена'));
     expect(message()).toBe('Карта удалена');
     // The newer one has its own full time.
-    act(() => jest.advanceTimersByTime(noticeShowMs - 1));
+    await act(() => jest.advanceTimersByTime(noticeShowMs - 1));
     expect(message()).toBe('Карта удалена');
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(message()).toBeNull();
   });
 
@@ -45,18 +45,18 @@ describe('a sign-out by the backend', () => {
   it.each([
     ['while the app is shown', false],
     ['before the first screen (a refusal at start-up)', true],
-  ])('%s is told once', (_name, before) => {
+  ])('%s is told once', async (_name, before) => {
     if (before) markSignedOutByBackend();
-    const { unmount } = render(
+    const { unmount } = await render(
       <SafeAreaProvider>
         <OverlayRoot>{null}</OverlayRoot>
       </SafeAreaProvider>,
     );
-    if (!before) act(() => markSignedOutByBackend());
+    if (!before) await act(() => markSignedOutByBackend());
     expect(message()).toBe('Сессия завершена. Войдите снова');
-    act(() => jest.advanceTimersByTime(noticeShowMs));
+    await act(() => jest.advanceTimersByTime(noticeShowMs));
     expect(message()).toBeNull();
-    unmount();
+    await unmount();
     // Gone with the overlay: nothing is told to a screen that is not there.
     expect(() => markSignedOutByBackend()).not.toThrow();
   });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { globalNavKey } from '@/utils/nav_observer';
 
@@ -26,7 +26,7 @@ function Popup() {
 }
 
 /** A view by its label or test id: under jest a view's handle is its component, props and all. */
-function nameOf(view: View | null): string | undefined {
+function nameOf(view: ViewInstance | null): string | undefined {
   const props = (view as unknown as { props?: { accessibilityLabel?: string; testID?: string } } | null)
     ?.props;
   return props?.accessibilityLabel ?? props?.testID;
@@ -56,15 +56,15 @@ afterEach(() => jest.useRealTimers());
 
 describe('a page and its title', () => {
   it('the title is a heading; it takes the focus whenever its page comes to the front', async () => {
-    render(<App />);
+    await render(<App />);
     await frame();
     expect(screen.getByRole('header', { name: 'Главная' })).toBeTruthy();
     expect(focused()).toEqual(['Главная']);
 
-    act(() => globalNavKey.navigate('Profile'));
+    await act(() => globalNavKey.navigate('Profile'));
     await frame();
     expect(focused()).toEqual(['Главная', 'Профиль']);
-    act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.goBack());
     await frame();
     expect(focused()).toEqual(['Главная', 'Профиль', 'Главная']);
     // The page under another one is inert for as long as it lies there.
@@ -77,11 +77,11 @@ describe('a page and its title', () => {
   });
 
   it('coming back from a popup over it leaves the focus where the screen reader had it', async () => {
-    render(<App />);
+    await render(<App />);
     await frame();
-    act(() => globalNavKey.navigate('LoadPopup', { popupId: 'popup-1' }));
+    await act(() => globalNavKey.navigate('LoadPopup', { popupId: 'popup-1' }));
     await frame();
-    act(() => globalNavKey.goBack());
+    await act(() => globalNavKey.goBack());
     await frame();
     expect(focused()).toEqual(['Главная']);
     expect(inert()).toEqual(['page-Главная live', 'page-Главная inert', 'page-Главная live']);

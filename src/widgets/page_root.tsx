@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type Role, type StyleProp, View, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { OVERLAY_ROUTES } from '../navigation/routes';
 import { focusIsShown, focusView, rememberFocus, setInert } from '../platform/focus';
 
 /** Where a page's title makes itself known to the page around it. */
-type TitleSlot = { readonly setTitle: (title: RefObject<View | null> | null) => void };
+type TitleSlot = { readonly setTitle: (title: RefObject<ViewInstance | null> | null) => void };
 
 const PageContext = createContext<TitleSlot | null>(null);
 
@@ -37,7 +37,10 @@ function topRouteIsOverlay(state: NavigationState | undefined): boolean {
  * back from a popup or a dialog, the focus goes back where it was (in the browser; on a device the
  * screen reader stays where it is).
  */
-function usePageFocus(root: RefObject<View | null>, title: RefObject<RefObject<View | null> | null>): void {
+function usePageFocus(
+  root: RefObject<ViewInstance | null>,
+  title: RefObject<RefObject<ViewInstance | null> | null>,
+): void {
   const navigation = useNavigation();
   useEffect(() => {
     let overlaid = false;
@@ -88,8 +91,8 @@ export type PageRootProps = {
 
 /** The outermost view of a page, which manages the page's focus (see `usePageFocus`). */
 export function PageRoot({ children, style, role, label, testID }: PageRootProps) {
-  const root = useRef<View>(null);
-  const title = useRef<RefObject<View | null> | null>(null);
+  const root = useRef<ViewInstance>(null);
+  const title = useRef<RefObject<ViewInstance | null> | null>(null);
   const navigation = useNavigation();
   const slot = useMemo<TitleSlot>(
     () => ({
@@ -125,7 +128,7 @@ export type PageTitleProps = {
 
 /** The page's title as its heading: where the focus goes when the page comes to the front. */
 export function PageTitle({ title, children, style, testID }: PageTitleProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const slot = useContext(PageContext);
   useEffect(() => {
     slot?.setTitle(ref);

@@ -1,5 +1,12 @@
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  type KeyDownEvent,
+  Platform,
+  type StyleProp,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import type { SizeTapAnimationProps } from './size_tap_animation';
 import { focusAnother } from '../platform/focus';
@@ -20,8 +27,6 @@ const ARROW_STEPS: Readonly<Record<string, 1 | -1>> = {
   ArrowLeft: -1,
 };
 
-type KeyEvent = { key: string; preventDefault(): void };
-
 export type RadioGroupProps = {
   /** What a screen reader calls the group. */
   label: string;
@@ -36,7 +41,7 @@ export type RadioGroupProps = {
  * Space chooses the focused one.
  */
 export function RadioGroup({ label, chosen, style, children }: RadioGroupProps) {
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   const byArrow = useRef(false);
   const group = useMemo<Group>(
     () => ({
@@ -52,8 +57,8 @@ export function RadioGroup({ label, chosen, style, children }: RadioGroupProps) 
   const keys =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: KeyEvent) => {
-            const step = ARROW_STEPS[event.key];
+          onKeyDown: (event: KeyDownEvent) => {
+            const step = ARROW_STEPS[event.nativeEvent.key];
             if (step === undefined) return;
             byArrow.current = true;
             if (focusAnother(container.current, '[role="radio"]', step)) event.preventDefault();

@@ -44,65 +44,65 @@ function tree(onTap: (() => void) | undefined) {
 }
 
 describe('SizeTapAnimation', () => {
-  it('holds a 40 ms tap shrunk until 160 ms after the press; the action runs at release', () => {
+  it('holds a 40 ms tap shrunk until 160 ms after the press; the action runs at release', async () => {
     const onTap = jest.fn();
-    render(tree(onTap));
-    fireEvent(target(), 'pressIn');
+    await render(tree(onTap));
+    await fireEvent(target(), 'pressIn');
     expect(steps).toEqual([{ at: 0, toValue: 0.97, duration: 120 }]);
     expect(hapticCalls).toEqual(['light']);
 
-    advance(40);
-    fireEvent(target(), 'pressOut');
-    fireEvent.press(target());
+    await advance(40);
+    await fireEvent(target(), 'pressOut');
+    await fireEvent.press(target());
     expect(onTap).toHaveBeenCalledTimes(1);
 
-    advance(119);
+    await advance(119);
     expect(steps).toHaveLength(1);
-    advance(1);
+    await advance(1);
     expect(steps[1]).toEqual({ at: 160, toValue: 1, duration: 120 });
   });
 
-  it('keeps a one-second press shrunk until release and grows back at once', () => {
-    render(tree(jest.fn()));
-    fireEvent(target(), 'pressIn');
-    advance(1000);
+  it('keeps a one-second press shrunk until release and grows back at once', async () => {
+    await render(tree(jest.fn()));
+    await fireEvent(target(), 'pressIn');
+    await advance(1000);
     expect(steps).toHaveLength(1);
-    fireEvent(target(), 'pressOut');
+    await fireEvent(target(), 'pressOut');
     expect(steps[1]).toEqual({ at: 1000, toValue: 1, duration: 120 });
   });
 
-  it('without an action neither shrinks nor vibrates, and reacts once an action is given', () => {
-    const view = render(tree(undefined));
-    fireEvent(target(), 'pressIn');
-    fireEvent(target(), 'pressOut');
+  it('without an action neither shrinks nor vibrates, and reacts once an action is given', async () => {
+    const view = await render(tree(undefined));
+    await fireEvent(target(), 'pressIn');
+    await fireEvent(target(), 'pressOut');
     expect(steps).toEqual([]);
     expect(hapticCalls).toEqual([]);
 
     const onTap = jest.fn();
-    view.rerender(tree(onTap));
-    fireEvent(target(), 'pressIn');
+    await view.rerender(tree(onTap));
+    await fireEvent(target(), 'pressIn');
     expect(steps).toEqual([{ at: 0, toValue: 0.97, duration: 120 }]);
     expect(hapticCalls).toEqual(['light']);
-    fireEvent.press(target());
+    await fireEvent.press(target());
     expect(onTap).toHaveBeenCalled();
   });
 
-  it('grows back when its action is taken away mid-press', () => {
-    const view = render(tree(jest.fn()));
-    fireEvent(target(), 'pressIn');
-    advance(120);
-    view.rerender(tree(undefined));
+  it('grows back when its action is taken away mid-press', async () => {
+    const view = await render(tree(jest.fn()));
+    await fireEvent(target(), 'pressIn');
+    await advance(120);
+    await view.rerender(tree(undefined));
     expect(steps[1]).toEqual({ at: 120, toValue: 1, duration: 120 });
   });
 
-  it('grows back from where it stands, taking only the rest of the time', () => {
-    render(tree(jest.fn()));
-    fireEvent(target(), 'pressIn');
-    advance(60);
-    fireEvent(target(), 'pressOut');
-    advance(100); // 160 ms after the press: growing back over 120 ms
-    advance(60); // half way back
-    fireEvent(target(), 'pressIn');
+  it('grows back from where it stands, taking only the rest of the time', async () => {
+    await render(tree(jest.fn()));
+    await fireEvent(target(), 'pressIn');
+    await advance(60);
+    await fireEvent(target(), 'pressOut');
+    await advance(100); // 160 ms after the press: growing back over 120 ms
+    await advance(60); // half way back
+    await fireEvent(target(), 'pressIn');
     expect(steps.map((s) => [s.at, s.toValue, Math.round(s.duration)])).toEqual([
       [0, 0.97, 120],
       [160, 1, 120],
@@ -110,11 +110,11 @@ describe('SizeTapAnimation', () => {
     ]);
   });
 
-  it('drops a pending return to idle when it goes away', () => {
-    const view = render(tree(jest.fn()));
-    fireEvent(target(), 'pressIn');
-    fireEvent(target(), 'pressOut');
-    view.unmount();
+  it('drops a pending return to idle when it goes away', async () => {
+    const view = await render(tree(jest.fn()));
+    await fireEvent(target(), 'pressIn');
+    await fireEvent(target(), 'pressOut');
+    await view.unmount();
     expect(() => advance(200)).not.toThrow();
     expect(steps).toHaveLength(1);
   });

@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
   type AccessibilityRole,
   type AccessibilityState,
+  type KeyDownEvent,
+  Platform,
+  Pressable,
   type StyleProp,
+  StyleSheet,
+  View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -54,11 +56,8 @@ export type SizeTapAnimationProps = {
    * card): a control inside a button would be neither reachable nor announced.
    */
   overlay?: ReactNode;
-  hostRef?: Ref<View>;
+  hostRef?: Ref<ViewInstance>;
 };
-
-/** A browser key event, as much of it as a control reads. */
-type KeyEvent = { key: string; preventDefault(): void };
 
 /** What assistive technology is told: a radio's checked state, a toggle's pressed state. */
 function semanticsOf(
@@ -154,8 +153,8 @@ export function SizeTapAnimation({
   const keys =
     Platform.OS === 'web' && onKey !== undefined
       ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (!disabled && onKey(event.key)) event.preventDefault();
+          onKeyDown: (event: KeyDownEvent) => {
+            if (!disabled && onKey(event.nativeEvent.key)) event.preventDefault();
           },
         }
       : undefined;

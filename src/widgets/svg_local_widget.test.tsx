@@ -5,6 +5,7 @@ import * as Svg from 'react-native-svg';
 import { readSvgAsset } from './svg/read_svg_asset';
 import { _svgLocalMap } from './svg/svg_text';
 import { SvgLocalWidget } from './svg_local_widget';
+import { renderedProps } from '../testing/rendered_props';
 
 jest.mock('./svg/read_svg_asset', () => ({ readSvgAsset: jest.fn() }));
 jest.mock('react-native-svg', () => {
@@ -27,8 +28,13 @@ function box() {
   return screen.getByTestId(`svg:${path}`);
 }
 
+/** What the widget tells the drawn picture to change (its size and fit, its colour). */
+function drawnOverride(): { color?: unknown } | undefined {
+  return renderedProps(Svg.SvgAst)[0]?.override as { color?: unknown } | undefined;
+}
+
 function drawnColor(): unknown {
-  return screen.UNSAFE_getByType(Svg.SvgAst).props.override.color;
+  return drawnOverride()?.color;
 }
 
 beforeEach(() => {
@@ -38,30 +44,32 @@ beforeEach(() => {
 });
 
 it('keeps its size while empty and then draws the icon aspect-fitted into the box', async () => {
-  read.mockResolvedValue(icon);
-  render(<SvgLocalWidget path={path} width={30} height={20} />);
+  let deliver: (text: string) => void = () => undefined;
+  read.mockReturnValue(new Promise<string>((resolve) => (deliver = resolve)));
+  await render(<SvgLocalWidget path={path} width={30} height={20} />);
   expect(box()).toHaveStyle({ width: 30, height: 20 });
   expect(box().children).toHaveLength(0);
+  deliver(icon);
   await settle();
-  const override = screen.UNSAFE_getByType(Svg.SvgAst).props.override;
+  const override = drawnOverride();
   expect(override).toMatchObject({ width: 30, height: 20, preserveAspectRatio: 'xMidYMid meet' });
-  expect(override.color).toBeUndefined();
+  expect(override?.color).toBeUndefined();
 });
 
 it('recolours on a colour change without reading again, and not on an ordinary redraw', async () => {
   read.mockResolvedValue(icon);
-  const view = render(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
+  const view = await render(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
   await settle();
   expect(drawnColor()).toBe('#FF005C');
   expect(parse).toHaveBeenLastCalledWith(icon.replace('#FFFFFF', 'currentColor'));
   // StrictMode repeats the mount's effect, and with it the parse.
   const onMount = parse.mock.calls.length;
 
-  view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
+  await view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
   await settle();
   expect(parse).toHaveBeenCalledTimes(onMount);
 
-  view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="white" />);
+  await view.rerender(<SvgLocalWidget path={path} width={24} height={24} color="white" />);
   await settle();
   expect(drawnColor()).toBe('white');
   expect(parse).toHaveBeenCalledTimes(onMount + 1);
@@ -70,10 +78,10 @@ it('recolours on a colour change without reading again, and not on an ordinary r
 
 it('reads an asset once for all the views that draw it later', async () => {
   read.mockResolvedValue(icon);
-  const view = render(<SvgLocalWidget path={path} width={24} height={24} />);
+  const view = await render(<SvgLocalWidget path={path} width={24} height={24} />);
   await settle();
-  view.unmount();
-  render(
+  await view.unmount();
+  await render(
     <View>
       <SvgLocalWidget path={path} width={24} height={24} />
       <SvgLocalWidget path={path} width={30} height={30} color="white" />
@@ -91,15 +99,15 @@ it.each([
   ['cannot be parsed', () => read.mockResolvedValue('<svg><path</svg')],
 ])('leaves the box empty when the asset %s', async (_case, arrange) => {
   arrange();
-  render(<SvgLocalWidget path={path} width={24} height={24} />);
+  await render(<SvgLocalWidget path={path} width={24} height={24} />);
   await settle();
   expect(box().children).toHaveLength(0);
   expect(box()).toHaveStyle({ width: 24, height: 24 });
 });
 
-it('draws an icon read before (at start-up, or by another view) in its first frame, without reading again', () => {
+it('draws an icon read before (at start-up, or by another view) in its first frame, without reading again', async () => {
   _svgLocalMap.set(path, icon);
-  render(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
+  await render(<SvgLocalWidget path={path} width={24} height={24} color="#FF005C" />);
   expect(box().children).toHaveLength(1);
   expect(drawnColor()).toBe('#FF005C');
   expect(read).not.toHaveBeenCalled();

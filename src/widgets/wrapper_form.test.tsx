@@ -42,36 +42,36 @@ function styleAround(node: Node | undefined, key: 'opacity' | 'transform'): unkn
 }
 
 describe('WrapperForm', () => {
-  it('shows the title, the description, and the "+7" only when asked', () => {
-    const view = render(<Form {...base} showPhonePrefix />);
+  it('shows the title, the description, and the "+7" only when asked', async () => {
+    const view = await render(<Form {...base} showPhonePrefix />);
     expect(screen.getByText('Войти в аккаунт')).toBeOnTheScreen();
     expect(screen.getByText('Введите ваш номер телефона.')).toBeOnTheScreen();
     expect(screen.getByText('+7')).toBeOnTheScreen();
-    view.rerender(<Form {...base} />);
+    await view.rerender(<Form {...base} />);
     expect(screen.queryByText('+7')).toBeNull();
   });
 
-  it('is one unobscured line, editable unless read-only', () => {
-    const view = render(<Form {...base} keyboardType="number-pad" />);
+  it('is one unobscured line, editable unless read-only', async () => {
+    const view = await render(<Form {...base} keyboardType="number-pad" />);
     expect(field().props).toMatchObject({ multiline: false, secureTextEntry: false, editable: true });
     expect(field().props.keyboardType).toBe('number-pad');
-    view.rerender(<Form {...base} readOnly />);
+    await view.rerender(<Form {...base} readOnly />);
     expect(field().props.editable).toBe(false);
     expect(field().props.keyboardType).toBe('default');
   });
 
-  it('runs every edit through its masks, and the mask keeps the length, not the native limit', () => {
-    render(<Form {...base} inputFormatters={[CustomInpuFormatters.getPhoneNumber()]} />);
+  it('runs every edit through its masks, and the mask keeps the length, not the native limit', async () => {
+    await render(<Form {...base} inputFormatters={[CustomInpuFormatters.getPhoneNumber()]} />);
     // A native limit of 15 would cut this paste to "+7 (707) 000-00" before the mask saw it.
     expect(field().props.maxLength).toBeUndefined();
-    fireEvent.changeText(field(), '+7 (707) 000-00-00');
+    await fireEvent.changeText(field(), '+7 (707) 000-00-00');
     expect(field().props.value).toBe('(707) 000-00-00');
   });
 
-  it('without a mask, cuts to the length', () => {
-    render(<Form {...base} maxLength={4} />);
+  it('without a mask, cuts to the length', async () => {
+    await render(<Form {...base} maxLength={4} />);
     expect(field().props.maxLength).toBe(4);
-    fireEvent.changeText(field(), '123456');
+    await fireEvent.changeText(field(), '123456');
     expect(field().props.value).toBe('1234');
   });
 });
@@ -80,10 +80,10 @@ describe('NextButton and PrevButton', () => {
   it.each([
     [true, 1, 1],
     [false, 0.4, 0],
-  ])('enabled %s: opacity %s, taps %s', (enabled, opacity, taps) => {
+  ])('enabled %s: opacity %s, taps %s', async (enabled, opacity, taps) => {
     const onNext = jest.fn();
     const onPrev = jest.fn();
-    render(
+    await render(
       <View>
         <PrevButton enabled={enabled} onTap={onPrev} />
         <NextButton enabled={enabled} onTap={onNext} />
@@ -95,13 +95,13 @@ describe('NextButton and PrevButton', () => {
     ] as const) {
       const button = screen.getByRole('button', { name: label });
       expect(styleAround(button, 'opacity')).toBe(opacity);
-      fireEvent.press(button);
+      await fireEvent.press(button);
       expect(onTap).toHaveBeenCalledTimes(taps);
     }
   });
 
-  it('draws the arrow at 32 × 32 in its own colours, turned half a turn on the next button', () => {
-    render(
+  it('draws the arrow at 32 × 32 in its own colours, turned half a turn on the next button', async () => {
+    await render(
       <>
         <PrevButton enabled onTap={() => undefined} />
         <NextButton enabled onTap={() => undefined} />

@@ -1,5 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
 import type { FormattedEdit, TextInputFormatter } from '@/utils/custom_input_formatter';
 import { CustomText, CustomTextEnum, resolveTextStyle, textStyle } from '@/utils/custom_text';
@@ -39,7 +46,7 @@ export type WrapperFormProps = {
 };
 
 /** An input that can place its cursor: `setSelection` on a device, the DOM's own in a browser. */
-function placeCursor(input: TextInput | null, at: number): void {
+function placeCursor(input: TextInputInstance | null, at: number): void {
   const node: unknown = input;
   if (typeof node !== 'object' || node === null) return;
   if ('setSelection' in node && typeof node.setSelection === 'function') node.setSelection(at, at);
@@ -77,7 +84,7 @@ export function WrapperForm({
   margin,
   testID,
 }: WrapperFormProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const submit = useFormSubmit();
   const [focused, setFocused] = useState(false);
   // Where the cursor goes once the formatted text is on screen, when that is not the end.

@@ -28,11 +28,11 @@ function Counter({ onChange }: { onChange: (prev: number, next: number) => void 
   return <Text>{parity}</Text>;
 }
 
-it('makes a holder on first lookup, shares it, and re-renders on what the selector picks', () => {
+it('makes a holder on first lookup, shares it, and re-renders on what the selector picks', async () => {
   made = 0;
   const registry = new BlocRegistry([CounterBloc, OtherBloc]);
   const changes: [number, number][] = [];
-  render(
+  await render(
     <BlocProvider registry={registry}>
       <Counter onChange={(p, n) => changes.push([p, n])} />
       <Counter onChange={() => undefined} />
@@ -40,7 +40,7 @@ it('makes a holder on first lookup, shares it, and re-renders on what the select
   );
   expect(made).toBe(1);
   expect(registry.has(OtherBloc)).toBe(false);
-  act(() => registry.lookup(CounterBloc).add(new Set_(3)));
+  await act(() => registry.lookup(CounterBloc).add(new Set_(3)));
   expect(screen.getAllByText('odd')).toHaveLength(2);
   expect(changes).toEqual([[0, 3]]);
 });

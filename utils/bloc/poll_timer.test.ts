@@ -102,7 +102,7 @@ describe('the polling holders', () => {
         await flush();
         expect(backend.count(method)).toBe(4);
       } finally {
-        endAppTest(holder);
+        await endAppTest(holder);
       }
     },
   );

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { getCatalogs } from '@lingui/cli/api';
-import { getConfig } from '@lingui/conf';
+import { makeConfig } from '@lingui/conf';
 import { compileMessage, type CompiledMessage } from '@lingui/message-utils/compileMessage';
 
+import linguiConfig from '@/lingui.config';
 import { messages as compiledEn } from '@/src/locales/en/messages';
 import { messages as compiledKk } from '@/src/locales/kk/messages';
 import { messages as compiledRu } from '@/src/locales/ru/messages';
@@ -28,7 +29,9 @@ function placeholdersOf(message: string): string[] {
   return [...names].sort();
 }
 
-const config = getConfig({ cwd: process.cwd() });
+// Read here rather than through Lingui's loader, whose objects come from outside jest's sandbox
+// and would not count as plain objects inside it.
+const config = makeConfig({ rootDir: process.cwd(), ...linguiConfig });
 const loaded = (async () => {
   const [catalog] = await getCatalogs(config);
   if (catalog === undefined) throw new Error('no catalogue in lingui.config.ts');

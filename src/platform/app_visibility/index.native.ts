@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { VisibilityListener } from './types';
 
@@ -6,9 +6,10 @@ export type { VisibilityListener } from './types';
 
 /**
  * Only "background" is out of sight: iOS reports "inactive" while the app is still on screen
- * under the control centre, a call banner or the app switcher.
+ * under the control centre, a call banner or the app switcher. A state not known yet (null) counts
+ * as shown: the app is starting in front of the player.
  */
-const seen = (state: AppStateStatus): boolean => state !== 'background';
+const seen = (state: string | null | undefined): boolean => state !== 'background';
 
 export function isAppShown(): boolean {
   return seen(AppState.currentState);

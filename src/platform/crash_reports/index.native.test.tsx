@@ -17,7 +17,17 @@ import { addTrail } from './index.native';
 const mockSent: Envelope[] = [];
 
 jest.mock('@sentry/react-native', () => {
-  const actual = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
+  // The SDK starts a cleanup timer as it loads: harmless on a phone, but it would hold jest open,
+  // so the timers started while it loads do not keep the process alive.
+  const { setInterval } = global;
+  global.setInterval = ((...args: Parameters<typeof setInterval>) =>
+    setInterval(...args).unref()) as typeof setInterval;
+  let actual: typeof import('@sentry/react-native');
+  try {
+    actual = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
+  } finally {
+    global.setInterval = setInterval;
+  }
   const transport = (): Transport => ({
     send: (envelope) => {
       mockSent.push(envelope);
@@ -28,18 +38,6 @@ jest.mock('@sentry/react-native', () => {
   // jest has no native SDK: the JavaScript one sends through the transport itself.
   const init = (options: ReactNativeOptions) => actual.init({ ...options, transport, enableNative: false });
   return { ...actual, init };
-});
-
-// The SDK starts a cleanup timer as it loads: harmless on a phone, but it would hold jest open.
-jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
-  const actual = jest.requireActual('@sentry/react-native/dist/js/utils/AsyncExpiringMap');
-  class AsyncExpiringMap extends actual.AsyncExpiringMap {
-    startCleanup(): void {
-      super.startCleanup();
-      (this as unknown as { _cleanupInterval?: NodeJS.Timeout })._cleanupInterval?.unref();
-    }
-  }
-  return { AsyncExpiringMap };
 });
 
 jest.mock('@/src/platform/updates', () => ({
@@ -201,14 +199,14 @@ it('shows the fallback for a render error and reports it once', async () => {
     throw new Error('cannot draw the hall');
   }
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  render(
+  await render(
     <RenderFailureBoundary>
       <Broken />
     </RenderFailureBoundary>,
   );
   quiet.mockRestore();
   expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Перезапустить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Перезапустить' }));
   const { reloadApp } = jest.requireMock<{ reloadApp: jest.Mock }>('@/src/platform/updates');
   expect(reloadApp).toHaveBeenCalledTimes(1);
 

@@ -2,7 +2,7 @@
  * Device: files in the app's documents directory through expo-file-system. Its file handles can
  * write at an offset but cannot truncate, so a cut rewrites the kept prefix to a temporary file
  * and moves it over. It offers no fsync either: a write has reached the operating system when
- * writeBytes returns, which survives the app being killed. The app is one process, so the lock
+ * writeBytesSync returns, which survives the app being killed. The app is one process, so the lock
  * is held in memory (and its lock file kept open) for as long as the store is open.
  */
 import { Directory, File, FileMode, Paths, type FileHandle as ExpoHandle } from 'expo-file-system';
@@ -22,22 +22,22 @@ class ExpoFileHandle implements FileHandle {
 
   readAll(): Promise<Uint8Array> {
     this.handle.offset = 0;
-    return Promise.resolve(this.handle.readBytes(this.handle.size ?? 0));
+    return Promise.resolve(this.handle.readBytesSync(this.handle.size ?? 0));
   }
 
   write(position: number, bytes: Uint8Array): Promise<void> {
     this.handle.offset = position;
-    this.handle.writeBytes(bytes);
+    this.handle.writeBytesSync(bytes);
     return Promise.resolve();
   }
 
   async truncate(size: number): Promise<void> {
     if (size >= (this.handle.size ?? 0)) return;
     this.handle.offset = 0;
-    const kept = this.handle.readBytes(size);
+    const kept = this.handle.readBytesSync(size);
     const aside = new File(this.file.parentDirectory, `${this.file.name}.cut`);
     if (!aside.exists) aside.create();
-    aside.write(kept);
+    aside.writeSync(kept);
     this.handle.close();
     try {
       aside.moveSync(this.file, { overwrite: true });

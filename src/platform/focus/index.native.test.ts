@@ -1,11 +1,11 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
 import { focusAnother, focusIsShown, focusView, keepTabInside, rememberFocus } from './index.native';
 
 describe('focus on a device', () => {
   it("moves the screen reader's focus to a view, and does nothing without one", () => {
     const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
-    const view = {} as View;
+    const view = {} as ViewInstance;
     focusView(view);
     focusView(null);
     expect(send.mock.calls).toEqual([[view, 'focus']]);

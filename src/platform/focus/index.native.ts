@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type ViewInstance } from 'react-native';
 
 export {
   focusAnother,
@@ -10,9 +10,9 @@ export {
 } from './without_document';
 
 /** On a device only the screen reader's focus is moved. */
-export function focusView(view: View | null): void {
+export function focusView(view: ViewInstance | null): void {
   if (view !== null) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
 /** The navigator hides a covered page from the screen reader itself. */
-export function setInert(_view: View | null, _inert: boolean): void {}
+export function setInert(_view: ViewInstance | null, _inert: boolean): void {}

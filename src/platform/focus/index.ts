@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * Node (tests and tools): no document and no screen reader. The views focused, and the changes of
@@ -14,10 +14,10 @@ export {
   rememberFocus,
 } from './without_document';
 
-export const focusedViews: (View | null)[] = [];
+export const focusedViews: (ViewInstance | null)[] = [];
 
 /** Every change of a page's inertness, in order. */
-export const inertChanges: [View | null, boolean][] = [];
+export const inertChanges: [ViewInstance | null, boolean][] = [];
 
 export function resetFocusedViews(): void {
   focusedViews.length = 0;
@@ -25,11 +25,11 @@ export function resetFocusedViews(): void {
 }
 
 /** Moves the focus (the keyboard's in a browser, the screen reader's on a device) to a view. */
-export function focusView(view: View | null): void {
+export function focusView(view: ViewInstance | null): void {
   focusedViews.push(view);
 }
 
 /** Makes a page's views unreachable (no focus, no pointer) while something lies over it. */
-export function setInert(view: View | null, inert: boolean): void {
+export function setInert(view: ViewInstance | null, inert: boolean): void {
   inertChanges.push([view, inert]);
 }

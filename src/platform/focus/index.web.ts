@@ -1,7 +1,7 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** In the browser a view is its DOM element, and the focus is the document's. */
-function elementOf(view: View | null): HTMLElement | null {
+function elementOf(view: ViewInstance | null): HTMLElement | null {
   const node: unknown = view;
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
@@ -17,13 +17,13 @@ function isShown(element: Element): boolean {
     : element.getClientRects().length > 0;
 }
 
-export function focusView(view: View | null): void {
+export function focusView(view: ViewInstance | null): void {
   // The page scrolls itself to what matters; a title at the top needs no scroll.
   elementOf(view)?.focus({ preventScroll: true });
 }
 
 /** The browser scrolls the control into view, as for Tab, keeping clear of a list's scroll padding. */
-export function moveFocusTo(view: View | null): void {
+export function moveFocusTo(view: ViewInstance | null): void {
   elementOf(view)?.focus();
 }
 
@@ -45,7 +45,7 @@ export function rememberFocus(): () => void {
   };
 }
 
-export function focusAnother(container: View | null, selector: string, step: 1 | -1): boolean {
+export function focusAnother(container: ViewInstance | null, selector: string, step: 1 | -1): boolean {
   const root = elementOf(container);
   if (root === null) return false;
   const all = [...root.querySelectorAll<HTMLElement>(selector)].filter(isShown);
@@ -58,7 +58,7 @@ export function focusAnother(container: View | null, selector: string, step: 1 |
 
 const TABBABLE = 'button:not([disabled]), a[href], input:not([disabled]), [tabindex="0"]';
 
-export function keepTabInside(container: View | null, backwards: boolean): boolean {
+export function keepTabInside(container: ViewInstance | null, backwards: boolean): boolean {
   const root = elementOf(container);
   if (root === null) return false;
   const all = [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(isShown);
@@ -74,7 +74,7 @@ export function keepTabInside(container: View | null, backwards: boolean): boole
 }
 
 /** A covered page is `inert`: Tab skips it and nothing in it keeps the focus. */
-export function setInert(view: View | null, inert: boolean): void {
+export function setInert(view: ViewInstance | null, inert: boolean): void {
   const element = elementOf(view);
   if (element !== null) element.inert = inert;
 }

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /**
  * Where there is no document (a device, node), there is no keyboard focus to ask about, keep or
@@ -19,7 +19,7 @@ export function rememberFocus(): () => void {
  * Moves the focus to the next (`step` 1) or previous (-1) element of `container` that matches
  * `selector`, round the ends; false when there is nothing to move to.
  */
-export function focusAnother(_container: View | null, _selector: string, _step: 1 | -1): boolean {
+export function focusAnother(_container: ViewInstance | null, _selector: string, _step: 1 | -1): boolean {
   return false;
 }
 
@@ -27,10 +27,10 @@ export function focusAnother(_container: View | null, _selector: string, _step: 
  * Moves the keyboard focus to a control, scrolling it into view as the browser does for Tab (a
  * key that moves between the controls of a group).
  */
-export function moveFocusTo(_view: View | null): void {}
+export function moveFocusTo(_view: ViewInstance | null): void {}
 
 /** Keeps Tab and Shift+Tab among the controls of `container`; false when it let the key be. */
-export function keepTabInside(_container: View | null, _backwards: boolean): boolean {
+export function keepTabInside(_container: ViewInstance | null, _backwards: boolean): boolean {
   return false;
 }
 

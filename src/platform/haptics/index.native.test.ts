@@ -1,9 +1,14 @@
-// The device haptics on expo-haptics over jest-expo's mock of its native module.
-import ExpoHaptics from 'expo-haptics/src/ExpoHaptics';
+// The device haptics over expo-haptics, whose impact the phone's motor would play.
+import { impactAsync } from 'expo-haptics';
 
 import { lightImpact } from './index.native';
 
-const nativeImpact = jest.mocked(ExpoHaptics.impactAsync);
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual<typeof import('expo-haptics')>('expo-haptics'),
+  impactAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const nativeImpact = jest.mocked(impactAsync);
 
 describe('device haptics', () => {
   it('asks for a light impact', () => {

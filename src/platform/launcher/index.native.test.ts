@@ -11,7 +11,7 @@ describe('device launcher', () => {
     ['the sign-in bot', 'https://t.me/kestrel_bot?start=7707'],
     ['the store page', 'https://play.google.com/store/apps/details?id=kz.kestrel.lobby'],
   ])('hands %s to the system, which opens it outside the app', async (_name, url) => {
-    systemOpen.mockResolvedValueOnce(true);
+    systemOpen.mockResolvedValueOnce();
     await openExternal(url);
     expect(systemOpen).toHaveBeenLastCalledWith(url);
   });

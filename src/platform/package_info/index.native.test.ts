@@ -1,4 +1,4 @@
-// The installed build number from expo-application over jest-expo's mock of its native module.
+// The installed build number from expo-application, whose constants the phone's package supplies.
 
 /** The layer as loaded on a phone whose package reports this build number. */
 function layerWithBuild(
@@ -7,11 +7,8 @@ function layerWithBuild(
 ): typeof import('./index.native') {
   let layer: typeof import('./index.native') | undefined;
   jest.isolateModules(() => {
+    jest.doMock('expo-application', () => ({ nativeBuildVersion: build, nativeApplicationVersion: version }));
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const native: { nativeBuildVersion: string | null; nativeApplicationVersion: string | null } =
-      require('expo-application/build/ExpoApplication').default;
-    native.nativeBuildVersion = build;
-    native.nativeApplicationVersion = version;
     layer = require('./index.native');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

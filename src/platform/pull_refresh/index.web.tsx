@@ -1,6 +1,12 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  ActivityIndicator,
+  type RefreshControlProps,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { useLanguage } from '@/utils/i18n/use_language';
 
@@ -16,7 +22,7 @@ const MAX_PULL_PX = 110;
  */
 export function PullRefresh({ refreshing, onRefresh, tintColor, style, children }: RefreshControlProps) {
   useLanguage();
-  const root = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
   const [pulled, setPulled] = useState(0);
   const refresh = useRef(onRefresh);
   useEffect(() => {
@@ -49,7 +55,7 @@ export function PullRefresh({ refreshing, onRefresh, tintColor, style, children 
       setPulled(Math.min(distance, MAX_PULL_PX));
     };
     const onEnd = () => {
-      if (startY !== null && distance >= PULL_TO_REFRESH_PX) refresh.current?.();
+      if (startY !== null && distance >= PULL_TO_REFRESH_PX) void refresh.current?.();
       end();
     };
     const passive = { passive: true } as const;

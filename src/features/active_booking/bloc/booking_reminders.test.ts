@@ -48,9 +48,9 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   stop();
-  endAppTest(bloc);
+  await endAppTest(bloc);
 });
 
 /** Starts the app's holder and its reminders, as the app does at start-up. */

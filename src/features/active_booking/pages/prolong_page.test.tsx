@@ -25,7 +25,7 @@ let backend: FakeDataLayer;
 let packets: TimePacketEntity[];
 let cards: MyCardEntity[];
 let logged: string[];
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -47,13 +47,13 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open(payloadId = holdPayload(new ProlongPayload(running))) {
-  app = renderApp({ routes: [{ name: 'Main' }, { name: 'Prolong', params: { payloadId } }] });
+  app = await renderApp({ routes: [{ name: 'Main' }, { name: 'Prolong', params: { payloadId } }] });
   await settle();
 }
 
@@ -80,10 +80,10 @@ describe('ProlongPage', () => {
 
   it('choosing a packet adds the "Пакет:" line; choosing another replaces it', async () => {
     await open();
-    pick(/^Утро 3 часа/);
+    await pick(/^Утро 3 часа/);
     expect(screen.getByText('Пакет:')).toBeTruthy();
     expect(screen.getByTestId('prolong-packet')).toHaveTextContent('Утро 3 часа');
-    pick(/^Ночь/);
+    await pick(/^Ночь/);
     expect(screen.getByTestId('prolong-packet')).toHaveTextContent('Ночь');
     expect(screen.getAllByText('Пакет:')).toHaveLength(1);
   });
@@ -91,9 +91,9 @@ describe('ProlongPage', () => {
   it('without saved cards the button never enables', async () => {
     await open();
     expect(isEnabled()).toBe(false);
-    pick(/^Ночь/);
+    await pick(/^Ночь/);
     expect(isEnabled()).toBe(false);
-    fireEvent.press(confirm());
+    await fireEvent.press(confirm());
     expect(backend.count('prolongBooking')).toBe(0);
   });
 
@@ -102,7 +102,7 @@ describe('ProlongPage', () => {
     await open();
     expect(screen.getByRole('radio', { name: '**** 0005', checked: true })).toBeTruthy();
     expect(isEnabled()).toBe(false);
-    pick(/^Ночь/);
+    await pick(/^Ночь/);
     expect(isEnabled()).toBe(true);
   });
 
@@ -123,8 +123,8 @@ describe('ProlongPage', () => {
     await answer([myCardEntity(4), myCardEntity(5), myCardEntity(6, true)]);
     expect(chosen()).toEqual(['**** 0006']);
 
-    pick(/^\*\*\*\* 0005/);
-    act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
+    await pick(/^\*\*\*\* 0005/);
+    await act(() => app?.registry.lookup(PaymentBloc).add(new GetPaymentEvent()));
     await answer([myCardEntity(4, true), myCardEntity(5), myCardEntity(6)]);
     expect(chosen()).toEqual(['**** 0005']);
   });
@@ -132,11 +132,11 @@ describe('ProlongPage', () => {
   it('with no current card the player picks one; a tap moves the choice', async () => {
     cards = [myCardEntity(4), myCardEntity(5)];
     await open();
-    pick(/^Ночь/);
+    await pick(/^Ночь/);
     expect(isEnabled()).toBe(false);
-    pick(/^\*\*\*\* 0004/);
+    await pick(/^\*\*\*\* 0004/);
     expect(isEnabled()).toBe(true);
-    pick(/^\*\*\*\* 0005/);
+    await pick(/^\*\*\*\* 0005/);
     expect(screen.getByRole('radio', { name: '**** 0005', checked: true })).toBeTruthy();
   });
 
@@ -144,8 +144,8 @@ describe('ProlongPage', () => {
     cards = [myCardEntity(5, true)];
     const before = heldPayloadCount();
     await open();
-    pick(/^Утро/);
-    fireEvent.press(confirm());
+    await pick(/^Утро/);
+    await fireEvent.press(confirm());
     await settle();
     expect(routeNames()).toEqual(['Main', 'Prolong', 'LoadPopup']);
     expect(backend.argsOf('prolongBooking')).toEqual([['b-1', 5, 1, expect.any(String)]]);
@@ -191,8 +191,8 @@ describe('ProlongPage', () => {
     async (_name, failure, text) => {
       cards = [myCardEntity(5, true)];
       await open();
-      pick(/^Ночь/);
-      fireEvent.press(confirm());
+      await pick(/^Ночь/);
+      await fireEvent.press(confirm());
       backend.fail('prolongBooking', failure());
       await settle();
       expect(routeNames()).toEqual(['Main', 'Prolong']);
@@ -216,8 +216,8 @@ describe('ProlongPage', () => {
     async function lose(reads: () => BookingEntity[]) {
       cards = [myCardEntity(5, true)];
       await open();
-      pick(/^Ночь/);
-      fireEvent.press(confirm());
+      await pick(/^Ночь/);
+      await fireEvent.press(confirm());
       backend.respond('getBookings', reads);
       backend.fail('prolongBooking', networkFailure());
       await settle();
@@ -236,8 +236,8 @@ describe('ProlongPage', () => {
     it('the booking shows the packet paid: the page closes as after a success', async () => {
       cards = [myCardEntity(5, true)];
       await open();
-      pick(/^Ночь/);
-      fireEvent.press(confirm());
+      await pick(/^Ночь/);
+      await fireEvent.press(confirm());
       backend.hold('getBookings');
       backend.fail('prolongBooking', networkFailure());
       await settle();

@@ -22,7 +22,7 @@ const START = '2026-12-20T18:12:05Z';
 let backend: FakeDataLayer;
 let bookings: BookingEntity[];
 let logged: string[];
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -37,8 +37,8 @@ beforeEach(() => {
   resetReminders();
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -47,7 +47,7 @@ function booking(uuid: string, status = StatusEnum.accepted, computers = [new Co
 }
 
 async function open() {
-  app = renderApp();
+  app = await renderApp();
   await settle();
   return app;
 }
@@ -57,7 +57,7 @@ const items = () => screen.queryAllByTestId('active-booking');
 /** "Отменить бронь" in the dialog that the card's cancel opened. */
 async function confirmCancel() {
   await act(async () => {
-    fireEvent.press(
+    await fireEvent.press(
       within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Отменить бронь' }),
     );
     await jest.advanceTimersByTimeAsync(0);
@@ -150,7 +150,7 @@ describe('ActiveBookingCard', () => {
     bookings = [running];
     await open();
     expect(screen.getByText('ПРОДЛИТЬ СЕАНС')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Продлить сеанс' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Продлить сеанс' }));
     await settle();
     expect(routeNames()).toEqual(['Main', 'Prolong']);
     const payloadId = /"payloadId":"([^"]+)"/.exec(currentRoute())?.[1];
@@ -160,7 +160,7 @@ describe('ActiveBookingCard', () => {
   it('cancel asks first: nothing goes out before the answer; "Назад" keeps the booking', async () => {
     bookings = [booking('b-1', StatusEnum.accepted, [new Computer(7, 3, 107), new Computer(9, 3, 109)])];
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
     await settle();
     expect(routeNames()).toEqual(['Main', 'Confirm']);
     const dialog = screen.getByTestId('confirm-dialog');
@@ -171,7 +171,7 @@ describe('ActiveBookingCard', () => {
     }
     expect(backend.count('cancelBooking')).toBe(0);
     await act(async () => {
-      fireEvent.press(within(dialog).getByRole('button', { name: 'Назад' }));
+      await fireEvent.press(within(dialog).getByRole('button', { name: 'Назад' }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(routeNames()).toEqual(['Main']);
@@ -183,7 +183,7 @@ describe('ActiveBookingCard', () => {
     bookings = [booking('b-1')];
     await open();
     backend.hold('getBookings');
-    fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
     await settle();
     await confirmCancel();
     expect(backend.pending.map((c) => [c.name, c.args])).toEqual([['cancelBooking', ['b-1']]]);
@@ -202,7 +202,7 @@ describe('ActiveBookingCard', () => {
   it('a failed cancel shows no word of success', async () => {
     bookings = [booking('b-1')];
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить бронь' }));
     await settle();
     await confirmCancel();
     backend.fail('cancelBooking', networkFailure());
@@ -216,7 +216,7 @@ describe('ActiveBookingCard', () => {
     bookings = [booking('b-1')];
     await open();
     backend.hold('getBookings');
-    fireEvent.press(screen.getByRole('button', { name: 'Начать сеанс' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Начать сеанс' }));
     await settle();
     expect(screen.getByTestId('load-popup-note').props.children).toBe('Запускаем сеанс…');
     backend.answer('unlockBooking', undefined);
@@ -259,7 +259,7 @@ describe('ActiveBookingCard', () => {
   ])('a start refused for %s says why in a banner', async (_name, failure, expected) => {
     bookings = [booking('b-1')];
     await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Начать сеанс' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Начать сеанс' }));
     logged.length = 0;
     backend.fail('unlockBooking', failure);
     await settle();

@@ -5,7 +5,12 @@ import { Palette } from '@/utils/palette';
 
 export const GLOW_CYCLE_MS = 2000;
 
-function Ring({ progress }: { progress: Animated.AnimatedInterpolation<number> | Animated.Value }) {
+/** Any animated number: the value itself, or a node computed from it. */
+type Progress = {
+  interpolate(config: Animated.InterpolationConfig<number>): Animated.AnimatedInterpolation<number>;
+};
+
+function Ring({ progress }: { progress: Progress }) {
   return (
     <Animated.View
       style={[

@@ -11,7 +11,7 @@ import { renderApp, routeNames } from '@/src/testing/render_app';
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -26,8 +26,8 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -36,14 +36,14 @@ const banner = () => screen.queryByTestId('error-message')?.props.children as st
 
 async function pay() {
   await act(async () => {
-    fireEvent.press(within(card()!).getByRole('button', { name: 'Оплатить' }));
+    await fireEvent.press(within(card()!).getByRole('button', { name: 'Оплатить' }));
     await jest.advanceTimersByTimeAsync(0);
   });
 }
 
 describe('PendingPaymentCard', () => {
   it('shows the booking waiting for its payment on the main page, with "Оплатить" and no cancelling', async () => {
-    app = renderApp();
+    app = await renderApp();
     await settle();
     const shown = within(card()!);
     expect(shown.getByText('Бронь ждёт оплаты')).toBeTruthy();
@@ -65,7 +65,7 @@ describe('PendingPaymentCard', () => {
   ])(
     '"Оплатить" refused (%s): the message, and whether the card stays',
     async (_c, failure, message, stays) => {
-      app = renderApp();
+      app = await renderApp();
       await settle();
       await pay();
       expect(backend.argsOf('retryBooking')).toEqual([['b-7', expect.any(String)]]);

@@ -15,9 +15,9 @@ beforeEach(() => {
 afterEach(() => endAppTest());
 
 /** A countdown to `startMs` exactly as the booking card builds it. */
-function countdown(startMs: number) {
+async function countdown(startMs: number) {
   const isRunning = jest.fn(() => Date.now() < startMs);
-  render(
+  await render(
     <TimeCard
       textBuilder={() => printDuration(startMs - Date.now())}
       isRunning={isRunning}
@@ -33,54 +33,54 @@ const tick = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
 const text = () => screen.getByText(/^\d\d:\d\d$/).props.children as string;
 
 describe('TimeCard', () => {
-  it('counts down once a second, ends on 00:00 at the start instant and never ticks again', () => {
-    const isRunning = countdown(NOW + (12 * 60 + 5) * 1000);
+  it('counts down once a second, ends on 00:00 at the start instant and never ticks again', async () => {
+    const isRunning = await countdown(NOW + (12 * 60 + 5) * 1000);
     expect(text()).toBe('12:05');
-    tick();
+    await tick();
     expect(text()).toBe('12:04');
-    tick(500);
+    await tick(500);
     expect(text()).toBe('12:04');
-    tick(500);
+    await tick(500);
     expect(text()).toBe('12:03');
-    tick((12 * 60 + 2) * 1000);
+    await tick((12 * 60 + 2) * 1000);
     expect(text()).toBe('00:01');
-    tick();
+    await tick();
     expect(text()).toBe('00:00');
     const asked = isRunning.mock.calls.length;
-    tick(10_000);
+    await tick(10_000);
     expect(isRunning).toHaveBeenCalledTimes(asked);
     expect(text()).toBe('00:00');
   });
 
-  it('a start already passed shows 00:00 and stops at the first tick', () => {
-    const isRunning = countdown(NOW - 30_000);
+  it('a start already passed shows 00:00 and stops at the first tick', async () => {
+    const isRunning = await countdown(NOW - 30_000);
     expect(text()).toBe('00:00');
-    tick(5000);
+    await tick(5000);
     expect(isRunning).toHaveBeenCalledTimes(1);
     expect(text()).toBe('00:00');
   });
 
-  it('is announced as a timer whose label changes by the minute, not every second', () => {
-    countdown(NOW + (12 * 60 + 5) * 1000);
+  it('is announced as a timer whose label changes by the minute, not every second', async () => {
+    await countdown(NOW + (12 * 60 + 5) * 1000);
     const timer = () => screen.getByRole('timer');
     expect(timer().props.accessibilityLabel).toBe('Бесплатное ожидание: осталось 12 мин');
-    tick(5000);
+    await tick(5000);
     expect(text()).toBe('12:00');
     expect(timer().props.accessibilityLabel).toBe('Бесплатное ожидание: осталось 12 мин');
-    tick();
+    await tick();
     expect(timer().props.accessibilityLabel).toBe('Бесплатное ожидание: осталось 11 мин');
   });
 
-  it('picks up the functions of a redraw without restarting its timer', () => {
-    const view = render(
+  it('picks up the functions of a redraw without restarting its timer', async () => {
+    const view = await render(
       <TimeCard textBuilder={() => 'a'} isRunning={() => true} style={CustomTextEnum.p4TextStyle} />,
     );
-    tick(700);
-    view.rerender(
+    await tick(700);
+    await view.rerender(
       <TimeCard textBuilder={() => 'b'} isRunning={() => true} style={CustomTextEnum.p4TextStyle} />,
     );
     expect(screen.getByText('a')).toBeTruthy();
-    tick(300);
+    await tick(300);
     expect(screen.getByText('b')).toBeTruthy();
   });
 });

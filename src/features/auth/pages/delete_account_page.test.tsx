@@ -10,7 +10,7 @@ import { holdDeletes } from '@/src/testing/store_spies';
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 // What the holders read on their own (the catalogue, the open bookings, the version gate).
 const READS = new Set(['getBranches', 'getBookings', 'getBuildNumber']);
@@ -22,13 +22,13 @@ beforeEach(() => {
   startAppTest({ backend, store });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open() {
-  app = renderApp({ routes: [{ name: 'Main' }, { name: 'Profile' }, { name: 'DeleteAccount' }] });
+  app = await renderApp({ routes: [{ name: 'Main' }, { name: 'Profile' }, { name: 'DeleteAccount' }] });
   await act(async () => {
     await flush();
   });
@@ -38,7 +38,7 @@ const page = () => within(screen.getByTestId('delete-account-page'));
 
 async function press(target: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
-    fireEvent.press(target);
+    await fireEvent.press(target);
     await flush();
   });
 }

@@ -11,7 +11,7 @@ import { globalNavKey } from '@/utils/nav_observer';
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   // The list renders its cells in timed batches; they stay still unless a test moves the clock.
@@ -21,8 +21,8 @@ beforeEach(() => {
   startAppTest({ backend, store });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -33,7 +33,7 @@ async function settle() {
 }
 
 async function open(routes: readonly InitialRoute[] = [{ name: 'Main' }, { name: 'Profile' }]) {
-  app = renderApp({ routes });
+  app = await renderApp({ routes });
   await settle();
 }
 
@@ -41,7 +41,7 @@ const profile = () => within(screen.getByTestId('profile-page'));
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(profile().getByRole('button', { name: label }));
+    await fireEvent.press(profile().getByRole('button', { name: label }));
     await flush();
   });
 }

@@ -16,7 +16,7 @@ const REGISTER = `Register {"branchId":3,"phone":"${PHONE}","otpCode":"1234"}`;
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -29,13 +29,13 @@ beforeEach(() => {
   startAppTest({ backend, store });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
 async function open() {
-  app = renderApp({
+  app = await renderApp({
     routes: [
       { name: 'Main' },
       { name: 'HallPage', params: { branchId: 3 } },
@@ -53,23 +53,23 @@ const next = () => screen.getByRole('button', { name: 'Следующий шаг
 const banners = () => screen.queryAllByTestId('error-message').map((t) => t.props.children as string);
 
 /** A swipe that leaves the pager at `offset` (a page is 400 wide here). */
-function swipeTo(offset: number) {
-  fireEvent.scroll(screen.getByTestId('form-pager'), {
+async function swipeTo(offset: number) {
+  await fireEvent.scroll(screen.getByTestId('form-pager'), {
     nativeEvent: { contentOffset: { x: offset, y: 0 }, layoutMeasurement: { width: 400, height: 200 } },
   });
 }
 
 async function typeNickname(text: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Никнейм'), text);
+    await fireEvent.changeText(screen.getByLabelText('Никнейм'), text);
   });
 }
 
 async function register(nickname: string) {
-  swipeTo(400);
+  await swipeTo(400);
   await typeNickname(nickname);
   await act(async () => {
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
   });
 }
 
@@ -83,7 +83,7 @@ describe('RegisterPage', () => {
     const phone = screen.getByLabelText('Номер телефона');
     expect(phone.props.value).toBe(PHONE);
     expect(phone.props.editable).toBe(false);
-    fireEvent.changeText(phone, '7070000000');
+    await fireEvent.changeText(phone, '7070000000');
     expect(screen.getByLabelText('Номер телефона').props.value).toBe(PHONE);
   });
 
@@ -92,15 +92,15 @@ describe('RegisterPage', () => {
     await typeNickname('abcdef');
     expect(continueButton()).toBeDisabled();
     // Half-way through a swipe the pager still counts as on the first page.
-    swipeTo(200);
+    await swipeTo(200);
     expect(continueButton()).toBeDisabled();
-    swipeTo(399.9999);
+    await swipeTo(399.9999);
     expect(continueButton()).toBeEnabled();
     await typeNickname('abcd');
     expect(continueButton()).toBeDisabled();
     await typeNickname('ab cd');
     expect(continueButton()).toBeEnabled();
-    swipeTo(0);
+    await swipeTo(0);
     expect(continueButton()).toBeDisabled();
   });
 
@@ -109,7 +109,7 @@ describe('RegisterPage', () => {
     expect(prev()).toBeDisabled();
     expect(next()).toBeEnabled();
     await act(async () => {
-      fireEvent.press(next());
+      await fireEvent.press(next());
     });
     await settle(STEP_MS / 2);
     // Mid-way the index is still the first page's.
@@ -120,7 +120,7 @@ describe('RegisterPage', () => {
     await typeNickname('neo_one');
     expect(continueButton()).toBeEnabled();
     await act(async () => {
-      fireEvent.press(prev());
+      await fireEvent.press(prev());
     });
     await settle(STEP_MS + 20);
     expect(prev()).toBeDisabled();
@@ -173,7 +173,7 @@ describe('RegisterPage', () => {
   it('the dark back square returns to the code page', async () => {
     await open();
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Назад' }).at(-1)!);
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Назад' }).at(-1)!);
     });
     expect(currentRoute()).toBe(`CodeVerify {"branchId":3,"phone":"${PHONE}"}`);
   });

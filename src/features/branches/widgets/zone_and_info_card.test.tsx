@@ -9,13 +9,13 @@ import { ZoneCard, type Zone } from './zone_card';
 const zone = (name: string, left = 3, all = 10): Zone => ({ name, left, all });
 
 describe('ZoneCard', () => {
-  it('draws nothing without zones', () => {
-    render(<ZoneCard zones={[]} />);
+  it('draws nothing without zones', async () => {
+    await render(<ZoneCard zones={[]} />);
     expect(screen.queryByTestId('zone-card')).toBeNull();
   });
 
-  it('lays four zones out on two lines, the second holding only its first column', () => {
-    render(<ZoneCard zones={[zone('A', 1), zone('B', 1), zone('C', 1), zone('VIP', 3, 10)]} />);
+  it('lays four zones out on two lines, the second holding only its first column', async () => {
+    await render(<ZoneCard zones={[zone('A', 1), zone('B', 1), zone('C', 1), zone('VIP', 3, 10)]} />);
     const lines = screen.getAllByTestId('zone-line');
     expect(lines).toHaveLength(2);
     const second = within(lines[1]!);
@@ -34,8 +34,8 @@ describe('ZoneCard', () => {
 });
 
 describe('InfoCard', () => {
-  it('keeps the badge at the right end and the room of the account when there is none', () => {
-    render(
+  it('keeps the badge at the right end and the room of the account when there is none', async () => {
+    await render(
       <View>
         <InfoCard account={null} />
       </View>,
@@ -44,8 +44,8 @@ describe('InfoCard', () => {
     expect(screen.getByText('Бронировать')).toBeTruthy();
   });
 
-  it('shows the login above "Логин"', () => {
-    render(<InfoCard account={{ balance: '150.0', login: 'neo' }} />);
+  it('shows the login above "Логин"', async () => {
+    await render(<InfoCard account={{ balance: '150.0', login: 'neo' }} />);
     expect(screen.getByTestId('info-login').props.children).toBe('neo');
     expect(screen.getByText('Логин')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { hallMeasures, pinnedSpacer, SEAT_GAP, SEAT_MAX, seatGrid } from './hall
 import { legendSize } from './hall_legend';
 
 /** The value an interpolation has now; React Native keeps its getter out of the public types. */
-function spacerAt(offset: number, config: Animated.InterpolationConfigType): number {
+function spacerAt(offset: number, config: Animated.InterpolationConfig<number>): number {
   const spacer = new Animated.Value(offset).interpolate(config);
   return (spacer as unknown as { __getValue(): number }).__getValue();
 }
@@ -52,8 +52,8 @@ describe('the seat grid', () => {
     expect(seatGrid(width)).toEqual({ columns, cell });
   });
 
-  it('cells are at most 50 wide, fill the width, and there are no more columns than that needs', () => {
-    fc.assert(
+  it('cells are at most 50 wide, fill the width, and there are no more columns than that needs', async () => {
+    await fc.assert(
       fc.property(fc.double({ min: SEAT_MAX, max: 3000, noNaN: true }), (width) => {
         const { columns, cell } = seatGrid(width);
         const used = columns * cell + (columns - 1) * SEAT_GAP;

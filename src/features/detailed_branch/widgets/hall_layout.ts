@@ -49,7 +49,7 @@ export function hallMeasures(windowHeight: number): HallMeasures {
 export function pinnedSpacer(
   statusBar: number,
   barTop: number = HEADER_TOP,
-): Animated.InterpolationConfigType {
+): Animated.InterpolationConfig<number> {
   return {
     inputRange: [barTop - statusBar, barTop],
     outputRange: [0, statusBar],

@@ -88,8 +88,8 @@ describe('picking seats', () => {
     expect(toggleSeat(selection, computer(1, true), 3)).toBe(selection);
   });
 
-  it('any taps: at most four picks, one own seat whenever there is any pick made without one, in tap order', () => {
-    fc.assert(
+  it('any taps: at most four picks, one own seat whenever there is any pick made without one, in tap order', async () => {
+    await fc.assert(
       fc.property(fc.array(fc.integer({ min: 1, max: 8 }), { maxLength: 40 }), (taps) => {
         let selection: Selection = new Map();
         for (const id of taps) {
@@ -143,8 +143,8 @@ describe('the keyboard in a hall', () => {
     expect(seatByKey(key, from, 5, focusable)).toBe(to);
   });
 
-  it('never leaves the seats that take the focus', () => {
-    fc.assert(
+  it('never leaves the seats that take the focus', async () => {
+    await fc.assert(
       fc.property(
         fc.array(fc.boolean(), { minLength: 1, maxLength: 40 }),
         fc.integer({ min: 1, max: 8 }),

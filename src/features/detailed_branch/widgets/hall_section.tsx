@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { moveFocusTo } from '@/src/platform/focus';
 import { SizeTapAnimation } from '@/src/widgets/size_tap_animation';
@@ -39,7 +39,7 @@ type SeatCellProps = {
 type SeatKeys = {
   onKey: (position: number, key: string) => boolean;
   onFocus: (seatId: number) => void;
-  register: (seatId: number, view: View | null) => void;
+  register: (seatId: number, view: ViewInstance | null) => void;
 };
 
 // The arrow keys move between the seats in the browser, and Tab leaves the grid there; a device's
@@ -55,7 +55,7 @@ const SeatCell = memo(
     const { onKey, onFocus, register } = keys;
     const key = useCallback((name: string) => onKey(position, name), [onKey, position]);
     const focused = useCallback(() => onFocus(seat.id), [onFocus, seat.id]);
-    const host = useCallback((view: View | null) => register(seat.id, view), [register, seat.id]);
+    const host = useCallback((view: ViewInstance | null) => register(seat.id, view), [register, seat.id]);
     return (
       <SizeTapAnimation
         onTap={isTappable(seat) ? tap : undefined}
@@ -207,7 +207,7 @@ function useSeatKeys(
     latest.current = { seats, columns };
   });
   const [handlers] = useState<SeatKeys>(() => {
-    const views = new Map<number, View>();
+    const views = new Map<number, ViewInstance>();
     return {
       register: (seatId, view) => {
         if (view === null) views.delete(seatId);

@@ -13,7 +13,7 @@ import { globalNavKey } from '@/utils/nav_observer';
 
 let backend: FakeDataLayer;
 let store: MemoryStore;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 /** The bookings of one feed page: branch "<page>.<n>", each starting on day <n> of May. */
 function feedPage(page: number, count = 2): BookingEntity[] {
@@ -39,8 +39,8 @@ beforeEach(() => {
   startAppTest({ backend, store });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -51,7 +51,7 @@ async function settle() {
 }
 
 async function open(routes: readonly InitialRoute[] = [{ name: 'History' }]) {
-  app = renderApp({ routes });
+  app = await renderApp({ routes });
   await settle();
 }
 
@@ -67,15 +67,17 @@ const list = () => screen.getByTestId('history-list');
 /** What the list reports after laying out: its visible height and its content's height. */
 async function measure(viewport: number, content: number) {
   await act(async () => {
-    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } } });
-    fireEvent(list(), 'contentSizeChange', 400, content);
+    await fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } },
+    });
+    await fireEvent(list(), 'contentSizeChange', 400, content);
     await flush();
   });
 }
 
 async function scrollTo(offset: number, content = 2000, viewport = 800) {
   await act(async () => {
-    fireEvent.scroll(list(), {
+    await fireEvent.scroll(list(), {
       nativeEvent: {
         contentOffset: { x: 0, y: offset },
         contentSize: { width: 400, height: content },
@@ -97,7 +99,7 @@ describe('HistoryPage', () => {
     });
     expect(within(page).getByRole('header', { name: 'История' })).toBeTruthy();
     await act(async () => {
-      fireEvent.press(within(page).getByRole('button', { name: 'Назад' }));
+      await fireEvent.press(within(page).getByRole('button', { name: 'Назад' }));
       await flush();
     });
     expect(globalNavKey.getCurrentRoute()?.name).toBe('Profile');
@@ -208,7 +210,7 @@ describe('HistoryPage', () => {
     });
     expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
       await flush();
     });
     expect(screen.queryByText('Не удалось загрузить')).toBeNull();
@@ -229,7 +231,7 @@ describe('HistoryPage', () => {
     expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
     expect(cardTitles()).toEqual(['Филиал 1.1', 'Филиал 1.2']);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
       await flush();
     });
     expect(requestedPages()).toEqual([1, 2, 2]);

@@ -24,15 +24,15 @@ describe('historyDate', () => {
 });
 
 describe('HistoryCard', () => {
-  it('shows the branch as its title, then the club and the date', () => {
-    render(<HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="x" />);
+  it('shows the branch as its title, then the club and the date', async () => {
+    await render(<HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="x" />);
     for (const text of ['Абая', 'ИМЯ: ', 'Kestrel', 'ДАТА: ', '01.05.2024, 18:30']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
 
-  it('shows the status as text when it has one, and no status line without', () => {
-    const { rerender } = render(
+  it('shows the status as text when it has one, and no status line without', async () => {
+    const { rerender } = await render(
       <HistoryCard
         title="Абая"
         name="Kestrel"
@@ -43,12 +43,16 @@ describe('HistoryCard', () => {
     );
     expect(screen.getByText('СТАТУС: ')).toBeTruthy();
     expect(screen.getByText('отменена')).toBeTruthy();
-    rerender(<HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="x" />);
+    await rerender(
+      <HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="x" />,
+    );
     expect(screen.queryByTestId('history-status')).toBeNull();
   });
 
-  it('reads as one list item', () => {
-    render(<HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="всё" />);
+  it('reads as one list item', async () => {
+    await render(
+      <HistoryCard title="Абая" name="Kestrel" date="01.05.2024, 18:30" accessibilityLabel="всё" />,
+    );
     const card = screen.getByTestId('history-card');
     expect(card.props).toMatchObject({ accessible: true, role: 'listitem', accessibilityLabel: 'всё' });
   });

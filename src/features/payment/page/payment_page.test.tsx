@@ -10,7 +10,7 @@ import { myCardEntity } from '@/src/testing/records';
 import { currentRoute, renderApp, routeNames } from '@/src/testing/render_app';
 
 let backend: FakeDataLayer;
-let app: ReturnType<typeof renderApp> | undefined;
+let app: Awaited<ReturnType<typeof renderApp>> | undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -18,8 +18,8 @@ beforeEach(() => {
   startAppTest({ backend, store: new MemoryStore([[AuthKeys.accessToken, 'token']]) });
 });
 
-afterEach(() => {
-  endAppTest(app);
+afterEach(async () => {
+  await endAppTest(app);
   app = undefined;
 });
 
@@ -29,7 +29,7 @@ async function open(...ids: number[]) {
     'myCards',
     ids.map((id) => myCardEntity(id)),
   );
-  app = renderApp({ routes: [{ name: 'Main' }, { name: 'PaymentMethods' }] });
+  app = await renderApp({ routes: [{ name: 'Main' }, { name: 'PaymentMethods' }] });
   await settle();
 }
 
@@ -40,7 +40,7 @@ const dialog = () => screen.queryByTestId('confirm-dialog');
 
 async function press(target: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
-    fireEvent.press(target);
+    await fireEvent.press(target);
     await jest.advanceTimersByTimeAsync(0);
   });
 }
@@ -125,13 +125,13 @@ describe('PaymentMethodPage', () => {
       if (fail) throw requestFailure(503, 'unavailable');
       return [myCardEntity(3)];
     });
-    app = renderApp({ routes: [{ name: 'Main' }, { name: 'PaymentMethods' }] });
+    app = await renderApp({ routes: [{ name: 'Main' }, { name: 'PaymentMethods' }] });
     await settle();
     expect(screen.getByText('Не удалось загрузить')).toBeOnTheScreen();
     expect(cards()).toHaveLength(0);
     fail = false;
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.queryByText('Не удалось загрузить')).toBeNull();

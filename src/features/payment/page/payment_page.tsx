@@ -91,7 +91,7 @@ export function PaymentMethodPage() {
         contentContainerStyle={styles.list}
         style={styles.fill}
         ListEmptyComponent={
-          load.failed && !loaded ? <LoadFailed onRetry={load.retry} testID="cards-load-failed" /> : null
+          load.failed && !loaded ? <LoadFailed onRetry={load.retry} testID="cards-load-failed" /> : undefined
         }
         testID="payment-methods-list"
       />

@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { FIRST_SCREEN_COPY_KEY, FIRST_SCREEN_HANDLE, type FirstScreenHandle } from './contract';
 import {
   drawnCardCount,

@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { preferredLanguageCodes } from './index.web';
 
 function prefer(languages: readonly string[], language = languages[0] ?? ''): void {

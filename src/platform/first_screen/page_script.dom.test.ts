@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import type { DrawnBranch, FirstScreenCopy, FirstScreenHandle } from './contract';
 import { startFirstScreen, type PageConfig } from './page_script';
 
