@@ -120,9 +120,18 @@ function setDeviceLanguages(languages: string[]): void {
 }
 
 /** Runs the page's two scripts where the build puts them; the handle they leave. */
+// Each page asks for a bundle address of its own: a page of an earlier test whose wait for the
+// list runs out later (on a busy machine) adds its script to the document of the test after it.
+let pages = 0;
+let bundle = '';
+/** The bundle scripts the page opened last has added. */
+const started = () => document.querySelectorAll(`script[src="${bundle}"]`).length;
+
 function openPage(path = '/'): FirstScreenHandle {
   window.history.replaceState(null, '', path);
-  startFirstScreen(config);
+  pages += 1;
+  bundle = `/app.js?page=${pages}`;
+  startFirstScreen({ ...config, scripts: [bundle] });
   document.body.innerHTML = servedBody();
   const handle = (window as unknown as Record<string, FirstScreenHandle>)[config.handleName];
   if (handle === undefined) throw new Error('no handle');
@@ -301,8 +310,6 @@ it('notes how far the drawn list is scrolled, for the app to stand there too', (
 });
 
 describe('the bundle', () => {
-  const started = () => document.querySelectorAll('script[src="/app.js"]').length;
-
   it('runs right after a drawing from the copy, and on another page at once', () => {
     keep({});
     openPage();
@@ -337,10 +344,10 @@ it('runs the bundle only once the whole page, the app’s root with it, has been
   const reading = jest.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
   try {
     openPage();
-    expect(document.querySelectorAll('script[src="/app.js"]')).toHaveLength(0);
+    expect(started()).toBe(0);
   } finally {
     reading.mockRestore();
   }
   document.dispatchEvent(new Event('DOMContentLoaded'));
-  expect(document.querySelectorAll('script[src="/app.js"]')).toHaveLength(1);
+  expect(started()).toBe(1);
 });
